@@ -1,0 +1,157 @@
+import { generateDocumentId, InvalidPathError, splitPath } from './document_path';
+
+/** A stored point in time: whole seconds since the epoch plus nanoseconds (0..999,999,999). */
+export class Timestamp {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {
+    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds)) {
+      throw new RangeError('Timestamp seconds and nanoseconds must be integers');
+    }
+    if (nanoseconds < 0 || nanoseconds > 999_999_999) {
+      throw new RangeError(`Timestamp nanoseconds out of range: ${nanoseconds}`);
+    }
+  }
+
+  isEqual(other: Timestamp): boolean {
+    return this.seconds === other.seconds && this.nanoseconds === other.nanoseconds;
+  }
+
+  toString(): string {
+    return `Timestamp(seconds=${this.seconds}, nanoseconds=${this.nanoseconds})`;
+  }
+}
+
+/** A stored geographic point in degrees. */
+export class GeoPoint {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {
+    if (!(latitude >= -90 && latitude <= 90) || !(longitude >= -180 && longitude <= 180)) {
+      throw new RangeError(`GeoPoint out of range: ${latitude}, ${longitude}`);
+    }
+  }
+
+  isEqual(other: GeoPoint): boolean {
+    return this.latitude === other.latitude && this.longitude === other.longitude;
+  }
+}
+
+/**
+ * References are plain path values, the same for every adapter: they can be compared, logged and
+ * passed between screens without touching a database.
+ */
+export class DocumentReference {
+  readonly kind = 'document' as const;
+  readonly path: string;
+  readonly id: string;
+
+  constructor(path: string) {
+    const segments = splitPath(path);
+    if (segments.length % 2 !== 0) throw new InvalidPathError(path);
+    this.path = segments.join('/');
+    this.id = segments[segments.length - 1] ?? '';
+  }
+
+  get parent(): CollectionReference {
+    return new CollectionReference(this.path.slice(0, this.path.lastIndexOf('/')));
+  }
+
+  collection(id: string): CollectionReference {
+    return new CollectionReference(`${this.path}/${id}`);
+  }
+
+  isEqual(other: DocumentReference): boolean {
+    return this.path === other.path;
+  }
+
+  toString(): string {
+    return `DocumentReference(${this.path})`;
+  }
+}
+
+export type FilterOperator = '==';
+export type OrderDirection = 'asc' | 'desc';
+
+export interface EqualityFilter {
+  readonly field: string;
+  readonly value: DbValue;
+}
+
+export interface Ordering {
+  readonly field: string;
+  readonly direction: OrderDirection;
+}
+
+/** A query over one collection: at most one equality filter and at most one ordering, no limit. */
+export class Query {
+  constructor(
+    private readonly collectionPath: string,
+    readonly filter?: EqualityFilter,
+    readonly ordering?: Ordering,
+  ) {}
+
+  get collectionRef(): CollectionReference {
+    return new CollectionReference(this.collectionPath);
+  }
+
+  where(field: string, _operator: FilterOperator, value: DbValue): Query {
+    if (this.filter) throw new Error('A query takes one equality filter only');
+    return new Query(this.collectionPath, { field, value }, this.ordering);
+  }
+
+  orderBy(field: string, direction: OrderDirection = 'asc'): Query {
+    if (this.ordering) throw new Error('A query takes one ordering only');
+    return new Query(this.collectionPath, this.filter, { field, direction });
+  }
+
+  toString(): string {
+    return `Query(${this.collectionPath})`;
+  }
+}
+
+export class CollectionReference extends Query {
+  readonly kind = 'collection' as const;
+  readonly path: string;
+  readonly id: string;
+
+  constructor(path: string) {
+    const segments = splitPath(path);
+    if (segments.length % 2 !== 1) throw new InvalidPathError(path);
+    const normalised = segments.join('/');
+    super(normalised);
+    this.path = normalised;
+    this.id = segments[segments.length - 1] ?? '';
+  }
+
+  /** The document that holds this collection, or null for a top-level collection. */
+  get parent(): DocumentReference | null {
+    const cut = this.path.lastIndexOf('/');
+    return cut < 0 ? null : new DocumentReference(this.path.slice(0, cut));
+  }
+
+  /** The document with the given id, or one with a new generated id. */
+  doc(id: string = generateDocumentId()): DocumentReference {
+    return new DocumentReference(`${this.path}/${id}`);
+  }
+
+  override toString(): string {
+    return `CollectionReference(${this.path})`;
+  }
+}
+
+/** The values a stored document can hold. Numbers that are safe integers are stored as integers. */
+export type DbValue =
+  null | boolean | number | string | Timestamp | GeoPoint | DocumentReference | DbValue[] | DbMap;
+
+export interface DbMap {
+  [field: string]: DbValue;
+}
+
+export function isDbMap(value: unknown): value is DbMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}

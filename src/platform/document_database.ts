@@ -1,0 +1,57 @@
+import type { DbMap, DocumentReference, Query } from './database_values';
+
+export type Unsubscribe = () => void;
+
+export interface DocumentSnapshot {
+  readonly ref: DocumentReference;
+  readonly exists: boolean;
+  /** The stored fields; undefined when the document does not exist. A fresh map on every call. */
+  data(): DbMap | undefined;
+}
+
+export interface QuerySnapshot {
+  /** The matching documents, in query order. */
+  readonly docs: readonly DocumentSnapshot[];
+}
+
+export type DatabaseErrorCode =
+  | 'permission-denied'
+  | 'invalid-argument'
+  | 'not-found'
+  | 'unavailable'
+  | 'failed-precondition'
+  | 'resource-exhausted'
+  | 'internal';
+
+export class DatabaseError extends Error {
+  constructor(
+    readonly code: DatabaseErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DatabaseError';
+  }
+}
+
+/** The document database as the app uses it; both adapters implement exactly this. */
+export interface DocumentDatabase {
+  /** One read: from the server, or from the local cache when the server cannot be reached. */
+  getDocument(ref: DocumentReference): Promise<DocumentSnapshot>;
+  /** Live document states: the current one at once, then one per change. */
+  listenDocument(
+    ref: DocumentReference,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe;
+  /** Live query results: the current result at once, then one after every change that alters it. */
+  listenQuery(
+    query: Query,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe;
+  /** Replaces the whole document. */
+  setDocument(ref: DocumentReference, data: DbMap): Promise<void>;
+  /** Changes the given fields only; fails with not-found when the document does not exist. */
+  updateDocument(ref: DocumentReference, data: DbMap): Promise<void>;
+  deleteDocument(ref: DocumentReference): Promise<void>;
+}

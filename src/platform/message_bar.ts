@@ -1,0 +1,14 @@
+/** A message bar shown at the bottom of the screen; the app shell provides the one host. */
+export interface MessageBarOptions {
+  readonly text: string;
+  readonly durationMs?: number;
+  readonly textColor?: string;
+  readonly backgroundColor?: string;
+  readonly fontSize?: number;
+  readonly fontWeight?: number;
+}
+
+export interface MessageBar {
+  show(options: MessageBarOptions): void;
+  hideCurrent(): void;
+}
