@@ -1,0 +1,26 @@
+import { firebaseConfigFromEnvironment, fetchHostingConfig } from './firebase_web_config';
+import { connectLocalBackend } from './local/local_services';
+import type { PlatformServices } from './services';
+
+/** The local backend serves the app and its WebSocket from one origin. */
+function localBackendUrl(): string {
+  const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
+  return `${scheme}//${location.host}/ws`;
+}
+
+/**
+ * Chooses the services once: a Firebase configuration from the build or from the hosting origin
+ * selects Firestore and Firebase Authentication (loaded as a separate chunk, so local mode never
+ * downloads the SDK); without one the app talks to the local backend at its own origin.
+ */
+export async function connectPlatformServices(): Promise<PlatformServices> {
+  const config = firebaseConfigFromEnvironment(import.meta.env) ?? (await fetchHostingConfig());
+  if (!config) return connectLocalBackend({ url: localBackendUrl() });
+  const { connectFirebase } = await import('./firebase/firebase_services');
+  return connectFirebase({
+    config,
+    persistence: 'browser',
+    firestoreEmulatorHost: import.meta.env.VITE_FIRESTORE_EMULATOR_HOST,
+    authEmulatorHost: import.meta.env.VITE_AUTH_EMULATOR_HOST,
+  });
+}

@@ -1,0 +1,124 @@
+import {
+  FirestoreError,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  type DocumentSnapshot as SdkDocumentSnapshot,
+  type Firestore,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import { DocumentReference, type Query } from '../database_values';
+import {
+  DatabaseError,
+  type DatabaseErrorCode,
+  type DocumentDatabase,
+  type DocumentSnapshot,
+} from '../document_database';
+import { fromSdkMap, toSdkMap, toSdkValue } from './firebase_values';
+
+const PORT_ERROR_CODES: ReadonlySet<string> = new Set<DatabaseErrorCode>([
+  'permission-denied',
+  'invalid-argument',
+  'not-found',
+  'unavailable',
+  'failed-precondition',
+  'resource-exhausted',
+]);
+
+function toDatabaseError(error: unknown): DatabaseError {
+  if (error instanceof FirestoreError) {
+    const code = PORT_ERROR_CODES.has(error.code) ? (error.code as DatabaseErrorCode) : 'internal';
+    return new DatabaseError(code, error.message);
+  }
+  return new DatabaseError('internal', error instanceof Error ? error.message : String(error));
+}
+
+function toSnapshot(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
+  const ref = new DocumentReference(snapshot.ref.path);
+  return {
+    ref,
+    exists: snapshot.exists(),
+    data: () => {
+      const data = snapshot.data();
+      return data === undefined ? undefined : fromSdkMap(data);
+    },
+  };
+}
+
+async function translated<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toDatabaseError(error);
+  }
+}
+
+/** The document database on Cloud Firestore: translation only, no decisions. */
+export class FirebaseDatabase implements DocumentDatabase {
+  constructor(private readonly firestore: Firestore) {}
+
+  private sdkRef(ref: DocumentReference) {
+    return doc(this.firestore, ref.path);
+  }
+
+  private sdkQuery(source: Query) {
+    const constraints: QueryConstraint[] = [];
+    if (source.filter) {
+      constraints.push(
+        where(source.filter.field, '==', toSdkValue(this.firestore, source.filter.value)),
+      );
+    }
+    if (source.ordering) {
+      constraints.push(orderBy(source.ordering.field, source.ordering.direction));
+    }
+    return query(collection(this.firestore, source.collectionRef.path), ...constraints);
+  }
+
+  getDocument(ref: DocumentReference): Promise<DocumentSnapshot> {
+    // With the persistent cache, getDoc answers from the cache when the server is unreachable.
+    return translated(async () => toSnapshot(await getDoc(this.sdkRef(ref))));
+  }
+
+  listenDocument(
+    ref: DocumentReference,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ) {
+    return onSnapshot(
+      this.sdkRef(ref),
+      (snapshot) => onNext(toSnapshot(snapshot)),
+      (error) => onError(toDatabaseError(error)),
+    );
+  }
+
+  listenQuery(
+    source: Query,
+    onNext: (snapshot: { docs: DocumentSnapshot[] }) => void,
+    onError: (error: DatabaseError) => void,
+  ) {
+    return onSnapshot(
+      this.sdkQuery(source),
+      (snapshot) => onNext({ docs: snapshot.docs.map(toSnapshot) }),
+      (error) => onError(toDatabaseError(error)),
+    );
+  }
+
+  setDocument(ref: DocumentReference, data: Parameters<DocumentDatabase['setDocument']>[1]) {
+    return translated(() => setDoc(this.sdkRef(ref), toSdkMap(this.firestore, data)));
+  }
+
+  updateDocument(ref: DocumentReference, data: Parameters<DocumentDatabase['updateDocument']>[1]) {
+    return translated(() => updateDoc(this.sdkRef(ref), toSdkMap(this.firestore, data)));
+  }
+
+  deleteDocument(ref: DocumentReference) {
+    return translated(() => deleteDoc(this.sdkRef(ref)));
+  }
+}
