@@ -1,0 +1,7 @@
+// Only the subsets Polish text needs: the full family files would bloat the build and the offline cache.
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-ext-400.css';
+import '@fontsource/poppins/latin-600.css';
+import '@fontsource/poppins/latin-ext-600.css';
+import '@fontsource/poppins/latin-600-italic.css';
+import '@fontsource/poppins/latin-ext-600-italic.css';

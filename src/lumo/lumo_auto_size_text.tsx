@@ -1,0 +1,46 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { fitFontSize } from './fit_font_size';
+
+interface LumoAutoSizeTextProps {
+  readonly text: string;
+  readonly style: CSSProperties & { readonly fontSize: number };
+  readonly minFontSize: number;
+}
+
+const LINE: CSSProperties = {
+  display: 'block',
+  maxWidth: '100%',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+/** One line of text that shrinks to fit its box, and past the minimum size ends in an ellipsis. */
+export function LumoAutoSizeText({ text, style, minFontSize }: LumoAutoSizeTextProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [fontSize, setFontSize] = useState(style.fontSize);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const fit = () => {
+      const size = fitFontSize(style.fontSize, minFontSize, (candidate) => {
+        element.style.fontSize = `${candidate}px`;
+        return element.scrollWidth > element.clientWidth;
+      });
+      element.style.fontSize = `${size}px`;
+      setFontSize(size);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [text, style.fontSize, minFontSize]);
+
+  return (
+    <span ref={ref} style={{ ...style, ...LINE, fontSize }}>
+      {text}
+    </span>
+  );
+}

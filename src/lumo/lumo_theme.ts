@@ -1,0 +1,125 @@
+/** A text style as plain values, usable directly as a React `style` or an MUI `sx`. */
+export interface TextStyle {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly fontStyle?: FontStyle;
+  readonly color: string;
+  readonly letterSpacing?: number;
+}
+
+export type FontStyle = 'normal' | 'italic';
+
+export const POPPINS = 'Poppins';
+
+// Text renders in the platform sans-serif until the web font arrives (font-display: swap).
+const FONT_STACK = `${POPPINS}, system-ui, -apple-system, 'Segoe UI', Roboto, Arial, sans-serif`;
+
+/** The first family of a style's font stack: the one the text is meant to be set in. */
+export function primaryFamily(style: Pick<TextStyle, 'fontFamily'>): string {
+  return style.fontFamily.split(',')[0]?.trim() ?? '';
+}
+
+export abstract class Typography {
+  abstract get headlineMedium(): TextStyle;
+  abstract get titleSmall(): TextStyle;
+  abstract get bodyMedium(): TextStyle;
+  abstract get bodySmall(): TextStyle;
+}
+
+export abstract class LumoTheme {
+  static of(): LumoTheme {
+    return new LightModeTheme();
+  }
+
+  abstract get primaryBackground(): string;
+  abstract get secondaryBackground(): string;
+  abstract get tertiary(): string;
+  abstract get alternate(): string;
+  abstract get primaryText(): string;
+  abstract get secondaryText(): string;
+
+  get typography(): Typography {
+    return new ThemeTypography(this);
+  }
+  get headlineMedium(): TextStyle {
+    return this.typography.headlineMedium;
+  }
+  get titleSmall(): TextStyle {
+    return this.typography.titleSmall;
+  }
+  get bodyMedium(): TextStyle {
+    return this.typography.bodyMedium;
+  }
+  get bodySmall(): TextStyle {
+    return this.typography.bodySmall;
+  }
+}
+
+export class LightModeTheme extends LumoTheme {
+  get primaryBackground(): string {
+    return '#4F1506';
+  }
+  get secondaryBackground(): string {
+    return '#FFFFFF';
+  }
+  get tertiary(): string {
+    return '#3B1104';
+  }
+  get alternate(): string {
+    return '#BB7F2F';
+  }
+  get primaryText(): string {
+    return '#101213';
+  }
+  get secondaryText(): string {
+    return '#57636C';
+  }
+}
+
+function poppins(fontSize: number, fontWeight: number, color: string): TextStyle {
+  return { fontFamily: FONT_STACK, fontSize, fontWeight, color };
+}
+
+export class ThemeTypography extends Typography {
+  constructor(readonly theme: LumoTheme) {
+    super();
+  }
+  get headlineMedium(): TextStyle {
+    return poppins(22, 600, this.theme.secondaryText);
+  }
+  get titleSmall(): TextStyle {
+    return poppins(16, 600, this.theme.secondaryText);
+  }
+  get bodyMedium(): TextStyle {
+    return poppins(14, 600, this.theme.primaryText);
+  }
+  get bodySmall(): TextStyle {
+    return poppins(14, 600, this.theme.secondaryText);
+  }
+}
+
+export interface TextStyleOverride {
+  readonly color: string;
+  readonly fontSize?: number;
+  readonly fontWeight?: number;
+  readonly fontStyle?: FontStyle;
+}
+
+export const TextStyleHelper = {
+  /** Restyles a base style; only size, weight, font style and letter spacing survive from it. */
+  override(
+    base: TextStyle,
+    { color, fontSize, fontWeight, fontStyle }: TextStyleOverride,
+  ): TextStyle {
+    const style = fontStyle ?? base.fontStyle;
+    return {
+      fontFamily: FONT_STACK,
+      fontSize: fontSize ?? base.fontSize,
+      fontWeight: fontWeight ?? base.fontWeight,
+      color,
+      ...(style === undefined ? {} : { fontStyle: style }),
+      ...(base.letterSpacing === undefined ? {} : { letterSpacing: base.letterSpacing }),
+    };
+  },
+};
