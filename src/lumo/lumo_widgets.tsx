@@ -46,10 +46,8 @@ export interface LumoButtonOptions {
 export type StyleWithoutColor = Omit<TextStyle, 'color'>;
 
 /** A style without its colour, so that text takes the colour of what contains it. */
-export function withoutColor(style: TextStyle): StyleWithoutColor {
-  const copy: Partial<TextStyle> = { ...style };
-  delete copy.color;
-  return copy as StyleWithoutColor;
+export function withoutColor({ color: _color, ...rest }: TextStyle): StyleWithoutColor {
+  return rest;
 }
 
 const LABEL_MIN_FONT_SIZE = 12;

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { LumoTheme, TextStyleHelper } from './lumo_theme';
+import './lumo_app_bar.css';
+
+interface LumoAppBarProps {
+  readonly leading?: ReactNode;
+  readonly title?: string;
+  readonly actions?: ReactNode;
+  readonly elevation?: number;
+  readonly background?: string;
+}
+
+const SHADOWS: Readonly<Record<number, string>> = {
+  0: 'none',
+  1: '0 1px 3px rgba(0, 0, 0, 0.3)',
+  2: '0 2px 4px rgba(0, 0, 0, 0.3)',
+  4: '0 3px 6px rgba(0, 0, 0, 0.3)',
+};
+
+/** The bar at the top of a page, in the page colour, with the title in white 22. */
+export function LumoAppBar({
+  leading,
+  title,
+  actions,
+  elevation = 0,
+  background,
+}: LumoAppBarProps) {
+  const theme = LumoTheme.of();
+  const titleStyle = TextStyleHelper.override(theme.headlineMedium, {
+    color: theme.secondaryBackground,
+    fontSize: 22,
+  });
+  return (
+    <header
+      className="lumo-app-bar"
+      style={{
+        backgroundColor: background ?? theme.primaryBackground,
+        boxShadow: SHADOWS[elevation] ?? SHADOWS[4],
+      }}
+    >
+      {leading === undefined ? null : <div className="lumo-app-bar__leading">{leading}</div>}
+      <h1
+        className="lumo-app-bar__title"
+        style={{ ...titleStyle, marginLeft: leading === undefined ? 16 : 0 }}
+      >
+        {title}
+      </h1>
+      {actions === undefined ? null : <div className="lumo-app-bar__actions">{actions}</div>}
+    </header>
+  );
+}
