@@ -1,0 +1,71 @@
+import { catchError, EMPTY, map, mergeMap, Observable, of, share, switchMap, tap } from 'rxjs';
+import { from } from 'rxjs';
+import {
+  currentUserDocument,
+  getCurrentUserDocument,
+  setCurrentUserDocument,
+} from '../../backend/current_user_document';
+import { documentSnapshots } from '../../backend/live_streams';
+import { safeGet } from '../../backend/schema/serializers';
+import { UsersRecord } from '../../backend/schema/users_record';
+import { currentUser, currentUserUid, loggedIn, setCurrentUser } from '../base_auth_user_provider';
+import { FirebaseAuthManager } from './firebase_auth_manager';
+import { authStateChanges, idTokenChanges } from './firebase_user_provider';
+
+export { currentUser, currentUserUid, loggedIn };
+export { currentUserDocument, getCurrentUserDocument };
+
+let authManager: FirebaseAuthManager | undefined;
+let tokenStream: Observable<string | undefined> | undefined;
+let userDocumentStream: Observable<UsersRecord | undefined> | undefined;
+
+/** The app's one authentication manager. */
+export function _authManager(): FirebaseAuthManager {
+  return (authManager ??= new FirebaseAuthManager());
+}
+
+/**
+ * One value per identity-token change: the user's token, or undefined without a user. A fetch
+ * that fails gives undefined too, so that no rejected promise is left unhandled.
+ */
+export function jwtTokenStream(): Observable<string | undefined> {
+  return (tokenStream ??= idTokenChanges().pipe(
+    switchMap((user) =>
+      user ? from(user.getIdToken()).pipe(catchError(() => of(undefined))) : of(undefined),
+    ),
+    share(),
+  ));
+}
+
+/**
+ * A state of the user's document that does not convert (not created yet, or bad data) gives no
+ * value and keeps the listener, so a document created later still arrives.
+ */
+function userDocument(uid: string): Observable<UsersRecord> {
+  return documentSnapshots(UsersRecord.collection.doc(uid)).pipe(
+    mergeMap((snapshot) => {
+      const record = safeGet(() => UsersRecord.fromSnapshot(snapshot));
+      return record ? of(record) : EMPTY;
+    }),
+    catchError(() => EMPTY),
+  );
+}
+
+/** The current user's stored document, followed live; each value is kept in currentUserDocument. */
+export function authenticatedUserStream(): Observable<UsersRecord | undefined> {
+  return (userDocumentStream ??= authStateChanges().pipe(
+    map((user) => user?.uid ?? ''),
+    switchMap((uid) => (uid === '' ? of(undefined) : userDocument(uid))),
+    tap((record) => setCurrentUserDocument(record)),
+    share(),
+  ));
+}
+
+/** Forgets every app-wide authentication value, so that each test starts like a new process. */
+export function resetAuthStateForTests(): void {
+  setCurrentUser(undefined);
+  setCurrentUserDocument(undefined);
+  authManager = undefined;
+  tokenStream = undefined;
+  userDocumentStream = undefined;
+}

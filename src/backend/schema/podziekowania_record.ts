@@ -1,0 +1,18 @@
+import { defineRecordType, type DocumentRecord } from './record_type';
+import {
+  submissionCreateFields,
+  submissionFields,
+  type SubmissionCreateField,
+  type SubmissionFields,
+} from './submission_fields';
+
+export type PodziekowaniaRecord = DocumentRecord<SubmissionFields>;
+
+export const PodziekowaniaRecord = defineRecordType<SubmissionFields, SubmissionCreateField>(
+  'PodziekowaniaRecord',
+  'podziekowania',
+  submissionFields,
+  submissionCreateFields,
+);
+
+export const createPodziekowaniaRecordData = PodziekowaniaRecord.createData;
