@@ -2,6 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 
 export type PressHandler = () => Promise<unknown> | unknown;
 
+/** Hands a failure of a tap's work, unchanged, to the page's handling of uncaught errors. */
+export function reportUncaught(error: unknown): void {
+  globalThis.reportError(error);
+}
+
 /**
  * The busy rule the buttons share: a press is ignored while the previous one's handler runs, and a
  * button that left the screen meanwhile is not touched again.
@@ -36,8 +41,8 @@ export function useBusyPress(onPressed: PressHandler): {
     loading,
     press() {
       if (busy.current) return;
-      // The button shows nothing of a failure: it goes unchanged to the page's uncaught-error handling.
-      run().catch((error: unknown) => globalThis.reportError(error));
+      // The button shows nothing of a failure; screens that want a message show it themselves.
+      run().catch(reportUncaught);
     },
   };
 }

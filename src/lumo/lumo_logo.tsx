@@ -1,0 +1,23 @@
+import type { CSSProperties } from 'react';
+
+export const LOGO_PATH = 'assets/images/Warstwa_x0020_1.svg';
+
+interface LumoLogoProps {
+  readonly size: number;
+  readonly fit?: 'fill' | 'contain';
+  readonly style?: CSSProperties;
+}
+
+/** The sanctuary's emblem, drawn square. */
+export function LumoLogo({ size, fit = 'fill', style }: LumoLogoProps) {
+  return (
+    <img
+      src={`${import.meta.env.BASE_URL}${LOGO_PATH}`}
+      alt="Logo sanktuarium"
+      width={size}
+      height={size}
+      draggable={false}
+      style={{ display: 'block', width: size, height: size, objectFit: fit, ...style }}
+    />
+  );
+}
