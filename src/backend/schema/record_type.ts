@@ -193,12 +193,13 @@ export function defineRecordType<T extends FieldTable, C extends keyof T & strin
     serializer,
     build,
     createData(given) {
-      const record = build((builder) => {
-        for (const field of createDataFields) {
-          (builder as { [field: string]: unknown })[field] = given[field];
-        }
-      });
-      return mapToFirestore(serializer.serialize(record));
+      // Only the fields the operation takes: a default of a field it does not take (the
+      // administrator marker) must never reach a write.
+      const values: { [field: string]: unknown } = {};
+      for (const field of createDataFields) values[field] = given[field];
+      return mapToFirestore(
+        serializer.serialize(new Record(values) as unknown as DocumentRecord<T>),
+      );
     },
     fromSnapshot,
     getDocument: (ref) => documentSnapshots(ref).pipe(map(fromSnapshot)),
