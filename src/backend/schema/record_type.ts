@@ -102,9 +102,9 @@ export function defineRecordType<T extends FieldTable, C extends keyof T & strin
   class Record implements RecordBehaviour {
     readonly recordTypeName = name;
 
-    constructor(values: FieldValues<T>) {
+    constructor(values: { readonly [field: string]: unknown }) {
       const own = this as unknown as { [field: string]: unknown };
-      for (const [field] of table) own[field] = (values as { [field: string]: unknown })[field];
+      for (const [field] of table) own[field] = values[field];
       Object.freeze(this);
     }
 
