@@ -1,0 +1,151 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { INFORMACJE_PODSTAWOWE_HTML } from '../../src/content/informacje_podstawowe_html';
+import { PORZADEK_DNIA_HTML } from '../../src/content/porzadek_dnia_html';
+import { SANCTUARY_EMAIL } from '../../src/content/links';
+import { sanitizeHtml, sanitizeStyle } from '../../src/lumo/html_sanitizer';
+import { LumoHtml } from '../../src/lumo/lumo_html';
+
+const ALLOWED_ELEMENTS = new Set(['P', 'SPAN', 'STRONG', 'BR', 'A']);
+const ALLOWED_PROPERTIES = new Set([
+  'font-size',
+  'font-family',
+  'color',
+  'font-weight',
+  'text-decoration',
+  'text-align',
+  'line-height',
+  'margin',
+  'margin-top',
+  'margin-right',
+  'margin-bottom',
+  'margin-left',
+]);
+
+function parse(html: string): HTMLTemplateElement {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  return template;
+}
+
+/** Every way the output could leave the allowed set, as readable findings. */
+function violations(html: string): string[] {
+  const found: string[] = [];
+  for (const element of parse(html).content.querySelectorAll('*')) {
+    if (!ALLOWED_ELEMENTS.has(element.tagName)) found.push(`element ${element.tagName}`);
+    for (const attribute of element.attributes) {
+      if (attribute.name === 'href') {
+        if (!/^(https?:\/\/|mailto:|tel:)/i.test(attribute.value))
+          found.push(`href ${attribute.value}`);
+      } else if (attribute.name === 'style') {
+        for (const declaration of attribute.value.split(';').filter((part) => part.trim())) {
+          const property = declaration.split(':')[0]?.trim() ?? '';
+          if (!ALLOWED_PROPERTIES.has(property)) found.push(`property ${property}`);
+        }
+        if (/url|expression|\\|\/\*/i.test(attribute.value)) found.push(`style ${attribute.value}`);
+      } else {
+        found.push(`attribute ${attribute.name}`);
+      }
+    }
+  }
+  return found;
+}
+
+describe('sanitizeHtml', () => {
+  const hostile: ReadonlyArray<readonly [string, string]> = [
+    ['script element', '<p>a<script>window.pwned = 1</script>b</p>'],
+    ['script in svg', '<svg><script>window.pwned = 1</script></svg>'],
+    ['event handler on an allowed element', '<p onclick="window.pwned = 1">x</p>'],
+    ['event handler on an image', '<img src="x" onerror="window.pwned = 1">'],
+    ['handler in mixed case', '<span OnMouseOver="window.pwned = 1">x</span>'],
+    ['javascript: link', '<a href="javascript:window.pwned = 1">x</a>'],
+    ['javascript: link with entities and spaces', '<a href=" jav&#x09;ascript:alert(1)">x</a>'],
+    ['data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>'],
+    ['vbscript: link', '<a href="vbscript:msgbox(1)">x</a>'],
+    ['css url()', '<span style="background-image: url(https://evil.example/x.png)">x</span>'],
+    [
+      'url() hidden in an allowed property',
+      '<span style="color: url(javascript:alert(1))">x</span>',
+    ],
+    ['escaped url()', '<span style="font-family: \\75 rl(x)">x</span>'],
+    ['comment splitting a value', '<span style="font-size: 18px/**/; color: red">x</span>'],
+    ['expression()', '<span style="font-size: expression(alert(1))">x</span>'],
+    ['semicolon inside quotes', `<span style="font-family: 'a;background:url(x)'">x</span>`],
+    ['iframe', '<iframe src="https://evil.example"></iframe>'],
+    ['form and input', '<form action="https://evil.example"><input name="q"></form>'],
+    ['style element', '<style>p { background: url(x) }</style><p>x</p>'],
+    ['target and rel attributes', '<a href="https://a.example" target="_blank" rel="opener">x</a>'],
+    ['id and class attributes', '<p id="x" class="y" data-z="1">x</p>'],
+    ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example">'],
+    ['position and size', '<span style="position: fixed; width: 100vw; height: 100vh">x</span>'],
+  ];
+
+  it.each(hostile)('%s leaves only the allowed set', (_name, input) => {
+    const output = sanitizeHtml(input);
+    expect(violations(output)).toEqual([]);
+    expect(output).not.toMatch(/script|on\w+=|javascript:|data:|url\(/i);
+  });
+
+  it('runs nothing when the output is rendered', () => {
+    const { container } = render(<LumoHtml html={hostile.map(([, input]) => input).join('')} />);
+    for (const element of container.querySelectorAll('*')) {
+      fireEvent.click(element);
+      fireEvent.mouseOver(element);
+      fireEvent.error(element);
+    }
+    expect((window as unknown as { pwned?: number }).pwned).toBeUndefined();
+  });
+
+  it('keeps the markup the content is written with', () => {
+    for (const html of [INFORMACJE_PODSTAWOWE_HTML, PORZADEK_DNIA_HTML]) {
+      const before = parse(html).content;
+      const after = parse(sanitizeHtml(html)).content;
+      expect(after.querySelectorAll('*')).toHaveLength(before.querySelectorAll('*').length);
+      const styles = (root: DocumentFragment) =>
+        [...root.querySelectorAll('[style]')].map((element) =>
+          (element.getAttribute('style') ?? '').replace(/[\s;]/g, ''),
+        );
+      expect(styles(after)).toEqual(styles(before));
+      expect(after.textContent).toBe(before.textContent);
+      expect(violations(sanitizeHtml(html))).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['color: rgb(255, 255, 255); font-size: 18px', 'color: rgb(255, 255, 255); font-size: 18px'],
+    [`font-family: 'Poppins', serif`, `font-family: 'Poppins', serif`],
+    ['FONT-WEIGHT: bold; font-weight: 900', 'font-weight: bold'],
+    ['margin-top: 0cm; margin-left: 1px; line-height: 150%', 'margin-top: 0cm; line-height: 150%'],
+    ['color: red !important; text-decoration: none', 'text-decoration: none'],
+    ['no colon here; ; font-size:16px', 'font-size: 16px'],
+  ])('sanitizeStyle(%j) is %j', (input, expected) => {
+    expect(sanitizeStyle(input)).toBe(expected);
+  });
+});
+
+describe('LumoHtml', () => {
+  it('hands a tapped link to the callback with the target as written', () => {
+    const onLinkTap = vi.fn();
+    render(<LumoHtml html={INFORMACJE_PODSTAWOWE_HTML} onLinkTap={onLinkTap} />);
+    const link = screen.getAllByText(SANCTUARY_EMAIL).find((node) => node.closest('a'));
+    expect(link).toBeDefined();
+    const notPrevented = fireEvent.click(link as HTMLElement);
+    expect(notPrevented).toBe(false);
+    expect(onLinkTap).toHaveBeenCalledExactlyOnceWith(`mailto:${SANCTUARY_EMAIL}`);
+  });
+
+  it('keeps a link inert without a callback and ignores taps on plain text', () => {
+    const onLinkTap = vi.fn();
+    const { container, rerender } = render(
+      <LumoHtml html={'<p>tekst <a href="https://a.example/x">link</a></p>'} />,
+    );
+    expect(fireEvent.click(screen.getByText('link'))).toBe(false);
+    rerender(
+      <LumoHtml
+        html={'<p>tekst <a href="https://a.example/x">link</a></p>'}
+        onLinkTap={onLinkTap}
+      />,
+    );
+    fireEvent.click(container.querySelector('p') as HTMLElement);
+    expect(onLinkTap).not.toHaveBeenCalled();
+  });
+});
