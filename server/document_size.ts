@@ -1,0 +1,38 @@
+import {
+  DocumentReference,
+  GeoPoint,
+  Timestamp,
+  type DbMap,
+  type DbValue,
+} from '../src/platform/database_values';
+
+/** The hosted database's limit on one document, measured the way it estimates sizes. */
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+
+/** A document name: each segment plus one, plus 16. */
+function pathSize(path: string): number {
+  return path.split('/').reduce((sum, segment) => sum + utf8Bytes(segment) + 1, 16);
+}
+
+function valueSize(value: DbValue): number {
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 8;
+  if (typeof value === 'string') return utf8Bytes(value) + 1;
+  if (value instanceof Timestamp) return 8;
+  if (value instanceof GeoPoint) return 16;
+  if (value instanceof DocumentReference) return pathSize(value.path);
+  if (Array.isArray(value)) return value.reduce<number>((sum, item) => sum + valueSize(item), 0);
+  return mapSize(value);
+}
+
+function mapSize(map: DbMap): number {
+  let size = 0;
+  for (const [key, value] of Object.entries(map)) size += utf8Bytes(key) + 1 + valueSize(value);
+  return size;
+}
+
+export function documentSize(path: string, data: DbMap): number {
+  return pathSize(path) + mapSize(data) + 32;
+}

@@ -1,0 +1,72 @@
+import { isDbMap, type DbMap } from '../src/platform/database_values';
+import { rulesFor, type Caller } from './access_rules';
+import { documentSize, MAX_DOCUMENT_BYTES } from './document_size';
+import { fieldPath } from './message_parser';
+import { invalidArgument, permissionDenied, RequestError } from './request_error';
+import { collectionOf, type Storage } from './storage';
+
+export type DocumentWrite =
+  | { readonly op: 'set' | 'update'; readonly path: string; readonly data: DbMap }
+  | { readonly op: 'delete'; readonly path: string };
+
+/**
+ * Checks the access rules and commits one write. The rules see the stored document as it is
+ * inside the same transaction, so a concurrent writer cannot slip between check and write.
+ * Returns false when `writeId` was applied before (a resent write), which changes nothing.
+ */
+export function commitWrite(
+  storage: Storage,
+  caller: Caller,
+  writeId: string,
+  write: DocumentWrite,
+): boolean {
+  return storage.transaction(() => {
+    if (!storage.claimWriteId(`${caller.uid ?? ''}:${writeId}`)) return false;
+    const { path } = write;
+    const rules = rulesFor(collectionOf(path));
+    const id = path.slice(path.lastIndexOf('/') + 1);
+    const existing = storage.getDocument(path)?.data ?? null;
+    if (write.op === 'delete') {
+      if (!rules.delete(caller, id, existing)) throw permissionDenied();
+      if (existing) storage.write(path, null);
+      return true;
+    }
+    let data: DbMap;
+    if (write.op === 'set') {
+      data = write.data;
+      const allowed = existing
+        ? rules.update(caller, id, existing, data)
+        : rules.create(caller, id, data);
+      if (!allowed) throw permissionDenied();
+    } else {
+      data = withFieldUpdates(existing ?? {}, write.data);
+      if (!rules.update(caller, id, existing ?? {}, data)) throw permissionDenied();
+      if (!existing) throw new RequestError('not-found', `No document to update: ${path}`);
+    }
+    if (documentSize(path, data) > MAX_DOCUMENT_BYTES) {
+      throw invalidArgument(
+        `Document "${path}" exceeds the maximum size of ${MAX_DOCUMENT_BYTES} bytes`,
+      );
+    }
+    storage.write(path, data);
+    return true;
+  });
+}
+
+/** Applies an update's fields; a dotted key ("a.b") sets field b inside map a. */
+function withFieldUpdates(document: DbMap, updates: DbMap): DbMap {
+  const result: DbMap = { ...document };
+  for (const [key, value] of Object.entries(updates)) {
+    const segments = fieldPath(key).split('.');
+    const last = segments.pop() as string;
+    let target = result;
+    for (const segment of segments) {
+      const inner = target[segment];
+      const copy: DbMap = isDbMap(inner) ? { ...inner } : {};
+      target[segment] = copy;
+      target = copy;
+    }
+    target[last] = value;
+  }
+  return result;
+}

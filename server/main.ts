@@ -1,0 +1,25 @@
+import { startServer } from './server';
+
+function portFromEnvironment(): number {
+  const text = process.env['PORT'] || '8080';
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) {
+    console.error(`PORT must be a port number, not "${text}"`);
+    process.exit(1);
+  }
+  return port;
+}
+
+const server = await startServer({
+  dbPath: process.env['DB_PATH'] || 'data/orvanda.sqlite',
+  port: portFromEnvironment(),
+  host: process.env['HOST'] || '127.0.0.1',
+  staticDir: process.env['STATIC_DIR'] || 'dist',
+});
+console.log(`Orvanda is running at ${server.url}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

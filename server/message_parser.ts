@@ -1,0 +1,187 @@
+import { InvalidPathError, splitPath } from '../src/platform/document_path';
+import type { DbMap, DbValue } from '../src/platform/database_values';
+import { decodeMap, decodeValue, WireFormatError } from '../src/platform/local/protocol';
+import type { QuerySpec } from './query_engine';
+import { invalidArgument } from './request_error';
+
+/** A request after validation: paths checked, values decoded. */
+export type Request =
+  | { readonly op: 'signIn'; readonly uid?: string; readonly secret?: string }
+  | { readonly op: 'signOut' }
+  | { readonly op: 'get'; readonly path: string }
+  | { readonly op: 'listenDoc'; readonly sub: number; readonly path: string }
+  | { readonly op: 'listenQuery'; readonly sub: number; readonly query: QuerySpec }
+  | { readonly op: 'unlisten'; readonly sub: number }
+  | {
+      readonly op: 'set' | 'update';
+      readonly writeId: string;
+      readonly path: string;
+      readonly data: DbMap;
+    }
+  | { readonly op: 'delete'; readonly writeId: string; readonly path: string };
+
+export type ParsedMessage =
+  | { readonly id: number; readonly request: Request }
+  | { readonly id: number | undefined; readonly error: Error };
+
+type Fields = Record<string, unknown>;
+
+const MAX_PATH_BYTES = 6 * 1024;
+const MAX_WRITE_ID_LENGTH = 128;
+
+/** Reads one client frame; never throws, so a bad frame costs the sender one error reply. */
+export function parseClientMessage(frame: string): ParsedMessage {
+  let fields: Fields;
+  try {
+    const parsed: unknown = JSON.parse(frame);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      return { id: undefined, error: invalidArgument('A message must be a JSON object') };
+    }
+    fields = parsed as Fields;
+  } catch {
+    return { id: undefined, error: invalidArgument('A message must be valid JSON') };
+  }
+  const id = fields['id'];
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) {
+    return { id: undefined, error: invalidArgument('A message needs a non-negative integer "id"') };
+  }
+  try {
+    return { id, request: parseRequest(fields) };
+  } catch (error) {
+    return { id, error: error instanceof Error ? error : new Error(String(error)) };
+  }
+}
+
+function parseRequest(fields: Fields): Request {
+  const op = fields['op'];
+  switch (op) {
+    case 'signIn': {
+      const uid = optionalString(fields, 'uid');
+      const secret = optionalString(fields, 'secret');
+      if ((uid === undefined) !== (secret === undefined)) {
+        throw invalidArgument('"uid" and "secret" go together');
+      }
+      return uid === undefined ? { op } : { op, uid, secret };
+    }
+    case 'signOut':
+      return { op };
+    case 'get':
+      return { op, path: documentPath(fields['path']) };
+    case 'listenDoc':
+      return { op, sub: subscriptionId(fields), path: documentPath(fields['path']) };
+    case 'listenQuery':
+      return { op, sub: subscriptionId(fields), query: querySpec(fields) };
+    case 'unlisten':
+      return { op, sub: subscriptionId(fields) };
+    case 'set':
+    case 'update':
+      return {
+        op,
+        writeId: writeId(fields),
+        path: documentPath(fields['path']),
+        data: decoded(() => decodeMap(fields['data'])),
+      };
+    case 'delete':
+      return { op, writeId: writeId(fields), path: documentPath(fields['path']) };
+    default:
+      throw invalidArgument(`Unknown operation ${JSON.stringify(op) ?? 'undefined'}`);
+  }
+}
+
+export function documentPath(value: unknown): string {
+  const segments = pathSegments(value);
+  if (segments.length % 2 !== 0) {
+    throw invalidArgument(`A document path needs an even number of segments: "${String(value)}"`);
+  }
+  return segments.join('/');
+}
+
+function collectionPath(value: unknown): string {
+  const segments = pathSegments(value);
+  if (segments.length % 2 !== 1) {
+    throw invalidArgument(`A collection path needs an odd number of segments: "${String(value)}"`);
+  }
+  return segments.join('/');
+}
+
+function pathSegments(value: unknown): string[] {
+  if (typeof value !== 'string') throw invalidArgument('A path must be a string');
+  if (Buffer.byteLength(value, 'utf8') > MAX_PATH_BYTES) throw invalidArgument('Path too long');
+  try {
+    const segments = splitPath(value);
+    // Names like "__name__" are reserved by the hosted database.
+    if (segments.some((segment) => /^__.*__$/.test(segment))) throw new InvalidPathError(value);
+    return segments;
+  } catch (error) {
+    if (error instanceof InvalidPathError) throw invalidArgument(error.message);
+    throw error;
+  }
+}
+
+function querySpec(fields: Fields): QuerySpec {
+  const collection = collectionPath(fields['collection']);
+  const filterFields = optionalObject(fields, 'filter');
+  const orderFields = optionalObject(fields, 'order');
+  const spec: { -readonly [K in keyof QuerySpec]: QuerySpec[K] } = { collection };
+  if (filterFields) {
+    if (filterFields['value'] === undefined) throw invalidArgument('A filter needs a "value"');
+    const value: DbValue = decoded(() => decodeValue(filterFields['value']));
+    spec.filter = { field: fieldPath(filterFields['field']), value };
+  }
+  if (orderFields) {
+    const direction = orderFields['direction'];
+    if (direction !== 'asc' && direction !== 'desc') {
+      throw invalidArgument('An ordering direction is "asc" or "desc"');
+    }
+    spec.order = { field: fieldPath(orderFields['field']), direction };
+  }
+  return spec;
+}
+
+/** A dotted field path; every segment non-empty. */
+export function fieldPath(value: unknown): string {
+  if (typeof value !== 'string' || value.split('.').some((segment) => segment === '')) {
+    throw invalidArgument(`Not a field path: ${JSON.stringify(value) ?? 'undefined'}`);
+  }
+  return value;
+}
+
+function subscriptionId(fields: Fields): number {
+  const sub = fields['sub'];
+  if (typeof sub !== 'number' || !Number.isSafeInteger(sub) || sub < 0) {
+    throw invalidArgument('"sub" must be a non-negative integer');
+  }
+  return sub;
+}
+
+function writeId(fields: Fields): string {
+  const id = fields['writeId'];
+  if (typeof id !== 'string' || id === '' || id.length > MAX_WRITE_ID_LENGTH) {
+    throw invalidArgument('"writeId" must be a non-empty string of at most 128 characters');
+  }
+  return id;
+}
+
+function optionalString(fields: Fields, key: string): string | undefined {
+  const value = fields[key];
+  if (value === undefined || typeof value === 'string') return value;
+  throw invalidArgument(`"${key}" must be a string`);
+}
+
+function optionalObject(fields: Fields, key: string): Fields | undefined {
+  const value = fields[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'object' && !Array.isArray(value)) return value as Fields;
+  throw invalidArgument(`"${key}" must be an object`);
+}
+
+function decoded<T>(decode: () => T): T {
+  try {
+    return decode();
+  } catch (error) {
+    if (error instanceof WireFormatError || error instanceof RangeError) {
+      throw invalidArgument(error.message);
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,20 @@
+import type { WireError } from '../src/platform/local/protocol';
+
+/** A request the server refuses; its code and message go back to the client in the reply. */
+export class RequestError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RequestError';
+  }
+
+  toWire(): WireError {
+    return { code: this.code, message: this.message };
+  }
+}
+
+export const invalidArgument = (message: string) => new RequestError('invalid-argument', message);
+export const permissionDenied = () =>
+  new RequestError('permission-denied', 'Missing or insufficient permissions.');

@@ -1,0 +1,114 @@
+import { randomUUID } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { WebSocketServer } from 'ws';
+import { Identities } from './identities';
+import { LiveListeners } from './live_listeners';
+import { loadSeed, SEED_MEDIA_DIRECTORY, SEED_MEDIA_URL_PREFIX } from './seed_loader';
+import { Session } from './session';
+import { serveStatic, type StaticMount } from './static_files';
+import { Storage } from './storage';
+
+export interface ServerOptions {
+  readonly dbPath: string;
+  /** 0 picks any free port. */
+  readonly port?: number;
+  readonly host?: string;
+  /** The built app to serve. */
+  readonly staticDir?: string;
+  /** Loads the seed into an empty database. */
+  readonly seed?: boolean;
+}
+
+export interface RunningServer {
+  /** http://host:port */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export const WEBSOCKET_PATH = '/ws';
+const DEFAULT_PORT = 8080;
+const DEFAULT_HOST = '127.0.0.1';
+// Writes by another process (the admin command) reach live listeners within this time.
+const EXTERNAL_CHANGE_POLL_MS = 100;
+// Larger than any message a document within the size limit needs, even fully escaped.
+const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+
+/** The local backend: the app's files, the seed's media and the database endpoint, one origin. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const storage = new Storage(options.dbPath, `server-${randomUUID()}`);
+  if ((options.seed ?? true) && storage.isEmpty()) loadSeed(storage);
+  const context = {
+    storage,
+    identities: new Identities(storage.db),
+    live: new LiveListeners(storage),
+  };
+
+  const mounts: StaticMount[] = [
+    { prefix: SEED_MEDIA_URL_PREFIX, directory: SEED_MEDIA_DIRECTORY, appFallback: false },
+  ];
+  if (options.staticDir) {
+    mounts.push({ prefix: '/', directory: resolve(options.staticDir), appFallback: true });
+  }
+  const http = createServer((request, response) => {
+    serveStatic(mounts, request, response).catch(() => {
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
+  });
+
+  const sockets = new WebSocketServer({
+    server: http,
+    path: WEBSOCKET_PATH,
+    maxPayload: MAX_MESSAGE_BYTES,
+  });
+  sockets.on('connection', (socket) => {
+    const session = new Session(context, (text) => {
+      if (socket.readyState === socket.OPEN) socket.send(text);
+    });
+    socket.on('message', (data, isBinary) => {
+      session.receive(isBinary ? '' : data.toString());
+    });
+    socket.on('close', () => session.close());
+    socket.on('error', () => socket.terminate());
+  });
+
+  let dataVersion = storage.dataVersion();
+  const poll = setInterval(() => {
+    const version = storage.dataVersion();
+    if (version === dataVersion) return;
+    dataVersion = version;
+    for (const path of storage.takeExternalChanges()) context.live.changed(path);
+  }, EXTERNAL_CHANGE_POLL_MS);
+
+  const host = options.host ?? DEFAULT_HOST;
+  await new Promise<void>((resolveListen, reject) => {
+    http.once('error', reject);
+    http.listen(options.port ?? DEFAULT_PORT, host, () => {
+      http.off('error', reject);
+      resolveListen();
+    });
+  });
+  const { port } = http.address() as AddressInfo;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    close: () => {
+      closing ??= new Promise<void>((resolveClose) => {
+        clearInterval(poll);
+        for (const client of sockets.clients) client.terminate();
+        sockets.close();
+        http.closeAllConnections();
+        http.close(() => {
+          storage.close();
+          resolveClose();
+        });
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,144 @@
+import { randomBytes } from 'node:crypto';
+import type { WireError } from '../src/platform/local/protocol';
+import { rulesFor, type Caller } from './access_rules';
+import { commitWrite } from './document_writes';
+import type { Identities } from './identities';
+import {
+  documentJson,
+  missingDocumentJson,
+  queryKey,
+  type Listener,
+  type ListenerOwner,
+  type LiveListeners,
+} from './live_listeners';
+import { parseClientMessage, type Request } from './message_parser';
+import { permissionDenied, RequestError } from './request_error';
+import { collectionOf, type Storage } from './storage';
+
+export interface SessionContext {
+  readonly storage: Storage;
+  readonly identities: Identities;
+  readonly live: LiveListeners;
+}
+
+/** One client connection: its signed-in user, its listeners, and the handling of its requests. */
+export class Session implements ListenerOwner {
+  uid: string | null = null;
+  readonly listeners = new Map<number, Listener>();
+
+  constructor(
+    private readonly context: SessionContext,
+    private readonly transmit: (text: string) => void,
+  ) {}
+
+  send(text: string): void {
+    this.transmit(text);
+  }
+
+  /** Handles one frame; every failure becomes an error reply, so a bad client harms only itself. */
+  receive(frame: string): void {
+    const parsed = parseClientMessage(frame);
+    if ('error' in parsed) {
+      this.fail(parsed.id, parsed.error);
+      return;
+    }
+    try {
+      const result = this.handle(parsed.request);
+      this.send(
+        `{"type":"reply","id":${parsed.id},"ok":true${result ? `,"result":${result}` : ''}}`,
+      );
+    } catch (error) {
+      this.fail(parsed.id, error);
+    }
+  }
+
+  close(): void {
+    this.context.live.removeAll(this);
+  }
+
+  /** Returns the reply's result, already encoded, if it has one. */
+  private handle(request: Request): string | undefined {
+    const { storage, identities, live } = this.context;
+    switch (request.op) {
+      case 'signIn': {
+        let result: { uid: string; secret?: string };
+        if (request.uid !== undefined && request.secret !== undefined) {
+          if (!identities.verify(request.uid, request.secret)) {
+            throw new RequestError(
+              'auth/invalid-credential',
+              'The stored sign-in is not known to the local backend.',
+            );
+          }
+          result = { uid: request.uid };
+        } else {
+          result = identities.create();
+        }
+        this.uid = result.uid;
+        live.reevaluateOwner(this);
+        return JSON.stringify({ ...result, token: randomBytes(24).toString('base64url') });
+      }
+      case 'signOut':
+        this.uid = null;
+        live.reevaluateOwner(this);
+        return undefined;
+      case 'get': {
+        const document = storage.getDocument(request.path);
+        const id = request.path.slice(request.path.lastIndexOf('/') + 1);
+        if (!rulesFor(collectionOf(request.path)).read(this.caller(), id, document?.data ?? null)) {
+          throw permissionDenied();
+        }
+        return document ? documentJson(document) : missingDocumentJson(request.path);
+      }
+      case 'listenDoc':
+      case 'listenQuery': {
+        if (this.listeners.has(request.sub)) {
+          throw new RequestError('invalid-argument', `Subscription ${request.sub} is in use`);
+        }
+        const base = { owner: this, sub: request.sub, last: undefined };
+        live.add(
+          request.op === 'listenDoc'
+            ? { ...base, kind: 'doc', path: request.path }
+            : { ...base, kind: 'query', query: request.query, key: queryKey(request.query) },
+        );
+        return undefined;
+      }
+      case 'unlisten': {
+        const listener = this.listeners.get(request.sub);
+        if (listener) live.remove(listener);
+        return undefined;
+      }
+      case 'set':
+      case 'update':
+      case 'delete':
+        if (commitWrite(storage, this.caller(), request.writeId, request)) {
+          live.changed(request.path);
+        }
+        return undefined;
+    }
+  }
+
+  private caller(): Caller {
+    const { uid } = this;
+    if (uid === null) return { uid, isAdmin: false };
+    const user = this.context.storage.getDocument(`users/${uid}`);
+    return { uid, isAdmin: user?.data['isAdmin'] === 'admin' };
+  }
+
+  private fail(id: number | undefined, error: unknown): void {
+    let wire: WireError;
+    if (error instanceof RequestError) {
+      wire = error.toWire();
+    } else {
+      // Internal details stay in the server's log, not in a reply to whoever sent the request.
+      console.error('Request failed:', error);
+      wire = { code: 'internal', message: 'Internal error of the local backend' };
+    }
+    this.send(
+      JSON.stringify(
+        id === undefined
+          ? { type: 'error', error: wire }
+          : { type: 'reply', id, ok: false, error: wire },
+      ),
+    );
+  }
+}

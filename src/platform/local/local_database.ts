@@ -1,0 +1,217 @@
+import { DocumentReference, type DbMap, type Query } from '../database_values';
+import { generateDocumentId } from '../document_path';
+import {
+  DatabaseError,
+  type DatabaseErrorCode,
+  type DocumentDatabase,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '../document_database';
+import {
+  decodeMap,
+  encodeMap,
+  encodeValue,
+  type ServerMessage,
+  type WireDocument,
+  type WireError,
+  type WireMap,
+} from './protocol';
+import { ConnectionUnavailable, RemoteError, type SocketConnection } from './socket_connection';
+
+export interface LocalDatabaseTimeouts {
+  /** How long a write waits for the connection before it fails with 'unavailable'. */
+  readonly writeWaitMs: number;
+  /** How long a read waits for the connection before it falls back to the cache. */
+  readonly readWaitMs: number;
+}
+
+interface ActiveListener {
+  readonly message: Record<string, unknown> & { readonly op: string };
+  readonly onDocs: (docs: readonly WireDocument[]) => void;
+  readonly onError: (error: DatabaseError) => void;
+}
+
+const KNOWN_CODES: ReadonlySet<string> = new Set<DatabaseErrorCode>([
+  'permission-denied',
+  'invalid-argument',
+  'not-found',
+  'unavailable',
+  'failed-precondition',
+  'resource-exhausted',
+  'internal',
+]);
+// A resent write that keeps losing its connection is given up rather than retried forever.
+const MAX_WRITE_ATTEMPTS = 5;
+// The server refuses documents over 1 MiB; a message far beyond that is refused here, since the
+// server would drop the connection instead of answering it.
+const MAX_MESSAGE_CHARS = 4 * 1024 * 1024;
+
+function toDatabaseError(error: unknown): DatabaseError {
+  if (error instanceof DatabaseError) return error;
+  if (error instanceof RemoteError) {
+    return new DatabaseError(
+      KNOWN_CODES.has(error.code) ? (error.code as DatabaseErrorCode) : 'internal',
+      error.message,
+    );
+  }
+  if (error instanceof ConnectionUnavailable)
+    return new DatabaseError('unavailable', error.message);
+  return new DatabaseError(
+    'invalid-argument',
+    error instanceof Error ? error.message : String(error),
+  );
+}
+
+function snapshotOf(document: WireDocument): DocumentSnapshot {
+  const { data } = document;
+  return {
+    ref: new DocumentReference(document.path),
+    exists: data !== undefined,
+    data: () => (data === undefined ? undefined : decodeMap(data)),
+  };
+}
+
+/** The database port over the local backend's WebSocket. */
+export class LocalDocumentDatabase implements DocumentDatabase {
+  private readonly listeners = new Map<number, ActiveListener>();
+  /** The last known state of each document seen, for reads while the backend is unreachable. */
+  private readonly cache = new Map<string, WireDocument>();
+  private nextSub = 1;
+
+  constructor(
+    private readonly connection: SocketConnection,
+    private readonly timeouts: LocalDatabaseTimeouts,
+  ) {}
+
+  async getDocument(ref: DocumentReference): Promise<DocumentSnapshot> {
+    try {
+      if (this.connection.knownOffline) throw new ConnectionUnavailable();
+      const document = (await this.connection.request(
+        { op: 'get', path: ref.path },
+        this.timeouts.readWaitMs,
+      )) as WireDocument;
+      this.cache.set(document.path, document);
+      return snapshotOf(document);
+    } catch (error) {
+      const cached = this.cache.get(ref.path);
+      if (error instanceof ConnectionUnavailable && cached) return snapshotOf(cached);
+      throw toDatabaseError(error);
+    }
+  }
+
+  listenDocument(
+    ref: DocumentReference,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    return this.listen({ op: 'listenDoc', path: ref.path }, onError, ([document]) => {
+      if (document) onNext(snapshotOf(document));
+    });
+  }
+
+  listenQuery(
+    query: Query,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    const { filter, ordering } = query;
+    const message = {
+      op: 'listenQuery',
+      collection: query.collectionRef.path,
+      ...(filter && { filter: { field: filter.field, value: encodeValue(filter.value) } }),
+      ...(ordering && { order: { field: ordering.field, direction: ordering.direction } }),
+    };
+    return this.listen(message, onError, (docs) => onNext({ docs: docs.map(snapshotOf) }));
+  }
+
+  setDocument(ref: DocumentReference, data: DbMap): Promise<void> {
+    return this.write(() => ({ op: 'set', path: ref.path, data: encodeMap(data) }));
+  }
+
+  updateDocument(ref: DocumentReference, data: DbMap): Promise<void> {
+    return this.write(() => ({ op: 'update', path: ref.path, data: encodeMap(data) }));
+  }
+
+  deleteDocument(ref: DocumentReference): Promise<void> {
+    return this.write(() => ({ op: 'delete', path: ref.path }));
+  }
+
+  /** Called on every new connection, after sign-in: listeners carry on where they were. */
+  resubscribe(): void {
+    for (const [sub, listener] of this.listeners) this.subscribe(sub, listener);
+  }
+
+  /** Results and errors the server pushes to listeners. */
+  handlePush(message: ServerMessage): void {
+    if (message.type === 'doc' || message.type === 'docs') {
+      const listener = this.listeners.get(message.sub);
+      if (!listener) return;
+      const docs = message.type === 'doc' ? [message.doc] : message.docs;
+      for (const document of docs) this.cache.set(document.path, document);
+      listener.onDocs(docs);
+    } else if (message.type === 'listenError') {
+      this.failListener(message.sub, message.error);
+    }
+  }
+
+  private listen(
+    message: ActiveListener['message'],
+    onError: (error: DatabaseError) => void,
+    onDocs: (docs: readonly WireDocument[]) => void,
+  ): Unsubscribe {
+    const sub = this.nextSub++;
+    const listener = { message, onDocs, onError };
+    this.listeners.set(sub, listener);
+    // Without a connection the listener waits; the next handshake subscribes it.
+    if (this.connection.ready) this.subscribe(sub, listener);
+    return () => {
+      if (!this.listeners.delete(sub)) return;
+      if (this.connection.ready)
+        this.connection.send({ op: 'unlisten', sub }).catch(() => undefined);
+    };
+  }
+
+  private subscribe(sub: number, listener: ActiveListener): void {
+    this.connection.send({ ...listener.message, sub }).catch((error: unknown) => {
+      // A dropped connection is not the listener's failure: the next handshake subscribes it again.
+      if (error instanceof RemoteError) this.failListener(sub, error);
+    });
+  }
+
+  private failListener(sub: number, error: WireError | RemoteError): void {
+    const listener = this.listeners.get(sub);
+    if (!listener) return;
+    this.listeners.delete(sub);
+    listener.onError(
+      toDatabaseError(error instanceof RemoteError ? error : new RemoteError(error)),
+    );
+  }
+
+  /**
+   * Sends a write, and sends it again with the same write id when the connection dropped before
+   * the reply: the server applies a write id only once, so nothing is written twice.
+   */
+  private async write(build: () => { readonly op: string; path: string; data?: WireMap }) {
+    let message;
+    try {
+      message = { ...build(), writeId: generateDocumentId() + generateDocumentId() };
+    } catch (error) {
+      throw toDatabaseError(error);
+    }
+    if (JSON.stringify(message).length > MAX_MESSAGE_CHARS) {
+      throw new DatabaseError('invalid-argument', `Document "${message.path}" is too large`);
+    }
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.connection.request(message, this.timeouts.writeWaitMs);
+        return;
+      } catch (error) {
+        const isLostReply = error instanceof ConnectionUnavailable && error.afterSending;
+        if (!isLostReply || attempt >= MAX_WRITE_ATTEMPTS) {
+          throw toDatabaseError(error);
+        }
+      }
+    }
+  }
+}

@@ -1,0 +1,228 @@
+/**
+ * The wire protocol between the local-backend client and the server: one WebSocket per client,
+ * one JSON text message per frame. The server imports this file too, so both ends share one
+ * definition of the messages and of the value encoding.
+ *
+ * Value encoding (also the format of the seed files and of the stored documents):
+ * - null, booleans, strings and finite numbers are themselves; a number that is a safe integer is
+ *   an integer, any other number a double;
+ * - `{"$double": "NaN" | "Infinity" | "-Infinity"}` for the doubles JSON cannot hold;
+ * - `{"$timestamp": "2024-05-01T10:00:00.123456789Z"}`: UTC, 0 to 9 fractional digits;
+ * - `{"$geopoint": [latitude, longitude]}`;
+ * - `{"$ref": "collection/document"}`: a document reference;
+ * - an array is an array of encoded values;
+ * - a map is an object of encoded values. A map whose only key starts with "$" would read as one
+ *   of the tags above, so it is written as `{"$map": {...}}`.
+ */
+import {
+  DocumentReference,
+  GeoPoint,
+  isDbMap,
+  Timestamp,
+  type DbMap,
+  type DbValue,
+} from '../database_values';
+
+export type WireValue =
+  null | boolean | number | string | WireValue[] | { [key: string]: WireValue };
+export type WireMap = { [key: string]: WireValue };
+
+export interface WireFilter {
+  readonly field: string;
+  readonly value: WireValue;
+}
+
+export interface WireOrdering {
+  readonly field: string;
+  readonly direction: 'asc' | 'desc';
+}
+
+/** Requests; `id` is chosen by the client and echoed in the reply. */
+export type ClientMessage =
+  | { readonly id: number; readonly op: 'signIn'; readonly uid?: string; readonly secret?: string }
+  | { readonly id: number; readonly op: 'signOut' }
+  | { readonly id: number; readonly op: 'get'; readonly path: string }
+  | { readonly id: number; readonly op: 'listenDoc'; readonly sub: number; readonly path: string }
+  | {
+      readonly id: number;
+      readonly op: 'listenQuery';
+      readonly sub: number;
+      readonly collection: string;
+      readonly filter?: WireFilter;
+      readonly order?: WireOrdering;
+    }
+  | { readonly id: number; readonly op: 'unlisten'; readonly sub: number }
+  | WriteMessage;
+
+/**
+ * Writes carry a client-chosen `writeId`: the client resends an unacknowledged write after a
+ * reconnection, and the server applies each write id at most once.
+ */
+export type WriteMessage =
+  | {
+      readonly id: number;
+      readonly op: 'set' | 'update';
+      readonly writeId: string;
+      readonly path: string;
+      readonly data: WireMap;
+    }
+  | { readonly id: number; readonly op: 'delete'; readonly writeId: string; readonly path: string };
+
+export interface WireError {
+  /** A database error code (`DatabaseErrorCode`) or, for sign-in, an "auth/..." code. */
+  readonly code: string;
+  readonly message: string;
+}
+
+export interface WireDocument {
+  readonly path: string;
+  /** Absent when the document does not exist. */
+  readonly data?: WireMap;
+}
+
+export interface SignInResult {
+  readonly uid: string;
+  /** Only on creation: the client keeps it to resume the identity later. */
+  readonly secret?: string;
+  readonly token: string;
+}
+
+export type ServerMessage =
+  | { readonly type: 'reply'; readonly id: number; readonly ok: true; readonly result?: unknown }
+  | { readonly type: 'reply'; readonly id: number; readonly ok: false; readonly error: WireError }
+  /** A message that could not be read far enough to find its id. */
+  | { readonly type: 'error'; readonly error: WireError }
+  | { readonly type: 'doc'; readonly sub: number; readonly doc: WireDocument }
+  | { readonly type: 'docs'; readonly sub: number; readonly docs: readonly WireDocument[] }
+  | { readonly type: 'listenError'; readonly sub: number; readonly error: WireError };
+
+export class WireFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WireFormatError';
+  }
+}
+
+const TIMESTAMP_PATTERN = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(?:\.(\d{1,9}))?Z$/;
+const NON_FINITE: Record<string, number> = {
+  NaN: Number.NaN,
+  Infinity: Number.POSITIVE_INFINITY,
+  '-Infinity': Number.NEGATIVE_INFINITY,
+};
+
+// The range the hosted database accepts: years 1 to 9999.
+const MIN_TIMESTAMP_SECONDS = -62_135_596_800;
+const MAX_TIMESTAMP_SECONDS = 253_402_300_799;
+
+export function encodeTimestamp(timestamp: Timestamp): string {
+  checkTimestampRange(timestamp);
+  const whole = new Date(timestamp.seconds * 1000).toISOString().slice(0, 19);
+  return `${whole}.${String(timestamp.nanoseconds).padStart(9, '0')}Z`;
+}
+
+export function decodeTimestamp(text: string): Timestamp {
+  const match = TIMESTAMP_PATTERN.exec(text);
+  const milliseconds = match ? Date.parse(`${match[1]}Z`) : Number.NaN;
+  if (!match || Number.isNaN(milliseconds)) {
+    throw new WireFormatError(`Not a UTC timestamp: "${text}"`);
+  }
+  const timestamp = new Timestamp(milliseconds / 1000, Number((match[2] ?? '').padEnd(9, '0')));
+  checkTimestampRange(timestamp);
+  return timestamp;
+}
+
+function checkTimestampRange(timestamp: Timestamp): void {
+  if (timestamp.seconds < MIN_TIMESTAMP_SECONDS || timestamp.seconds > MAX_TIMESTAMP_SECONDS) {
+    throw new WireFormatError(`Timestamp out of range: ${timestamp.toString()}`);
+  }
+}
+
+export function encodeValue(value: DbValue): WireValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? value : { $double: String(value) };
+  }
+  if (value instanceof Timestamp) return { $timestamp: encodeTimestamp(value) };
+  if (value instanceof GeoPoint) return { $geopoint: [value.latitude, value.longitude] };
+  if (value instanceof DocumentReference) return { $ref: value.path };
+  if (Array.isArray(value)) return value.map(encodeValue);
+  if (isDbMap(value)) {
+    const encoded = encodeMap(value);
+    const keys = Object.keys(encoded);
+    return keys.length === 1 && keys[0]?.startsWith('$') ? { $map: encoded } : encoded;
+  }
+  throw new WireFormatError(`Not a database value: ${describe(value)}`);
+}
+
+export function encodeMap(map: DbMap): WireMap {
+  const encoded: WireMap = {};
+  for (const [key, value] of Object.entries(map)) {
+    if (value === undefined) throw new WireFormatError(`Field "${key}" is undefined`);
+    encoded[key] = encodeValue(value);
+  }
+  return encoded;
+}
+
+/** Reads an encoded value; throws WireFormatError on anything the encoding cannot produce. */
+export function decodeValue(wire: unknown): DbValue {
+  if (wire === null || typeof wire === 'boolean' || typeof wire === 'string') return wire;
+  if (typeof wire === 'number') return wire;
+  if (Array.isArray(wire)) return wire.map(decodeValue);
+  if (typeof wire === 'object') {
+    const entries = Object.entries(wire);
+    const [only] = entries;
+    if (entries.length === 1 && only && only[0].startsWith('$')) return decodeTagged(...only);
+    return decodeMap(wire);
+  }
+  throw new WireFormatError(`Not an encoded value: ${describe(wire)}`);
+}
+
+export function decodeMap(wire: unknown): DbMap {
+  if (typeof wire !== 'object' || wire === null || Array.isArray(wire)) {
+    throw new WireFormatError(`Not an encoded map: ${describe(wire)}`);
+  }
+  const map: DbMap = {};
+  for (const [key, value] of Object.entries(wire)) {
+    if (key === '') throw new WireFormatError('A field name must not be empty');
+    map[key] = decodeValue(value);
+  }
+  return map;
+}
+
+function decodeTagged(tag: string, body: unknown): DbValue {
+  switch (tag) {
+    case '$double': {
+      const value = typeof body === 'string' ? NON_FINITE[body] : undefined;
+      if (value === undefined) throw new WireFormatError(`Bad $double: ${describe(body)}`);
+      return value;
+    }
+    case '$timestamp':
+      if (typeof body !== 'string') throw new WireFormatError(`Bad $timestamp: ${describe(body)}`);
+      return decodeTimestamp(body);
+    case '$geopoint':
+      if (!Array.isArray(body) || body.length !== 2 || !body.every((n) => typeof n === 'number')) {
+        throw new WireFormatError(`Bad $geopoint: ${describe(body)}`);
+      }
+      try {
+        return new GeoPoint(body[0] as number, body[1] as number);
+      } catch (error) {
+        throw new WireFormatError(String(error));
+      }
+    case '$ref':
+      if (typeof body !== 'string') throw new WireFormatError(`Bad $ref: ${describe(body)}`);
+      try {
+        return new DocumentReference(body);
+      } catch (error) {
+        throw new WireFormatError(String(error));
+      }
+    case '$map':
+      return decodeMap(body);
+    default:
+      throw new WireFormatError(`Unknown value tag "${tag}"`);
+  }
+}
+
+function describe(value: unknown): string {
+  const text = typeof value === 'string' ? `"${value}"` : String(JSON.stringify(value) ?? value);
+  return text.length > 80 ? `${text.slice(0, 77)}...` : text;
+}

@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AuthService } from '../../src/platform/auth_service';
+import {
+  CollectionReference,
+  DocumentReference,
+  GeoPoint,
+  Timestamp,
+  type DbMap,
+} from '../../src/platform/database_values';
+import type {
+  DocumentDatabase,
+  DocumentSnapshot,
+  QuerySnapshot,
+} from '../../src/platform/document_database';
+import { DatabaseError } from '../../src/platform/document_database';
+import { Recorder } from './recorder';
+
+/** What one adapter gives the contract: a signed-in visitor and a way around the rules. */
+export interface ContractFixture {
+  /** The port, signed in anonymously through `auth`. */
+  readonly database: DocumentDatabase;
+  readonly auth: AuthService;
+  /** Writes documents past the access rules, as content maintenance does; null deletes. */
+  seed(documents: Readonly<Record<string, DbMap | null>>): Promise<void>;
+  /** Makes the signed-in user an administrator ("isAdmin" = "admin" on their user document). */
+  makeAdmin(): Promise<void>;
+  teardown(): Promise<void>;
+}
+
+const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.ref.id);
+const at = (seconds: number, nanoseconds = 0) => new Timestamp(seconds, nanoseconds);
+const submission = (approved: boolean, seconds: number, name = 'Anna'): DbMap => ({
+  NazwaOsoby: name,
+  Opis: 'W intencji rodziny',
+  DataWpisu: at(seconds),
+  Zatwierdzone: approved,
+});
+
+async function rejection(promise: Promise<unknown>): Promise<DatabaseError> {
+  const error = await promise.then(
+    () => undefined,
+    (reason: unknown) => reason,
+  );
+  expect(error).toBeInstanceOf(DatabaseError);
+  return error as DatabaseError;
+}
+
+export function describeDocumentDatabaseContract(
+  adapterName: string,
+  connect: () => Promise<ContractFixture>,
+): void {
+  describe(`document database contract: ${adapterName}`, () => {
+    let fixture: ContractFixture;
+    let db: DocumentDatabase;
+    let uid: string;
+    const intencje = new CollectionReference('intencje');
+
+    beforeEach(async () => {
+      fixture = await connect();
+      db = fixture.database;
+      uid = fixture.auth.currentUser?.uid ?? '';
+      expect(uid).not.toBe('');
+    });
+
+    afterEach(async () => {
+      await fixture.teardown();
+    });
+
+    it('writes the user document and reads it back, missing before', async () => {
+      const ref = new DocumentReference(`users/${uid}`);
+      expect((await db.getDocument(ref)).exists).toBe(false);
+      const data = { uid, created_time: at(1_714_557_600, 123_456_000), display_name: '' };
+      await db.setDocument(ref, data);
+      const snapshot = await db.getDocument(ref);
+      expect(snapshot.exists).toBe(true);
+      expect(snapshot.ref.path).toBe(`users/${uid}`);
+      expect(snapshot.data()).toStrictEqual(data);
+      expect(snapshot.data()).not.toBe(snapshot.data());
+    });
+
+    it('keeps every value type', async () => {
+      const data: DbMap = {
+        nothing: null,
+        yes: true,
+        integer: -42,
+        double: 0.25,
+        huge: 2 ** 60,
+        notANumber: Number.NaN,
+        text: 'Zażółć gęślą jaźń 🙏',
+        time: at(-1, 999_999_999),
+        place: new GeoPoint(50.0614, 19.9366),
+        link: new DocumentReference('Galeria/inny'),
+        list: [1, 'dwa', [3], { cztery: 4 }],
+        empty: [],
+        nested: { inner: { deep: at(0, 500_000) }, $timestamp: 'just text' },
+        only$: { $ref: 'a map, not a reference' },
+      };
+      await fixture.seed({ 'Galeria/wszystko': data });
+      const ref = new DocumentReference('Galeria/wszystko');
+      expect((await db.getDocument(ref)).data()).toStrictEqual(data);
+      const live = new Recorder<DocumentSnapshot>();
+      const stop = db.listenDocument(ref, live.onNext, live.onError);
+      expect((await live.waitFor((s) => s.exists)).data()).toStrictEqual(data);
+      stop();
+    });
+
+    it('filters by type-aware equality and leaves out documents without the field', async () => {
+      await fixture.seed({
+        'intencje/a': submission(true, 10),
+        'intencje/b': { ...submission(true, 20), Zatwierdzone: 1 },
+        'intencje/c': { ...submission(true, 30), Zatwierdzone: 'true' },
+        'intencje/d': { NazwaOsoby: 'Bez statusu', DataWpisu: at(40) },
+        'intencje/e': submission(false, 50),
+        'intencje/f': submission(true, 60),
+      });
+      const live = new Recorder<QuerySnapshot>();
+      const stop = db.listenQuery(
+        intencje.where('Zatwierdzone', '==', true),
+        live.onNext,
+        live.onError,
+      );
+      expect(ids(await live.waitFor(() => true))).toEqual(['a', 'f']);
+      stop();
+    });
+
+    it('orders by a field, across ties by path, without documents that lack it', async () => {
+      await fixture.seed({
+        'MODLITWY_KALWARYJSKIE/m3': { Kolejnosc: 3 },
+        'MODLITWY_KALWARYJSKIE/m1': { Kolejnosc: 1 },
+        'MODLITWY_KALWARYJSKIE/b2': { Kolejnosc: 2 },
+        'MODLITWY_KALWARYJSKIE/a2': { Kolejnosc: 2.0 },
+        'MODLITWY_KALWARYJSKIE/brak': { TytulModlitwy: 'bez kolejności' },
+      });
+      const prayers = new CollectionReference('MODLITWY_KALWARYJSKIE');
+      for (const [direction, expected] of [
+        ['asc', ['m1', 'a2', 'b2', 'm3']],
+        ['desc', ['m3', 'b2', 'a2', 'm1']],
+      ] as const) {
+        const live = new Recorder<QuerySnapshot>();
+        const stop = db.listenQuery(
+          prayers.orderBy('Kolejnosc', direction),
+          live.onNext,
+          live.onError,
+        );
+        expect(ids(await live.waitFor(() => true))).toEqual(expected);
+        stop();
+      }
+      const all = new Recorder<QuerySnapshot>();
+      const stop = db.listenQuery(prayers, all.onNext, all.onError);
+      expect(ids(await all.waitFor(() => true))).toEqual(['a2', 'b2', 'brak', 'm1', 'm3']);
+      stop();
+    });
+
+    it('filters and orders together: the public list, newest first', async () => {
+      await fixture.seed({
+        'intencje/stara': submission(true, 100),
+        'intencje/nowa': submission(true, 300),
+        'intencje/oczekuje': submission(false, 400),
+        'intencje/bez-daty': { ...submission(true, 0), DataWpisu: null },
+        'intencje/srodek': submission(true, 200),
+      });
+      const live = new Recorder<QuerySnapshot>();
+      const query = intencje.where('Zatwierdzone', '==', true).orderBy('DataWpisu', 'desc');
+      const stop = db.listenQuery(query, live.onNext, live.onError);
+      // A null DataWpisu still has the field: null sorts before every timestamp.
+      expect(ids(await live.waitFor(() => true))).toEqual(['nowa', 'srodek', 'stara', 'bez-daty']);
+      stop();
+    });
+
+    it('pushes a new query result only when a change alters it', async () => {
+      await fixture.seed({ 'intencje/a': submission(true, 10) });
+      const query = intencje.where('Zatwierdzone', '==', true);
+      const live = new Recorder<QuerySnapshot>();
+      const stop = db.listenQuery(query, live.onNext, live.onError);
+      await live.waitFor((s) => ids(s).length === 1);
+      await fixture.seed({ 'intencje/pending': submission(false, 20) });
+      await fixture.seed({ 'intencje/b': submission(true, 30) });
+      await live.waitFor((s) => ids(s).includes('b'));
+      expect(live.values.map(ids)).toEqual([['a'], ['a', 'b']]);
+      stop();
+    });
+
+    it('stops delivering to a listener once it is unsubscribed', async () => {
+      const query = new CollectionReference('Galeria');
+      const stopped = new Recorder<QuerySnapshot>();
+      const kept = new Recorder<QuerySnapshot>();
+      const stop = db.listenQuery(query, stopped.onNext, stopped.onError);
+      const stopKept = db.listenQuery(query, kept.onNext, kept.onError);
+      await stopped.waitFor(() => true);
+      await kept.waitFor(() => true);
+      stop();
+      await fixture.seed({ 'Galeria/nowe': { linkObrazka: '/media/galeria/1.jpg' } });
+      await kept.waitFor((s) => ids(s).includes('nowe'));
+      expect(stopped.values).toHaveLength(1);
+      stopKept();
+    });
+
+    it('refuses what the access rules do not allow, with permission-denied', async () => {
+      await fixture.seed({ 'intencje/oczekuje': submission(false, 10) });
+      const pending = new DocumentReference('intencje/oczekuje');
+      expect((await rejection(db.getDocument(pending))).code).toBe('permission-denied');
+      expect((await rejection(db.updateDocument(pending, { Zatwierdzone: true }))).code).toBe(
+        'permission-denied',
+      );
+      expect((await rejection(db.deleteDocument(pending))).code).toBe('permission-denied');
+      const live = new Recorder<QuerySnapshot>();
+      db.listenQuery(intencje.where('Zatwierdzone', '==', false), live.onNext, live.onError);
+      expect(await live.waitForError()).toMatchObject({ code: 'permission-denied' });
+      expect(live.values).toHaveLength(0);
+    });
+
+    it('takes a visitor submission; an administrator approves it into the public list', async () => {
+      const publicList = new Recorder<QuerySnapshot>();
+      const stopPublic = db.listenQuery(
+        intencje.where('Zatwierdzone', '==', true),
+        publicList.onNext,
+        publicList.onError,
+      );
+      await publicList.waitFor(() => true);
+      const ref = intencje.doc();
+      await db.setDocument(ref, submission(false, 1_714_557_600, 'Jan'));
+      await fixture.makeAdmin();
+      const stored = await db.getDocument(ref);
+      expect(stored.data()).toStrictEqual(submission(false, 1_714_557_600, 'Jan'));
+      await db.updateDocument(ref, { Zatwierdzone: true });
+      const approved = await publicList.waitFor((s) => ids(s).includes(ref.id));
+      expect(approved.docs[0]?.data()).toStrictEqual(submission(true, 1_714_557_600, 'Jan'));
+      stopPublic();
+    });
+
+    it('lets an administrator follow a document through update and delete', async () => {
+      await fixture.makeAdmin();
+      await fixture.seed({ 'intencje/x': submission(false, 10) });
+      const ref = new DocumentReference('intencje/x');
+      const live = new Recorder<DocumentSnapshot>();
+      const stop = db.listenDocument(ref, live.onNext, live.onError);
+      await live.waitFor((s) => s.exists);
+      await db.updateDocument(ref, { Opis: 'Poprawiony opis' });
+      const updated = await live.waitFor((s) => s.data()?.['Opis'] === 'Poprawiony opis');
+      expect(updated.data()).toStrictEqual({ ...submission(false, 10), Opis: 'Poprawiony opis' });
+      await db.deleteDocument(ref);
+      await live.waitFor((s) => !s.exists);
+      expect(live.errors).toEqual([]);
+      stop();
+      const missing = new DocumentReference('intencje/nigdy');
+      expect((await rejection(db.updateDocument(missing, { Opis: 'x' }))).code).toBe('not-found');
+    });
+  });
+}

@@ -1,0 +1,81 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import type { DbMap } from '../../src/platform/database_values';
+import {
+  connectLocalBackend,
+  memoryIdentityStore,
+  type IdentityStore,
+  type LocalBackendOptions,
+  type LocalPlatformServices,
+} from '../../src/platform/local/local_services';
+import { OutsideWriter } from '../../server/outside_writer';
+import { startServer, type RunningServer } from '../../server/server';
+
+/** A real local backend on loopback with a fresh database file, and clients connected to it. */
+export class TestBackend {
+  private readonly clients: LocalPlatformServices[] = [];
+  private writer: OutsideWriter | undefined;
+
+  private constructor(
+    readonly directory: string,
+    readonly dbPath: string,
+    public server: RunningServer,
+  ) {}
+
+  static async start(options: { seed?: boolean } = {}): Promise<TestBackend> {
+    const directory = mkdtempSync(join(tmpdir(), 'orvanda-test-'));
+    const dbPath = join(directory, 'test.sqlite');
+    const server = await startServer({ dbPath, port: 0, seed: options.seed ?? false });
+    return new TestBackend(directory, dbPath, server);
+  }
+
+  get wsUrl(): string {
+    return `${this.server.url.replace(/^http/, 'ws')}/ws`;
+  }
+
+  connect(
+    identityStore: IdentityStore = memoryIdentityStore(),
+    options: Partial<LocalBackendOptions> = {},
+  ): LocalPlatformServices {
+    const client = connectLocalBackend({
+      url: this.wsUrl,
+      webSocket: WebSocket,
+      identityStore,
+      ...options,
+    });
+    this.clients.push(client);
+    return client;
+  }
+
+  /** A client already signed in as a new anonymous visitor. */
+  async visitor(options: Partial<LocalBackendOptions> = {}): Promise<LocalPlatformServices> {
+    const client = this.connect(memoryIdentityStore(), options);
+    await client.auth.signInAnonymously();
+    return client;
+  }
+
+  /** Writes past the access rules, as the admin command does. */
+  outside(): OutsideWriter {
+    this.writer ??= new OutsideWriter(this.dbPath, 'test-fixture');
+    return this.writer;
+  }
+
+  seed(documents: Readonly<Record<string, DbMap | null>>): void {
+    this.outside().write(documents);
+  }
+
+  async restart(): Promise<void> {
+    const { port } = this.server;
+    await this.server.close();
+    this.server = await startServer({ dbPath: this.dbPath, port, seed: false });
+  }
+
+  async stop(): Promise<void> {
+    for (const client of this.clients) client.close();
+    this.writer?.close();
+    await this.server.close();
+    rmSync(this.directory, { recursive: true, force: true });
+  }
+}
