@@ -56,3 +56,11 @@ export type LocalBackend = Awaited<ReturnType<typeof startLocalBackend>>;
 export function valueWhere<T>(stream: Observable<T>, test: (value: T) => boolean): Promise<T> {
   return firstValueFrom(stream.pipe(filter(test), timeout(5_000)));
 }
+
+/** Waits until the condition holds, checking every few milliseconds, for a few seconds at most. */
+export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
+  for (let waitedMs = 0; !condition(); waitedMs += 10) {
+    if (waitedMs > 3_000) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
