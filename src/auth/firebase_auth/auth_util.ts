@@ -1,5 +1,15 @@
-import { catchError, EMPTY, map, mergeMap, Observable, of, share, switchMap, tap } from 'rxjs';
-import { from } from 'rxjs';
+import {
+  catchError,
+  EMPTY,
+  from,
+  map,
+  mergeMap,
+  Observable,
+  of,
+  share,
+  switchMap,
+  tap,
+} from 'rxjs';
 import {
   currentUserDocument,
   getCurrentUserDocument,
