@@ -1,0 +1,222 @@
+import type { ReactElement } from 'react';
+import { generateDocumentId } from '../../platform/document_path';
+import { logLine } from '../../platform/log';
+import type { AppStateNotifier } from './app_state_notifier';
+import { HistoryMirror, type EntryState, type PageRecord } from './history_mirror';
+import {
+  formatLocation,
+  matchPath,
+  parseLocation,
+  pathsByName,
+  type RouterRoute,
+} from './route_match';
+import type { RouterState } from './router_state';
+import { runWithViewTransition } from './view_transition';
+
+/** One page of the stack: its own key, its location, and its route (none for the error page). */
+export interface Page {
+  readonly key: string;
+  readonly location: string;
+  readonly route: RouterRoute | undefined;
+  readonly state: RouterState;
+}
+
+export interface RouterSnapshot {
+  readonly pages: readonly Page[];
+  /** Grows on every refresh, so every page is built again. */
+  readonly revision: number;
+}
+
+export type QueryParameters = Readonly<Record<string, string>>;
+
+/** The navigation that screens use. */
+export interface LumoNavigator {
+  pushNamed(name: string, queryParameters?: QueryParameters): void;
+  goNamed(name: string, queryParameters?: QueryParameters): void;
+  pop(): void;
+  /** Pops when there is a page below, otherwise goes to "/". */
+  safePop(): void;
+  /** Goes to the route only while the calling screen is still on screen. */
+  goNamedAuth(name: string, mounted: boolean): void;
+  /** The next user value of the sign-in does not refresh the router; the screen navigates itself. */
+  prepareAuthEvent(): void;
+  canPop(): boolean;
+}
+
+const newKey = () => generateDocumentId();
+
+function lowerFirst(name: string): string {
+  return name.charAt(0).toLowerCase() + name.slice(1);
+}
+
+export class LumoRouter implements LumoNavigator {
+  private readonly paths: ReadonlyMap<string, string>;
+  private snapshot: RouterSnapshot = { pages: [], revision: 0 };
+  private readonly listeners = new Set<() => void>();
+  private mirror: HistoryMirror | undefined;
+  private stopRefresh: (() => void) | undefined;
+
+  constructor(
+    private readonly root: RouterRoute,
+    private readonly notifier: AppStateNotifier,
+    readonly buildErrorPage: (state: RouterState) => ReactElement,
+  ) {
+    this.paths = pathsByName(root);
+    this.snapshot = {
+      pages: this.pagesFor(window.location.pathname + window.location.search),
+      revision: 0,
+    };
+  }
+
+  /**
+   * Starts following history and the notifier. The stack was built from the address bar; a
+   * reload keeps its place in history, so the entries below are rewritten to match the stack.
+   */
+  start(): void {
+    if (this.mirror) return;
+    this.mirror = new HistoryMirror(
+      window.history,
+      (entry) => this.showEntry(entry),
+      (location) => this.go(location),
+    );
+    const reloadedFrom = this.mirror.initialEntry()?.position ?? 0;
+    this.mirror.replaceAll(this.pages.map(recordOf), newKey(), reloadedFrom);
+    this.stopRefresh = this.notifier.addListener(() => this.refresh());
+  }
+
+  dispose(): void {
+    this.stopRefresh?.();
+    this.stopRefresh = undefined;
+    this.mirror?.dispose();
+    this.mirror = undefined;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): RouterSnapshot => this.snapshot;
+
+  get pages(): readonly Page[] {
+    return this.snapshot.pages;
+  }
+
+  buildPage(page: Page): ReactElement {
+    return page.route ? page.route.buildPage(page.state) : this.buildErrorPage(page.state);
+  }
+
+  pushNamed(name: string, queryParameters: QueryParameters = {}): void {
+    const location = this.locationOf(name, queryParameters);
+    logLine(`Router: pushing ${location}`);
+    const own = this.pagesFor(location).at(-1);
+    if (!own) return;
+    const pages = [...this.pages, { ...own, key: newKey() }];
+    this.show(pages);
+    this.mirror?.push(pages.map(recordOf));
+  }
+
+  goNamed(name: string, queryParameters: QueryParameters = {}): void {
+    this.go(this.locationOf(name, queryParameters));
+  }
+
+  go(location: string): void {
+    logLine(`Router: going to ${location}`);
+    const pages = this.pagesFor(location);
+    this.show(pages);
+    this.mirror?.replaceAll(pages.map(recordOf), newKey());
+  }
+
+  pop(): void {
+    if (!this.canPop()) {
+      logLine('Router: nothing to pop');
+      return;
+    }
+    const pages = this.pages.slice(0, -1);
+    this.show(pages);
+    this.mirror?.popTo(pages.map(recordOf));
+  }
+
+  safePop(): void {
+    if (this.canPop()) this.pop();
+    else this.go('/');
+  }
+
+  goNamedAuth(name: string, mounted: boolean): void {
+    if (mounted) this.goNamed(name);
+  }
+
+  prepareAuthEvent(): void {
+    this.notifier.notifyOnUserChange = false;
+  }
+
+  canPop(): boolean {
+    return this.pages.length > 1;
+  }
+
+  private refresh(): void {
+    this.publish({ pages: this.pages, revision: this.snapshot.revision + 1 });
+  }
+
+  private show(pages: readonly Page[]): void {
+    runWithViewTransition(() => this.publish({ pages, revision: this.snapshot.revision }));
+  }
+
+  private publish(snapshot: RouterSnapshot): void {
+    this.snapshot = snapshot;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** A history entry of this stack became current: keep the pages it shares with the stack. */
+  private showEntry(entry: EntryState): void {
+    const current = this.pages;
+    let shared = true;
+    const pages = entry.pages.map((record, index) => {
+      const existing = current[index];
+      shared = shared && existing?.key === record.key;
+      if (shared && existing) return existing;
+      const own = this.pagesFor(record.location).at(-1);
+      return own ? { ...own, key: record.key } : undefined;
+    });
+    this.show(pages.filter((page): page is Page => page !== undefined));
+  }
+
+  /** Names this router does not know go to the path the route table's convention gives them,
+   * which matches no route and so shows the error page. */
+  private locationOf(name: string, queryParameters: QueryParameters): string {
+    const path = this.paths.get(name);
+    if (path === undefined) logLine(`Router: no route named ${name}`);
+    return formatLocation({ path: path ?? `/${lowerFirst(name)}`, queryParameters });
+  }
+
+  /** The pages of a location, outermost first; the error page alone when nothing matches. */
+  private pagesFor(location: string): Page[] {
+    const parsed = parseLocation(location);
+    const text = formatLocation(parsed);
+    const matches = matchPath(this.root, parsed.path);
+    if (!matches) {
+      return [
+        { key: newKey(), location: text, route: undefined, state: stateOf(parsed.queryParameters) },
+      ];
+    }
+    return matches.map((route, index) => {
+      const isOwn = index === matches.length - 1;
+      return {
+        key: newKey(),
+        location: isOwn ? text : (this.paths.get(route.name) ?? '/'),
+        route,
+        state: stateOf(isOwn ? parsed.queryParameters : {}),
+      };
+    });
+  }
+}
+
+function stateOf(queryParameters: QueryParameters): RouterState {
+  return { pathParameters: {}, queryParameters, extra: undefined };
+}
+
+function recordOf(page: Page): PageRecord {
+  return { key: page.key, location: page.location };
+}

@@ -1,0 +1,105 @@
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import type { AppStateNotifier } from './app_state_notifier';
+import { LumoRouter, type LumoNavigator, type Page } from './lumo_router';
+import type { LumoRoute, RouterRoute } from './route_match';
+import type { RouterState } from './router_state';
+import { SPLASH_COLOR, SplashCover } from './splash_cover';
+
+export type { LumoRoute, RouterRoute } from './route_match';
+export type { LumoNavigator, QueryParameters } from './lumo_router';
+export { LumoRouter } from './lumo_router';
+
+/**
+ * The router's form of a route: every build of its page shows the splash cover instead of the
+ * screen while the notifier is loading.
+ */
+export function toRoute(route: LumoRoute, notifier: AppStateNotifier): RouterRoute {
+  return {
+    name: route.name,
+    path: route.path,
+    routes: (route.routes ?? []).map((child) => toRoute(child, notifier)),
+    buildPage: (state) => (notifier.loading ? <SplashCover /> : route.builder(state)),
+  };
+}
+
+function builderNamed(routes: readonly LumoRoute[], name: string): LumoRoute['builder'] {
+  const route = routes.find((candidate) => candidate.name === name);
+  if (!route) throw new Error(`The route table has no route "${name}"`);
+  return route.builder;
+}
+
+/**
+ * The router: "/" shows the menu when signed in and the welcome screen otherwise, with the route
+ * table below it; a location that matches no route shows the same choice, without splash cover.
+ */
+export function createRouter(notifier: AppStateNotifier, routes: readonly LumoRoute[]): LumoRouter {
+  const start = builderNamed(routes, 'start');
+  const menu = builderNamed(routes, 'menu');
+  const byLoginState = (state: RouterState) => (notifier.loggedIn ? menu(state) : start(state));
+  const root: LumoRoute = { name: '_initialize', path: '/', builder: byLoginState, routes };
+  return new LumoRouter(toRoute(root, notifier), notifier, byLoginState);
+}
+
+const NavigatorContext = createContext<LumoNavigator | null>(null);
+
+export function useLumoNavigator(): LumoNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useLumoNavigator needs a RouterView above it');
+  return navigator;
+}
+
+/** While a lazily loaded screen arrives, its page shows the page colour and nothing else. */
+const PAGE_PLACEHOLDER = (
+  <div style={{ position: 'absolute', inset: 0, backgroundColor: SPLASH_COLOR }} />
+);
+
+function PageLayer({
+  page,
+  covered,
+  router,
+}: {
+  page: Page;
+  covered: boolean;
+  router: LumoRouter;
+}) {
+  return (
+    <div
+      data-stack-page=""
+      data-location={page.location}
+      aria-hidden={covered || undefined}
+      inert={covered}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        visibility: covered ? 'hidden' : 'visible',
+      }}
+    >
+      <Suspense fallback={PAGE_PLACEHOLDER}>{router.buildPage(page)}</Suspense>
+    </div>
+  );
+}
+
+/**
+ * Every page of the stack stays mounted, so a covered page keeps its scroll position, typed text
+ * and open side menu; only the top one is visible and takes input.
+ */
+export function RouterView({ router }: { router: LumoRouter }): ReactElement {
+  const { pages } = useSyncExternalStore(router.subscribe, router.getSnapshot);
+  const top = pages.length - 1;
+  return (
+    <NavigatorContext value={router}>
+      <div data-page-stack="" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {pages.map((page, index) => (
+          <PageLayer key={page.key} page={page} covered={index < top} router={router} />
+        ))}
+      </div>
+    </NavigatorContext>
+  );
+}

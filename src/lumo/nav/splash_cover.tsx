@@ -1,0 +1,39 @@
+export const SPLASH_COLOR = '#4F1506';
+export const SPLASH_IMAGE = `${import.meta.env.BASE_URL}assets/images/Artboard__1.png`;
+
+/**
+ * The whole area in the splash colour with the splash image centred in 200 by 200, scaled down to
+ * fit and never up. index.html paints the same picture before any script runs.
+ */
+export function SplashCover() {
+  return (
+    <div
+      data-testid="splash-cover"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: SPLASH_COLOR,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        style={{
+          width: 200,
+          height: 200,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img
+          src={SPLASH_IMAGE}
+          alt=""
+          data-splash-image=""
+          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { LumoAppState, LumoAppStateProvider } from './app_state';
+// The app's own start-up module, not the SDK: its folder name only looks like a firebase import.
+// eslint-disable-next-line no-restricted-imports
+import { initFirebase } from './backend/firebase/firebase_config';
+import './lumo/fonts';
+import { MyApp } from './my_app';
+import { registerServiceWorker } from './pwa/register_service_worker';
+
+/** Start-up: the services first (a failure stops here, under the splash), then the interface. */
+async function main(): Promise<void> {
+  await initFirebase();
+  const appState = LumoAppState.getInstance();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root');
+  createRoot(container).render(
+    <StrictMode>
+      <LumoAppStateProvider create={() => appState}>
+        <MyApp />
+      </LumoAppStateProvider>
+    </StrictMode>,
+  );
+  registerServiceWorker();
+}
+
+void main();

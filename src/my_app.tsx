@@ -1,0 +1,111 @@
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { plPL } from '@mui/material/locale';
+import { useEffect, useState } from 'react';
+import type { Observable } from 'rxjs';
+import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
+import { mBTarnelskaFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
+import {
+  LumoLocalizationsContext,
+  LumoLocalizationsDelegate,
+  POLISH,
+} from './lumo/internationalization';
+import { MessageBarProvider } from './lumo/message_bar_host';
+import { AppStateNotifier, type LoginStateUser } from './lumo/nav/app_state_notifier';
+import { removeBootSplash } from './lumo/nav/boot_splash';
+import { createRouter, RouterView, type LumoRoute } from './lumo/nav/nav';
+import { ROUTE_TABLE } from './lumo/nav/route_table';
+import { listenHardwareBack } from './platform/back_button';
+
+export const SPLASH_DURATION_MS = 1_000;
+
+/** The streams the root follows; tests hand in their own. */
+export interface AppSources {
+  readonly userStream: () => Observable<LoginStateUser>;
+  readonly jwtTokenStream: () => Observable<unknown>;
+  readonly authenticatedUserStream: () => Observable<unknown>;
+}
+
+const AUTH_SOURCES: AppSources = {
+  userStream: mBTarnelskaFirebaseUserStream,
+  jwtTokenStream,
+  authenticatedUserStream,
+};
+
+/** The toolkit's default light theme; screens take colours and text styles from LumoTheme. */
+const FRAME_THEME = createTheme({ palette: { mode: 'light' } }, plPL);
+const ignore = () => undefined;
+
+/** Marks for the start-up benchmark: when the splash ends and when the first screen is shown. */
+function markSplashEnd(notifier: AppStateNotifier): () => void {
+  let marked = false;
+  return notifier.addListener(() => {
+    if (marked || notifier.loading) return;
+    marked = true;
+    performance.mark('lumo:splash-ended');
+    requestAnimationFrame(() => setTimeout(() => performance.mark('lumo:first-screen')));
+  });
+}
+
+export interface AppRootProps {
+  readonly sources: AppSources;
+  readonly routes: readonly LumoRoute[];
+}
+
+/** The root: the login and splash state, the router, and the streams that feed them. */
+export function AppRoot({ sources, routes }: AppRootProps) {
+  const [notifier] = useState(() => new AppStateNotifier());
+  const [router] = useState(() => createRouter(notifier, routes));
+  const [localizations] = useState(() => new LumoLocalizationsDelegate().load(POLISH));
+
+  // Opened before the initialisation below and closed with the root: it keeps the current
+  // user's document up to date.
+  useEffect(() => {
+    const subscription = sources.authenticatedUserStream().subscribe({ error: ignore });
+    return () => subscription.unsubscribe();
+  }, [sources]);
+
+  useEffect(() => {
+    router.start();
+    const stopMarks = markSplashEnd(notifier);
+    const users = sources.userStream().subscribe((user) => notifier.update(user));
+    const tokens = sources.jwtTokenStream().subscribe({ next: ignore, error: ignore });
+    const splashTimer = setTimeout(() => {
+      performance.mark('lumo:splash-timer');
+      notifier.stopShowingSplashImage();
+    }, SPLASH_DURATION_MS);
+    return () => {
+      clearTimeout(splashTimer);
+      tokens.unsubscribe();
+      users.unsubscribe();
+      stopMarks();
+      router.dispose();
+    };
+  }, [notifier, router, sources]);
+
+  useEffect(() => {
+    const stop = listenHardwareBack(() => {
+      if (!router.canPop()) return false;
+      router.pop();
+      return true;
+    });
+    return () => void stop.then((remove) => remove());
+  }, [router]);
+
+  useEffect(() => {
+    void removeBootSplash();
+  }, []);
+
+  return (
+    <LumoLocalizationsContext value={localizations}>
+      <ThemeProvider theme={FRAME_THEME}>
+        <MessageBarProvider>
+          <RouterView router={router} />
+        </MessageBarProvider>
+      </ThemeProvider>
+    </LumoLocalizationsContext>
+  );
+}
+
+export function MyApp() {
+  return <AppRoot sources={AUTH_SOURCES} routes={ROUTE_TABLE} />;
+}
