@@ -50,25 +50,21 @@ function CrossFade({ loading, children }: { loading: boolean; children: ReactNod
 
 type Rendering = { state: 'waiting' } | { state: 'ready'; url: string } | { state: 'failed' };
 
-/** One page: rendered once it comes near the screen, fitted in the box, zoomable to 3x. */
+/** One page: rendered once it comes near the pager's view, fitted in the box, zoomable to 3x. */
 function PdfPageView({ pages, pageIndex }: { pages: PdfPages; pageIndex: number }) {
   const box = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(false);
+  const [near, setNear] = useState(() => typeof IntersectionObserver !== 'function');
   const [rendering, setRendering] = useState<Rendering>({ state: 'waiting' });
   const [zoomed, setZoomed] = useState(false);
 
   useEffect(() => {
     const element = box.current;
     if (!element || near) return;
-    if (typeof IntersectionObserver !== 'function') {
-      setNear(true);
-      return;
-    }
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) setNear(true);
       },
-      { rootMargin: '100%' },
+      { root: element.parentElement, rootMargin: '100%' },
     );
     observer.observe(element);
     return () => observer.disconnect();
@@ -167,7 +163,7 @@ export function LumoPdfViewer({ assetPath, height, horizontalScroll }: LumoPdfVi
                 const [offset, extent] = horizontalScroll
                   ? [pager.scrollLeft, pager.clientWidth]
                   : [pager.scrollTop, pager.clientHeight];
-                controller.currentPage = extent > 0 ? Math.round(offset / extent) : 0;
+                controller.showPage(extent > 0 ? Math.round(offset / extent) : 0);
               }}
               style={{
                 display: 'flex',

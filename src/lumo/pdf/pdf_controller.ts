@@ -12,7 +12,7 @@ const openWithPdfJs: PdfOpener = async (url) => (await import('./pdfjs_pages')).
 export class PdfController {
   private opening: Promise<PdfPages | undefined> | undefined;
   private users = 0;
-  currentPage = 0;
+  private page = 0;
 
   constructor(
     readonly url: string,
@@ -23,6 +23,15 @@ export class PdfController {
   get document(): Promise<PdfPages | undefined> {
     this.opening ??= this.opener(this.url).catch(() => undefined);
     return this.opening;
+  }
+
+  /** The page (counted from 0) the pager shows. */
+  get currentPage(): number {
+    return this.page;
+  }
+
+  showPage(pageIndex: number): void {
+    this.page = pageIndex;
   }
 
   retain(): void {
