@@ -1,0 +1,34 @@
+import type { CSSProperties } from 'react';
+
+interface GaleriaTileProps {
+  readonly url: string;
+  readonly sharedElementStyle: CSSProperties;
+  /** The image's height per unit of width once known; 0 when it cannot be loaded. */
+  readonly onProportions: (url: string, heightPerWidth: number) => void;
+  readonly onOpen: (url: string) => void;
+}
+
+/** One photograph at the column's width; an image that fails leaves the tile empty. */
+export function GaleriaTile({ url, sharedElementStyle, onProportions, onOpen }: GaleriaTileProps) {
+  return (
+    <button
+      type="button"
+      className="galeria__tile"
+      aria-label="Zdjęcie"
+      onClick={() => onOpen(url)}
+    >
+      <img
+        className="galeria__image"
+        src={url}
+        alt=""
+        draggable={false}
+        style={sharedElementStyle}
+        onLoad={(event) => {
+          const { naturalWidth, naturalHeight } = event.currentTarget;
+          onProportions(url, naturalWidth > 0 ? naturalHeight / naturalWidth : 0);
+        }}
+        onError={() => onProportions(url, 0)}
+      />
+    </button>
+  );
+}

@@ -1,0 +1,47 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { queryGaleriaRecord } from '../backend/backend';
+import { LumoAppBar } from '../lumo/lumo_app_bar';
+import { LumoIconButton, LumoIconButtonPresets } from '../lumo/lumo_icon_button';
+import { LumoPage } from '../lumo/lumo_page';
+import { LumoTheme } from '../lumo/lumo_theme';
+import { useLumoNavigator } from '../lumo/nav/nav';
+import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
+import { useLatestValue } from '../prayer_list/use_latest_value';
+import { GaleriaModel } from './galeria_model';
+import { GaleriaPhotos } from './galeria_photos';
+import './galeria.css';
+
+/** The photographs of the gallery collection, live until a pull-to-refresh clears the cache. */
+export function GaleriaWidget() {
+  const frame = useScreenFrame(() => new GaleriaModel());
+  const { model } = frame;
+  const navigator = useLumoNavigator();
+  // Asked on every build; the model's cache answers without a second query while it holds one.
+  const zdjecia = useLatestValue(model.zdjecia(queryGaleriaRecord));
+
+  return (
+    <ScreenFrame frame={frame} className="galeria">
+      <LumoPage
+        appBar={
+          <LumoAppBar
+            title="Galeria"
+            leading={
+              <LumoIconButton {...LumoIconButtonPresets.back()} onPressed={() => navigator.pop()} />
+            }
+            actions={<span className="galeria__title-balance" />}
+          />
+        }
+      >
+        <div className="galeria__body">
+          {zdjecia === undefined ? (
+            <div className="galeria__spinner">
+              <CircularProgress size={40} sx={{ color: LumoTheme.of().alternate }} />
+            </div>
+          ) : (
+            <GaleriaPhotos zdjecia={zdjecia} onRefresh={() => model.clearZdjeciaCache()} />
+          )}
+        </div>
+      </LumoPage>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,36 @@
+import type { Observable } from 'rxjs';
+import {
+  byPrayerOrder,
+  queryModlitwyDoMatkiBozejTarnelskiejRecord,
+  queryModlitwyKalwaryjskieRecord,
+} from '../backend/backend';
+import type { DocumentRecord } from '../backend/schema/record_type';
+import type { PrayerFields } from '../backend/schema/prayer_fields';
+
+/** Both prayer record types store the same fields, so one list design serves both. */
+export type PrayerRecord = DocumentRecord<PrayerFields>;
+
+/** What differs between the two prayer lists; everything else is one design. */
+export interface PrayerCollection {
+  readonly headerImage: string;
+  readonly singleRoute: string;
+  readonly prayers: () => Observable<readonly PrayerRecord[]>;
+}
+
+const headerImage = (fileName: string) => `${import.meta.env.BASE_URL}assets/images/${fileName}`;
+
+export const PRAYER_COLLECTIONS = {
+  marian: {
+    headerImage: headerImage('001_(4).JPG'),
+    singleRoute: 'ModlitwyDoMatkiBozejSingle',
+    prayers: () => queryModlitwyDoMatkiBozejTarnelskiejRecord(byPrayerOrder),
+  },
+  calvary: {
+    headerImage: headerImage('001_(9).JPG'),
+    singleRoute: 'ModlitwyKalwaryjskieSingle',
+    prayers: () => queryModlitwyKalwaryjskieRecord(byPrayerOrder),
+  },
+} as const satisfies Readonly<Record<string, PrayerCollection>>;
+
+/** Both lists give their header picture the same shared-element tag. */
+export const HEADER_IMAGE_TAG = 'imageTag';

@@ -1,0 +1,47 @@
+import { LumoBackAppBar } from '../lumo/lumo_back_app_bar';
+import { LumoHtml } from '../lumo/lumo_html';
+import type { LumoModel } from '../lumo/lumo_model';
+import { LumoPage } from '../lumo/lumo_page';
+import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
+import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
+import './prayer_list.css';
+
+export interface PrayerSingleProps {
+  readonly tytulModlitwy?: string;
+  readonly trescModlitwy?: string;
+}
+
+interface PrayerSingleScreenProps<M extends LumoModel> extends PrayerSingleProps {
+  readonly createModel: () => M;
+}
+
+/**
+ * One prayer as it was passed from its list: the title, then the sanitised HTML text with its own
+ * inline styles and no link handling. A location that lacks either value shows it empty.
+ */
+export function PrayerSingleScreen<M extends LumoModel>({
+  tytulModlitwy,
+  trescModlitwy,
+  createModel,
+}: PrayerSingleScreenProps<M>) {
+  const frame = useScreenFrame(createModel);
+  const theme = LumoTheme.of();
+  const titleStyle = TextStyleHelper.override(theme.bodyMedium, {
+    color: theme.secondaryBackground,
+    fontSize: 18,
+  });
+  return (
+    <ScreenFrame frame={frame}>
+      <LumoPage appBar={<LumoBackAppBar />}>
+        <article className="prayer-single">
+          <h2 className="prayer-single__title" style={titleStyle}>
+            {tytulModlitwy ?? ''}
+          </h2>
+          <div className="prayer-single__text" style={{ backgroundColor: theme.tertiary }}>
+            <LumoHtml html={trescModlitwy ?? ''} />
+          </div>
+        </article>
+      </LumoPage>
+    </ScreenFrame>
+  );
+}
