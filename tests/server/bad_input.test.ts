@@ -1,0 +1,285 @@
+import Database from 'better-sqlite3';
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Timestamp } from '../../src/platform/database_values';
+import type { ServerMessage } from '../../src/platform/local/protocol';
+import { TestBackend } from './test_server';
+
+/** A bare protocol client: sends frames as given and reads the server's answers. */
+class RawClient {
+  private readonly inbox: ServerMessage[] = [];
+  private wake: (() => void) | undefined;
+
+  private constructor(private readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      this.inbox.push(JSON.parse(String(data)) as ServerMessage);
+      this.wake?.();
+    });
+  }
+
+  static async open(url: string): Promise<RawClient> {
+    const socket = new WebSocket(url);
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    return new RawClient(socket);
+  }
+
+  /** Sends one frame and returns the reply to it (or the id-less error it caused). */
+  async exchange(frame: string | Buffer, id?: number): Promise<ServerMessage> {
+    this.socket.send(frame);
+    for (;;) {
+      const index = this.inbox.findIndex((message) =>
+        id === undefined ? message.type === 'error' : message.type === 'reply' && message.id === id,
+      );
+      if (index >= 0) return this.inbox.splice(index, 1)[0] as ServerMessage;
+      await new Promise<void>((resolve) => (this.wake = resolve));
+    }
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+const VALID_SUBMISSION = {
+  NazwaOsoby: 'Anna',
+  Opis: 'Opis',
+  DataWpisu: { $timestamp: '2024-05-01T10:00:00Z' },
+  Zatwierdzone: false,
+};
+
+// [what is wrong, the request without its id (or a raw frame), expected code, words of the message]
+const REQUESTS: Array<[string, Record<string, unknown>, string, RegExp]> = [
+  ['an unknown operation', { op: 'explode' }, 'invalid-argument', /Unknown operation "explode"/],
+  ['no operation', {}, 'invalid-argument', /Unknown operation/],
+  ['an empty path', { op: 'get', path: '' }, 'invalid-argument', /Invalid database path/],
+  [
+    'a collection path for a document',
+    { op: 'get', path: 'intencje' },
+    'invalid-argument',
+    /even number/,
+  ],
+  ['three segments', { op: 'get', path: 'intencje/a/b' }, 'invalid-argument', /even number/],
+  [
+    'an empty segment',
+    { op: 'get', path: 'intencje//a' },
+    'invalid-argument',
+    /Invalid database path/,
+  ],
+  [
+    'a leading slash',
+    { op: 'get', path: '/intencje/a' },
+    'invalid-argument',
+    /Invalid database path/,
+  ],
+  [
+    'a ".." segment',
+    { op: 'get', path: 'intencje/../users' },
+    'invalid-argument',
+    /Invalid database path/,
+  ],
+  [
+    'a "." segment',
+    { op: 'listenDoc', sub: 1, path: 'intencje/./a' },
+    'invalid-argument',
+    /Invalid database path/,
+  ],
+  [
+    'a reserved id',
+    { op: 'get', path: 'intencje/__name__' },
+    'invalid-argument',
+    /Invalid database path/,
+  ],
+  ['a path that is not text', { op: 'get', path: 42 }, 'invalid-argument', /must be a string/],
+  [
+    'a document path for a query',
+    { op: 'listenQuery', sub: 2, collection: 'intencje/a' },
+    'invalid-argument',
+    /odd number/,
+  ],
+  [
+    'an unknown ordering',
+    { op: 'listenQuery', sub: 3, collection: 'Galeria', order: { field: 'a', direction: 'up' } },
+    'invalid-argument',
+    /"asc" or "desc"/,
+  ],
+  [
+    'a filter without value',
+    { op: 'listenQuery', sub: 4, collection: 'Galeria', filter: { field: 'a' } },
+    'invalid-argument',
+    /needs a "value"/,
+  ],
+  [
+    'an empty field path',
+    { op: 'listenQuery', sub: 5, collection: 'Galeria', filter: { field: 'a..b', value: 1 } },
+    'invalid-argument',
+    /Not a field path/,
+  ],
+  [
+    'a write without write id',
+    { op: 'set', path: 'intencje/a', data: VALID_SUBMISSION },
+    'invalid-argument',
+    /writeId/,
+  ],
+  [
+    'data that is a list',
+    { op: 'set', writeId: 'w1', path: 'intencje/a', data: [1] },
+    'invalid-argument',
+    /Not an encoded map/,
+  ],
+  [
+    'data that is text',
+    { op: 'set', writeId: 'w2', path: 'intencje/a', data: 'x' },
+    'invalid-argument',
+    /Not an encoded map/,
+  ],
+  [
+    'an empty field name',
+    { op: 'set', writeId: 'w3', path: 'intencje/a', data: { '': 1 } },
+    'invalid-argument',
+    /must not be empty/,
+  ],
+  [
+    'a malformed timestamp',
+    {
+      op: 'set',
+      writeId: 'w4',
+      path: 'intencje/a',
+      data: { ...VALID_SUBMISSION, DataWpisu: { $timestamp: 'wczoraj' } },
+    },
+    'invalid-argument',
+    /Not a UTC timestamp/,
+  ],
+  [
+    'a timestamp out of range',
+    {
+      op: 'set',
+      writeId: 'w5',
+      path: 'intencje/a',
+      data: { t: { $timestamp: '0000-01-01T00:00:00Z' } },
+    },
+    'invalid-argument',
+    /out of range/,
+  ],
+  [
+    'a geographic point off the globe',
+    { op: 'set', writeId: 'w6', path: 'intencje/a', data: { p: { $geopoint: [91, 0] } } },
+    'invalid-argument',
+    /out of range/,
+  ],
+  [
+    'a reference to a collection',
+    { op: 'set', writeId: 'w7', path: 'intencje/a', data: { r: { $ref: 'intencje' } } },
+    'invalid-argument',
+    /Invalid database path/,
+  ],
+  [
+    'an unknown value tag',
+    { op: 'set', writeId: 'w8', path: 'intencje/a', data: { x: { $bytes: 'AA==' } } },
+    'invalid-argument',
+    /Unknown value tag "\$bytes"/,
+  ],
+  [
+    'a finite $double',
+    { op: 'set', writeId: 'w9', path: 'intencje/a', data: { x: { $double: '1.5' } } },
+    'invalid-argument',
+    /Bad \$double/,
+  ],
+  [
+    'an update with an empty field path',
+    { op: 'update', writeId: 'w10', path: 'intencje/zostaje', data: { 'a..b': 1 } },
+    'invalid-argument',
+    /Not a field path/,
+  ],
+  [
+    'sign-in with uid but no secret',
+    { op: 'signIn', uid: 'abc' },
+    'invalid-argument',
+    /go together/,
+  ],
+  [
+    'sign-in with a wrong secret',
+    { op: 'signIn', uid: 'abc', secret: 'guess' },
+    'auth/invalid-credential',
+    /not known/,
+  ],
+];
+
+const FRAMES: Array<[string, string | Buffer]> = [
+  ['text that is not JSON', 'not json'],
+  ['a JSON list', '[1, 2]'],
+  ['a message without id', '{"op":"get","path":"intencje/a"}'],
+  ['a negative id', '{"id":-1,"op":"get","path":"intencje/a"}'],
+  ['a binary frame', Buffer.from([1, 2, 3])],
+];
+
+describe('bad input', () => {
+  let backend: TestBackend;
+  let client: RawClient;
+  let nextId = 1;
+  const dump = () => {
+    const db = new Database(backend.dbPath, { readonly: true });
+    const rows = db.prepare('SELECT path, data FROM documents ORDER BY path').all();
+    db.close();
+    return rows;
+  };
+
+  beforeAll(async () => {
+    backend = await TestBackend.start();
+    backend.seed({
+      'intencje/zostaje': {
+        NazwaOsoby: 'Anna',
+        Opis: 'Opis',
+        DataWpisu: new Timestamp(1, 0),
+        Zatwierdzone: true,
+      },
+    });
+    client = await RawClient.open(backend.wsUrl);
+    const signedIn = await client.exchange(JSON.stringify({ id: 0, op: 'signIn' }), 0);
+    expect(signedIn).toMatchObject({ ok: true });
+  });
+  afterAll(async () => {
+    client.close();
+    await backend.stop();
+  });
+
+  it('answers each malformed request with a clear error and changes nothing', async () => {
+    const before = dump();
+    for (const [what, request, code, message] of REQUESTS) {
+      const id = nextId++;
+      const reply = await client.exchange(JSON.stringify({ ...request, id }), id);
+      expect(reply, what).toMatchObject({ type: 'reply', id, ok: false, error: { code } });
+      expect(reply.type === 'reply' && !reply.ok && reply.error.message, what).toMatch(message);
+    }
+    for (const [what, frame] of FRAMES) {
+      const reply = await client.exchange(frame);
+      expect(reply, what).toMatchObject({ type: 'error', error: { code: 'invalid-argument' } });
+    }
+    expect(dump()).toEqual(before);
+    const alive = await client.exchange(
+      JSON.stringify({ id: 999, op: 'get', path: 'intencje/zostaje' }),
+      999,
+    );
+    expect(alive).toMatchObject({ ok: true, result: { path: 'intencje/zostaje' } });
+  });
+
+  it('refuses a document over 1 MiB and keeps one just under it', async () => {
+    const signIn = await client.exchange(JSON.stringify({ id: 1000, op: 'signIn' }), 1000);
+    const uid = signIn.type === 'reply' && signIn.ok ? (signIn.result as { uid: string }).uid : '';
+    const write = (id: number, length: number) =>
+      client.exchange(
+        JSON.stringify({
+          id,
+          op: 'set',
+          writeId: `size-${id}`,
+          path: `users/${uid}`,
+          data: { uid, display_name: 'ą'.repeat(length) },
+        }),
+        id,
+      );
+    expect(await write(1001, 524_288)).toMatchObject({
+      ok: false,
+      error: { code: 'invalid-argument', message: expect.stringMatching(/maximum size/) },
+    });
+    expect(await write(1002, 523_000)).toMatchObject({ ok: true });
+  });
+});
