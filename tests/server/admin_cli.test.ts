@@ -1,0 +1,56 @@
+import { execFile } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DocumentReference } from '../../src/platform/database_values';
+import type { DocumentSnapshot } from '../../src/platform/document_database';
+import { Recorder } from '../platform/recorder';
+import { TestBackend } from './test_server';
+
+function runAdmin(dbPath: string, args: string[]): Promise<{ code: number; output: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', 'server/admin_cli.ts', ...args],
+      { env: { ...process.env, DB_PATH: dbPath } },
+      (error, stdout, stderr) =>
+        resolve({ code: error ? Number(error.code) : 0, output: stdout + stderr }),
+    );
+  });
+}
+
+describe('admin command', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await TestBackend.start();
+  });
+  afterAll(() => backend.stop());
+
+  it('sets and clears isAdmin while the server runs, and live listeners see it', async () => {
+    const client = await backend.visitor();
+    const uid = client.auth.currentUser?.uid ?? '';
+    const ref = new DocumentReference(`users/${uid}`);
+    await client.database.setDocument(ref, { uid, display_name: 'Jan' });
+    const live = new Recorder<DocumentSnapshot>();
+    client.database.listenDocument(ref, live.onNext, live.onError);
+    await live.waitFor((s) => s.exists);
+
+    expect(await runAdmin(backend.dbPath, [uid])).toMatchObject({ code: 0 });
+    const granted = await live.waitFor((s) => s.data()?.['isAdmin'] === 'admin');
+    expect(granted.data()).toEqual({ uid, display_name: 'Jan', isAdmin: 'admin' });
+
+    const count = live.values.length;
+    expect(await runAdmin(backend.dbPath, ['--revoke', uid])).toMatchObject({ code: 0 });
+    const revoked = await live.waitFor(() => true, count);
+    expect(revoked.data()).toEqual({ uid, display_name: 'Jan' });
+    expect(live.errors).toEqual([]);
+  });
+
+  it.each([
+    ['no uid', [], /Usage: npm run admin/],
+    ['--revoke without uid', ['--revoke'], /Usage: npm run admin/],
+    ['an unknown user', ['NieMaTakiegoUzytkownika'], /No user "NieMaTakiegoUzytkownika"/],
+  ])('fails with exit code 1 for %s', async (_name, args, message) => {
+    const result = await runAdmin(backend.dbPath, args);
+    expect(result.code).toBe(1);
+    expect(result.output).toMatch(message);
+  });
+});
