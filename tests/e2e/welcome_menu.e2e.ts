@@ -1,0 +1,107 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type AppServer } from './fixtures';
+
+const SIDE_MENU_ENTRIES = ['MAPA KALWARII', 'ZŁÓŻ OFIARĘ', 'STRONA INTERNETOWA', 'FACEBOOK'];
+const HOLD_MS = 800;
+
+// Covered pages stay mounted but leave the accessibility tree, so role queries see the top page only.
+const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Menu boczne' });
+const sideMenuLogo = (page: Page) => sideMenu(page).getByRole('img', { name: 'Logo sanktuarium' });
+
+async function signInToMenu(page: Page, app: AppServer): Promise<string> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' }).click();
+  await expect(page).toHaveURL(/\/menu$/);
+  const [uid] = [...app.documents('users').keys()];
+  if (!uid) throw new Error('Signing in wrote no user document');
+  return uid;
+}
+
+async function openSideMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(sideMenu(page)).toBeVisible();
+}
+
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The target is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger held still on the target, through the browser's own touch input. */
+async function touchHold(page: Page, target: Locator): Promise<void> {
+  const point = await centreOf(target);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(HOLD_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function mouseHold(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await centreOf(target);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(HOLD_MS);
+  await page.mouse.up();
+}
+
+test('the side menu opens from the menu icon and is still open after a pushed page is popped', async ({
+  page,
+  app,
+}) => {
+  await signInToMenu(page, app);
+  await expect(sideMenu(page)).toBeHidden();
+
+  await openSideMenu(page);
+  for (const label of SIDE_MENU_ENTRIES) {
+    await expect(sideMenu(page).getByRole('button', { name: label })).toBeVisible();
+  }
+
+  // Push a section from the side menu, then come back with the browser's back button.
+  await sideMenu(page).getByRole('button', { name: 'MAPA KALWARII' }).click();
+  await expect(page).toHaveURL(/\/mapa$/);
+  await expect(page.locator('.lumo-side-menu__panel').filter({ visible: true })).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/menu$/);
+  await expect(sideMenu(page)).toBeVisible();
+  await expect(sideMenu(page).getByRole('button', { name: 'FACEBOOK' })).toBeVisible();
+
+  // A tap on the dimmed page beside it closes it.
+  const viewport = page.viewportSize() ?? { width: 412, height: 915 };
+  await page
+    .locator('.lumo-side-menu__scrim')
+    .filter({ visible: true })
+    .click({ position: { x: viewport.width - 10, y: viewport.height / 2 } });
+  await expect(sideMenu(page)).toBeHidden();
+});
+
+test('a long press on the side-menu logo shows the visitor their id, and opens moderation for an administrator', async ({
+  page,
+  app,
+}) => {
+  const uid = await signInToMenu(page, app);
+  await openSideMenu(page);
+
+  // A plain tap does nothing.
+  await sideMenuLogo(page).tap({ force: true });
+  await page.waitForTimeout(HOLD_MS);
+  await expect(page.getByText(uid)).toHaveCount(0);
+
+  // Held: the id shows for four seconds, then goes.
+  await touchHold(page, sideMenuLogo(page));
+  const message = page.getByRole('alert').filter({ hasText: uid });
+  await expect(message).toBeVisible();
+  await expect(message).toHaveText(uid);
+  await page.waitForTimeout(2_500);
+  await expect(message).toBeVisible();
+  await expect(message).toBeHidden({ timeout: 4_000 });
+  await expect(page).toHaveURL(/\/menu$/);
+
+  // Once marked as administrator outside the app, the same hold pushes the administration home.
+  app.admin(uid);
+  await expect(async () => {
+    await mouseHold(page, sideMenuLogo(page));
+    await expect(page).toHaveURL(/\/adminGlowne$/, { timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+});
