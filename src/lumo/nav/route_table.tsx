@@ -28,12 +28,35 @@ const GaleriaWidget = lazy(() =>
   import('../../galeria/galeria_widget').then((module) => ({ default: module.GaleriaWidget })),
 );
 
+const MapaWidget = lazy(() =>
+  import('../../mapa/mapa_widget').then((module) => ({ default: module.MapaWidget })),
+);
+const ZarysHistorycznyWidget = lazy(() =>
+  import('../../zarys_historyczny/zarys_historyczny_widget').then((module) => ({
+    default: module.ZarysHistorycznyWidget,
+  })),
+);
+const PorzadekDniaiKalendariumWidget = lazy(() =>
+  import('../../porzadek_dniai_kalendarium/porzadek_dniai_kalendarium_widget').then((module) => ({
+    default: module.PorzadekDniaiKalendariumWidget,
+  })),
+);
+const InformacjePodstawoweWidget = lazy(() =>
+  import('../../informacje_podstawowe/informacje_podstawowe_widget').then((module) => ({
+    default: module.InformacjePodstawoweWidget,
+  })),
+);
+const OfiaraWidget = lazy(() =>
+  import('../../ofiara/ofiara_widget').then((module) => ({ default: module.OfiaraWidget })),
+);
+
 /**
  * The routes below "/", in table order. The welcome screen and the menu are in the first
  * download; every other screen is loaded with `lazy` when its page is first built.
  */
 export const ROUTE_TABLE: readonly LumoRoute[] = [
   { name: 'start', path: 'start', builder: () => <StartWidget /> },
+  { name: 'mapa', path: 'mapa', builder: () => <MapaWidget /> },
   {
     name: 'ModlitwyDoMatkiBozejSingle',
     path: 'modlitwyDoMatkiBozejSingle',
@@ -55,5 +78,17 @@ export const ROUTE_TABLE: readonly LumoRoute[] = [
     path: 'modlitwyKalwaryjskieSingle',
     builder: (state) => <ModlitwyKalwaryjskieSingleWidget {...prayerSingleParams(state)} />,
   },
+  { name: 'ZarysHistoryczny', path: 'zarysHistoryczny', builder: () => <ZarysHistorycznyWidget /> },
+  {
+    name: 'PorzadekDniaiKalendarium',
+    path: 'porzadekDniaiKalendarium',
+    builder: () => <PorzadekDniaiKalendariumWidget />,
+  },
+  {
+    name: 'InformacjePodstawowe',
+    path: 'informacjePodstawowe',
+    builder: () => <InformacjePodstawoweWidget />,
+  },
+  { name: 'Ofiara', path: 'ofiara', builder: () => <OfiaraWidget /> },
   { name: 'Galeria', path: 'galeria', builder: () => <GaleriaWidget /> },
 ];

@@ -1,0 +1,51 @@
+import { SANCTUARY } from '../content/sanctuary';
+import { PopAppBar } from '../info_page/pop_app_bar';
+import { LumoIconButton, LumoIconButtonPresets } from '../lumo/lumo_icon_button';
+import { LumoPage } from '../lumo/lumo_page';
+import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
+import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
+import { clipboard } from '../platform/clipboard';
+import { OfiaraModel } from './ofiara_model';
+import './ofiara.css';
+
+const HANDS = `${import.meta.env.BASE_URL}assets/images/open-hands.svg`;
+
+async function copyAccountNumber(): Promise<void> {
+  // Nothing confirms the copy, and a failed write is not reported either.
+  await clipboard()
+    .setText(SANCTUARY.accountNumber)
+    .catch(() => undefined);
+}
+
+/** Offerings by bank transfer: the bank and the account number, with a copy button. */
+export function OfiaraWidget() {
+  const frame = useScreenFrame(() => new OfiaraModel());
+  const theme = LumoTheme.of();
+  const white = { color: theme.secondaryBackground, fontSize: 18 };
+  const textStyle = TextStyleHelper.override(theme.bodyMedium, { ...white, fontWeight: 400 });
+  const numberStyle = TextStyleHelper.override(theme.bodyMedium, { ...white, fontWeight: 600 });
+
+  return (
+    <ScreenFrame frame={frame}>
+      <LumoPage appBar={<PopAppBar title="Złóż Ofiarę" elevation={0} centerTitle />}>
+        <div className="ofiara__body">
+          <img className="ofiara__hands" src={HANDS} alt="" width={50} height={50} />
+          <section className="ofiara__card" style={{ backgroundColor: theme.tertiary }}>
+            <p className="ofiara__line ofiara__notice" style={textStyle}>
+              Złożenie ofiary online jest dostępne tylko przy użyciu przelewu
+            </p>
+            <p className="ofiara__line" style={textStyle}>
+              {SANCTUARY.bankName}
+            </p>
+            <div className="ofiara__account">
+              <LumoIconButton {...LumoIconButtonPresets.copy()} onPressed={copyAccountNumber} />
+              <p className="ofiara__number" style={numberStyle} data-testid="account-number">
+                {SANCTUARY.accountNumber}
+              </p>
+            </div>
+          </section>
+        </div>
+      </LumoPage>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,174 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  SANCTUARY_EMAIL,
+  SANCTUARY_SOCIAL_URL,
+  SANCTUARY_WEBSITE_URL,
+} from '../../src/content/links';
+import { expect, test } from './fixtures';
+
+const INFO_PAGES = [
+  {
+    tile: 'INFORMACJE',
+    path: '/informacjePodstawowe',
+    heading: 'INFORMACJE PODSTAWOWE\nDLA GRUP PIELGRZYMKOWYCH I TURYSTYCZNYCH',
+    photo: 'Sanktuarium na wzgórzu',
+    content: 'OPROWADZANIE:',
+  },
+  {
+    tile: 'ZARYS HISTORYCZNY',
+    path: '/zarysHistoryczny',
+    heading: 'Tarnel – duchowa stolica Ziemi Tarnelskiej\nSanktuarium Pasyjno – Maryjne',
+    photo: 'Wnętrze Bazyliki',
+    content: 'Początki Sanktuarium sięgają roku 1611',
+  },
+  {
+    tile: 'PORZĄDEK DNIA I KALENDARIUM',
+    path: '/porzadekDniaiKalendarium',
+    heading: 'Kalendarium i porządek dnia',
+    photo: 'Dróżki Kalwaryjskie',
+    content: 'PORZĄDEK NABOŻEŃSTW:',
+  },
+] as const;
+
+async function signInToMenu(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' }).click();
+  await expect(page).toHaveURL(/\/menu$/);
+}
+
+async function openFromMenu(page: Page, tile: string, path: string): Promise<void> {
+  await page.getByRole('button', { name: tile, exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+}
+
+const card = (page: Page) => page.locator('.info-page__card:visible');
+const pageBody = (page: Page) => page.locator('.lumo-page__body:visible');
+
+async function isLoaded(image: Locator): Promise<boolean> {
+  return image.evaluate(
+    (element: HTMLImageElement) => element.complete && element.naturalWidth > 0,
+  );
+}
+
+test('each information page shows its heading, photo and content', async ({ page }) => {
+  await signInToMenu(page);
+  for (const info of INFO_PAGES) {
+    await openFromMenu(page, info.tile, info.path);
+    const heading = page.getByRole('heading', { level: 2 });
+    await expect(heading).toBeVisible();
+    expect(await heading.innerText()).toBe(info.heading);
+    const photo = page.getByRole('img', { name: info.photo });
+    await expect(photo).toBeVisible();
+    await expect.poll(() => isLoaded(photo)).toBe(true);
+    await expect(card(page)).toContainText(info.content);
+    await page.getByRole('button', { name: 'Wróć' }).click();
+    await expect(page).toHaveURL(/\/menu$/);
+  }
+});
+
+test('the calendar keeps the feasts in the "Odpusty:" paragraph, one per line', async ({
+  page,
+}) => {
+  await page.goto('/porzadekDniaiKalendarium');
+  const paragraph = card(page).locator('p').filter({ hasText: 'Odpusty:' });
+  await expect(paragraph).toHaveCount(1);
+  const lines = await paragraph.evaluate((element) =>
+    [...element.querySelectorAll(':scope > span')]
+      .filter((span) => span.textContent !== '')
+      .map((span) => {
+        const tops = [...span.getClientRects()].map((rect) => rect.top);
+        return { text: span.textContent ?? '', first: Math.min(...tops), last: Math.max(...tops) };
+      }),
+  );
+  expect(lines[0]?.text).toBe('Odpusty:');
+  expect(lines.length).toBeGreaterThan(4);
+  // Each feast starts on the row right below the end of the one before: no blank line between.
+  const steps = lines.slice(1).map((line, index) => line.first - (lines[index]?.last ?? 0));
+  const lineHeight = Math.min(...steps);
+  expect(lineHeight).toBeGreaterThan(15);
+  expect(steps.every((step) => step > 0 && step < lineHeight * 1.5)).toBe(true);
+});
+
+test('in the basic information a bold span around a normal one shows normal text', async ({
+  page,
+}) => {
+  await page.goto('/informacjePodstawowe');
+  for (const text of [/^tel\. /, /^e-mail: kontakt@/]) {
+    const inner = card(page).locator('span span').filter({ hasText: text }).first();
+    await expect(inner).toBeVisible();
+    expect(await inner.evaluate((element) => getComputedStyle(element).fontWeight)).toBe('400');
+    expect(
+      await inner.evaluate(
+        (element) => getComputedStyle(element.parentElement ?? element).fontWeight,
+      ),
+    ).toBe('700');
+  }
+});
+
+test('the photo opens full screen and its close button returns to the same scroll position', async ({
+  page,
+}) => {
+  await page.goto('/zarysHistoryczny');
+  const photo = page.locator('.info-page__photo:visible');
+  await expect.poll(() => isLoaded(photo)).toBe(true);
+  await pageBody(page).evaluate((element) => element.scrollTo(0, 60));
+  const scrolled = await pageBody(page).evaluate((element) => element.scrollTop);
+  expect(scrolled).toBe(60);
+
+  await photo.tap();
+  const view = page.getByRole('dialog');
+  await expect(view).toBeVisible();
+  await expect(view).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  const expanded = view.getByRole('img', { name: 'Wnętrze Bazyliki' });
+  await expect(expanded).toBeVisible();
+  expect(await expanded.evaluate((element) => getComputedStyle(element).viewTransitionName)).toBe(
+    'lumo-hero-imageTag',
+  );
+  expect(await photo.evaluate((element) => getComputedStyle(element).viewTransitionName)).toBe(
+    'none',
+  );
+
+  await page.waitForTimeout(400);
+  await view.getByRole('button', { name: 'Zamknij' }).tap();
+  await expect(view).toBeHidden();
+  expect(await pageBody(page).evaluate((element) => element.scrollTop)).toBe(scrolled);
+  expect(await photo.evaluate((element) => getComputedStyle(element).viewTransitionName)).toBe(
+    'lumo-hero-imageTag',
+  );
+});
+
+test('the links of the basic information reach the URL opener with their targets as written', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedUrls: string[] }).openedUrls = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await page.goto('/informacjePodstawowe');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  const requested: string[] = [];
+  cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => requested.push(event.url));
+
+  await card(page).getByRole('link', { name: SANCTUARY_EMAIL }).tap();
+  await expect.poll(() => requested).toContain(`mailto:${SANCTUARY_EMAIL}`);
+
+  await card(page).getByRole('link', { name: SANCTUARY_WEBSITE_URL }).tap();
+  await card(page).getByRole('link', { name: SANCTUARY_SOCIAL_URL }).tap();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls))
+    .toEqual([SANCTUARY_WEBSITE_URL, SANCTUARY_SOCIAL_URL]);
+  await expect(page).toHaveURL(/\/informacjePodstawowe$/);
+});
+
+test('an information page opened as the first page goes back to "/"', async ({ page }) => {
+  await page.goto('/porzadekDniaiKalendarium');
+  await expect(page.getByRole('heading', { name: 'Kalendarium i porządek dnia' })).toBeVisible();
+  await page.getByRole('button', { name: 'Wróć' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' })).toBeVisible();
+});
