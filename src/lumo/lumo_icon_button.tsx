@@ -4,6 +4,7 @@ import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import MenuOutlined from '@mui/icons-material/MenuOutlined';
 import { useBusyPress, type PressHandler } from './busy_press';
+import { FOCUS_RING } from './focus_ring';
 import { LumoTheme } from './lumo_theme';
 
 export type IconGlyph = typeof SvgIcon;
@@ -56,6 +57,7 @@ export function LumoIconButton({
         border: `${borderWidth}px solid ${borderColor}`,
         backgroundColor: fillColor ?? 'transparent',
         color: icon.color,
+        '&.Mui-focusVisible': FOCUS_RING,
       }}
     >
       <Glyph style={{ fontSize: icon.size, color: icon.color }} />

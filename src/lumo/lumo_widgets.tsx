@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { CSSProperties } from 'react';
 import { useBusyPress, type PressHandler } from './busy_press';
 import { LumoAutoSizeText } from './lumo_auto_size_text';
+import { FOCUS_RING } from './focus_ring';
 import { LumoTheme, TextStyleHelper, type TextStyle } from './lumo_theme';
 
 export interface EdgeInsets {
@@ -95,6 +96,7 @@ export function LumoButtonWidget({
           borderRadius: `${options.borderRadius}px`,
           border: `${borderSide.width}px solid ${borderSide.color}`,
           boxShadow: options.elevation,
+          '&.Mui-focusVisible': FOCUS_RING,
           '& .MuiTouchRipple-child': options.splashColor
             ? { backgroundColor: options.splashColor }
             : {},
