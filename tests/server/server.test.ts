@@ -1,0 +1,107 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CollectionReference } from '../../src/platform/database_values';
+import type { QuerySnapshot } from '../../src/platform/document_database';
+import { connectLocalBackend, memoryIdentityStore } from '../../src/platform/local/local_services';
+import { OutsideWriter } from '../../server/outside_writer';
+import { loadSeed } from '../../server/seed_loader';
+import { startServer, type RunningServer } from '../../server/server';
+import { Storage } from '../../server/storage';
+
+const directory = mkdtempSync(join(tmpdir(), 'orvanda-server-'));
+const dbPath = join(directory, 'db.sqlite');
+const appDir = join(directory, 'dist');
+
+async function approvedIds(server: RunningServer, collection: string): Promise<string[]> {
+  const client = connectLocalBackend({
+    url: `${server.url.replace('http', 'ws')}/ws`,
+    webSocket: WebSocket,
+    identityStore: memoryIdentityStore(),
+  });
+  try {
+    const query = new CollectionReference(collection).where('Zatwierdzone', '==', true);
+    const snapshot = await new Promise<QuerySnapshot>((resolve, reject) => {
+      client.database.listenQuery(query, resolve, reject);
+    });
+    return snapshot.docs.map((doc) => doc.ref.id);
+  } finally {
+    client.close();
+  }
+}
+
+describe('server', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    mkdirSync(join(appDir, 'assets'), { recursive: true });
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(directory, 'secret.txt'), 'outside the app');
+    server = await startServer({ dbPath, port: 0, staticDir: appDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(directory, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html', /<title>app/],
+    ['/menu?x=1', 200, 'text/html', /<title>app/],
+    ['/intencjaSingle/nested/path', 200, 'text/html', /<title>app/],
+    ['/assets/app.js', 200, 'text/javascript', /console/],
+    ['/assets/missing.js', 404, 'text/plain', /Not found/],
+    ['/../secret.txt', 404, 'text/plain', /Not found/],
+    ['/%2e%2e/secret.txt', 404, 'text/plain', /Not found/],
+    ['/assets/..%2f..%2fsecret.txt', 404, 'text/plain', /Not found/],
+    ['/media/../../package.json', 404, 'text/plain', /Not found/],
+    ['/%E0%A4%A', 400, '', /Bad request/],
+  ])('GET %s answers %i', async (path, status, type, body) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type') ?? '').toContain(type);
+    expect(await response.text()).toMatch(body);
+  });
+
+  it('serves the seed media files', async () => {
+    const response = await fetch(`${server.url}/media/galeria/`);
+    expect(response.status).toBe(404);
+    const reader = new OutsideWriter(dbPath, 'test');
+    const gallery = reader.read('Galeria/zdjecie_01');
+    reader.close();
+    const link = String(gallery?.['linkObrazka']);
+    const image = await fetch(`${server.url}${link}`);
+    expect(image.status).toBe(200);
+    expect(image.headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  it('loads the seed into an empty database only, approved samples public', async () => {
+    for (const kind of ['intencje', 'podziekowania', 'swiadectwa']) {
+      const ids = await approvedIds(server, kind);
+      expect(ids.length, kind).toBeGreaterThanOrEqual(2);
+      expect(
+        ids.some((id) => id.includes('oczekuj')),
+        kind,
+      ).toBe(false);
+    }
+    const writer = new OutsideWriter(dbPath, 'test');
+    writer.write({ 'intencje/przyklad-intencja-1': null });
+    writer.close();
+    const { port } = server;
+    await server.close();
+    server = await startServer({ dbPath, port, staticDir: appDir });
+    expect(await approvedIds(server, 'intencje')).not.toContain('przyklad-intencja-1');
+  });
+
+  it('names the seed file that cannot be loaded, and loads none of it', () => {
+    const seedDir = join(directory, 'bad-seed');
+    mkdirSync(seedDir);
+    writeFileSync(join(seedDir, 'a.json'), '{"ok": {"x": 1}}');
+    writeFileSync(join(seedDir, 'b.json'), '{"zly": {"t": {"$timestamp": "jutro"}}}');
+    const storage = new Storage(join(directory, 'bad.sqlite'), 'test');
+    expect(() => loadSeed(storage, seedDir)).toThrow(/Seed file b.json: Not a UTC timestamp/);
+    expect(storage.isEmpty()).toBe(true);
+    storage.close();
+  });
+});
