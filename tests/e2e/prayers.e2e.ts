@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+import { expect, test, topPage, type AppServer } from './fixtures';
+
+const MARIAN = 'MODLITWY_DO_MATKI_BOZEJ_TARNELSKIEJ';
+const CALVARY = 'MODLITWY_KALWARYJSKIE';
+
+/** Starts the collection empty, so a test sees only the prayers it writes. */
+function clearCollection(app: AppServer, collection: string): void {
+  for (const id of app.documents(collection).keys()) app.writeDocument(`${collection}/${id}`, null);
+}
+
+const titles = (page: Page) => topPage(page).locator('.prayer-list__title');
+const prayerText = (page: Page) => topPage(page).locator('.prayer-single__text');
+
+test('a prayer list is ordered by Kolejnosc and follows additions and reorders while open', async ({
+  page,
+  app,
+}) => {
+  clearCollection(app, MARIAN);
+  app.writeDocument(`${MARIAN}/c`, { TytulModlitwy: 'Trzecia', TrescModlitwy: '', Kolejnosc: 3 });
+  app.writeDocument(`${MARIAN}/a`, { TytulModlitwy: 'Pierwsza', TrescModlitwy: '', Kolejnosc: 1 });
+  app.writeDocument(`${MARIAN}/b`, { TytulModlitwy: 'Druga', TrescModlitwy: '', Kolejnosc: 2 });
+
+  await page.goto('/modlitwyDoMatkiBozejMarnelskiej');
+  await expect(titles(page)).toHaveText(['Pierwsza', 'Druga', 'Trzecia']);
+
+  // Written from outside while the list is open: it follows without any action.
+  app.writeDocument(`${MARIAN}/d`, { TytulModlitwy: 'Nowa', TrescModlitwy: '', Kolejnosc: 0 });
+  await expect(titles(page)).toHaveText(['Nowa', 'Pierwsza', 'Druga', 'Trzecia']);
+  app.writeDocument(`${MARIAN}/a`, { TytulModlitwy: 'Pierwsza', TrescModlitwy: '', Kolejnosc: 9 });
+  await expect(titles(page)).toHaveText(['Nowa', 'Druga', 'Trzecia', 'Pierwsza']);
+});
+
+test('a prayer opens with its title and text, and one without text opens empty', async ({
+  page,
+  app,
+}) => {
+  clearCollection(app, CALVARY);
+  app.writeDocument(`${CALVARY}/bez_tresci`, { TytulModlitwy: 'Bez treści', Kolejnosc: 1 });
+  app.writeDocument(`${CALVARY}/tekst`, {
+    TytulModlitwy: 'Zwykły tekst',
+    TrescModlitwy: 'Któryś za nas\ncierpiał   rany',
+    Kolejnosc: 2,
+  });
+
+  await page.goto('/modlitwyKalwaryjskie');
+  await topPage(page).getByRole('button', { name: 'Bez treści' }).click();
+  await expect(page).toHaveURL(/\/modlitwyKalwaryjskieSingle\?/);
+  expect(new URL(page.url()).searchParams.get('trescModlitwy')).toBe('');
+  await expect(topPage(page).getByRole('heading', { name: 'Bez treści' })).toBeVisible();
+  await expect(prayerText(page)).toHaveText('');
+
+  await topPage(page).getByRole('button', { name: 'Wróć' }).click();
+  await topPage(page).getByRole('button', { name: 'Zwykły tekst' }).click();
+  // Text without tags is one run: its line break and spaces collapse as in HTML.
+  await expect(prayerText(page)).toHaveText('Któryś za nas cierpiał rany');
+  expect(await prayerText(page).innerText()).toBe('Któryś za nas cierpiał rany');
+});
+
+test('a prayer whose HTML carries a script, a handler or a javascript: link shows its text and runs nothing', async ({
+  page,
+  app,
+}) => {
+  clearCollection(app, MARIAN);
+  app.writeDocument(`${MARIAN}/wrogi`, {
+    TytulModlitwy: 'Wrogi',
+    Kolejnosc: 1,
+    TrescModlitwy:
+      '<p style="color: rgb(255, 255, 255)">Początek<script>window.ran = "script"</script>' +
+      '<img src="/nie-ma.png" onerror="window.ran = \'onerror\'">' +
+      '<span onclick="window.ran = \'onclick\'">Środek</span> ' +
+      '<a href="javascript:window.ran = \'link\'">Koniec</a></p>',
+  });
+
+  await page.goto('/modlitwyDoMatkiBozejMarnelskiej');
+  await topPage(page).getByRole('button', { name: 'Wrogi' }).click();
+  await expect(prayerText(page)).toHaveText('PoczątekŚrodek Koniec');
+  await prayerText(page).getByText('Środek').click();
+  await prayerText(page).getByText('Koniec').click();
+
+  await expect(page).toHaveURL(/\/modlitwyDoMatkiBozejSingle\?/);
+  expect(await page.evaluate(() => (window as { ran?: string }).ran)).toBeUndefined();
+  await expect(
+    prayerText(page).locator('script, img, [onclick], [href^="javascript"]'),
+  ).toHaveCount(0);
+  // The inline style the fragment sets itself stays.
+  await expect(prayerText(page).locator('p')).toHaveCSS('color', 'rgb(255, 255, 255)');
+});
+
+test('the header picture opens the full-screen view and closing it returns to the same place', async ({
+  page,
+}) => {
+  await page.goto('/modlitwyKalwaryjskie');
+  await expect(titles(page).first()).toBeVisible();
+  const scroller = topPage(page).locator('.lumo-page__body');
+  await scroller.evaluate((element) => element.scrollTo(0, 120));
+  const scrolledTo = await scroller.evaluate((element) => element.scrollTop);
+  expect(scrolledTo).toBe(120);
+
+  // A tap on the part still on screen: a click would first scroll the picture into view.
+  const header = await topPage(page)
+    .getByRole('button', { name: 'Powiększ zdjęcie' })
+    .boundingBox();
+  if (!header) throw new Error('The header picture is not on screen');
+  await page.touchscreen.tap(header.x + header.width / 2, header.y + header.height - 20);
+  const view = topPage(page).getByRole('dialog');
+  await expect(view.locator('img')).toHaveAttribute('src', '/assets/images/001_(9).JPG');
+  await view.getByRole('button', { name: 'Zamknij' }).click();
+  await expect(view).toBeHidden();
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrolledTo);
+});
