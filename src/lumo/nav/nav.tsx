@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   Suspense,
   useContext,
@@ -17,14 +18,23 @@ export { LumoRouter } from './lumo_router';
 
 /**
  * The router's form of a route: every build of its page shows the splash cover instead of the
- * screen while the notifier is loading.
+ * screen while the notifier is loading. Meanwhile the screen is rendered hidden, in idle time and
+ * without running its effects, so that lifting the cover only has to reveal it.
  */
 export function toRoute(route: LumoRoute, notifier: AppStateNotifier): RouterRoute {
   return {
     name: route.name,
     path: route.path,
     routes: (route.routes ?? []).map((child) => toRoute(child, notifier)),
-    buildPage: (state) => (notifier.loading ? <SplashCover /> : route.builder(state)),
+    buildPage: (state) => {
+      const loading = notifier.loading;
+      return (
+        <>
+          {loading && <SplashCover />}
+          <Activity mode={loading ? 'hidden' : 'visible'}>{route.builder(state)}</Activity>
+        </>
+      );
+    },
   };
 }
 

@@ -1,0 +1,172 @@
+// npm run bench:startup: start-up on the phone profile (Pixel 7, CPU slowed 4x) against the
+// budgets: the splash's first paint, route "/" interactive after the splash timer, and the initial
+// download in local mode. Prints a table and writes JSON under bench/results/.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
+import { AppServer } from '../tests/e2e/app_server';
+
+const RUNS = 7;
+const CPU_SLOWDOWN = 4;
+const WELCOME_BUTTON = 'ROZPOCZNIJ KORZYSTANIE';
+
+const BUDGETS = {
+  splashPaintMs: 300,
+  interactiveAfterTimerMs: 50,
+  initialDownloadKb: 150,
+};
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? NaN)
+    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+}
+
+async function phonePage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+const newPhoneContext = (browser: Browser) =>
+  browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+
+/** First contentful paint of a first visit: the static splash image is the first content. */
+async function splashPaint(browser: Browser, url: string): Promise<number> {
+  const context = await newPhoneContext(browser);
+  const page = await phonePage(context);
+  await page.goto(url);
+  const paint = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (!entry) return;
+          observer.disconnect();
+          resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await context.close();
+  return paint;
+}
+
+interface StartMarks {
+  readonly timer: number;
+  readonly splashEnded: number;
+  readonly firstScreen: number;
+}
+
+async function startMarks(page: Page): Promise<StartMarks> {
+  await page.waitForFunction(() => performance.getEntriesByName('lumo:first-screen').length > 0);
+  // Inline, without named helpers: tsx would wrap those in a helper the page does not have.
+  const [timer, splashEnded, firstScreen] = await page.evaluate(() =>
+    ['lumo:splash-timer', 'lumo:splash-ended', 'lumo:first-screen'].map(
+      (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN,
+    ),
+  );
+  return { timer: timer ?? NaN, splashEnded: splashEnded ?? NaN, firstScreen: firstScreen ?? NaN };
+}
+
+/** A returning visitor: the signed-in user arrives before the timer, so the timer ends the splash. */
+async function returningStarts(browser: Browser, url: string): Promise<StartMarks[]> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByText(WELCOME_BUTTON).click();
+  await page.waitForURL(/\/menu$/);
+  await page.close();
+  const marks: StartMarks[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const slowed = await phonePage(context);
+    await slowed.goto(`${url}/menu`);
+    marks.push(await startMarks(slowed));
+    await slowed.close();
+  }
+  await context.close();
+  return marks;
+}
+
+/** What a first visit downloads until the welcome screen is up, JS and CSS, gzipped. */
+async function initialDownload(
+  browser: Browser,
+  url: string,
+): Promise<{ files: string[]; kb: number }> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const files = new Set<string>();
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (/\.(m?js|css)$/.test(path)) files.add(path);
+  });
+  await page.goto(url);
+  await page.getByText(WELCOME_BUTTON).waitFor();
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  const bytes = [...files].reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join('dist', path)), { level: 9 }).length,
+    0,
+  );
+  return { files: [...files].sort(), kb: bytes / 1024 };
+}
+
+async function main(): Promise<void> {
+  execFileSync('node', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], {
+    stdio: 'inherit',
+  });
+  const app = await AppServer.create();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  try {
+    const paints: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) paints.push(await splashPaint(browser, app.url));
+    const returning = await returningStarts(browser, app.url);
+    const download = await initialDownload(browser, app.url);
+
+    const afterTimer = returning.map((marks) => marks.firstScreen - marks.timer);
+    const renderAfterEnd = returning.map((marks) => marks.firstScreen - marks.splashEnded);
+    const results = {
+      date: new Date().toISOString(),
+      profile: { device: 'Pixel 7', cpuSlowdown: CPU_SLOWDOWN, runs: RUNS },
+      splashPaintMs: { median: median(paints), runs: paints },
+      interactiveAfterTimerMs: { median: median(afterTimer), runs: afterTimer },
+      firstScreenAfterSplashEndMs: { median: median(renderAfterEnd), runs: renderAfterEnd },
+      initialDownloadKb: { value: download.kb, files: download.files },
+      budgets: BUDGETS,
+    };
+    const rows = [
+      ['splash first paint', results.splashPaintMs.median, BUDGETS.splashPaintMs, 'ms'],
+      [
+        '"/" interactive after splash timer',
+        results.interactiveAfterTimerMs.median,
+        BUDGETS.interactiveAfterTimerMs,
+        'ms',
+      ],
+      ['initial download (JS + CSS, gzip)', download.kb, BUDGETS.initialDownloadKb, 'KB'],
+    ] as const;
+    console.log(
+      `Start-up, ${results.profile.device}, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}`,
+    );
+    console.log('metric                                 value     budget    result');
+    for (const [name, value, budget, unit] of rows) {
+      const shown = `${value.toFixed(1)} ${unit}`;
+      console.log(
+        `${name.padEnd(38)} ${shown.padEnd(9)} ${`${budget} ${unit}`.padEnd(9)} ${value <= budget ? 'ok' : 'OVER'}`,
+      );
+    }
+    mkdirSync('bench/results', { recursive: true });
+    const output = join('bench/results', `startup-${results.date.replace(/[:.]/g, '-')}.json`);
+    writeFileSync(output, `${JSON.stringify(results, null, 2)}\n`);
+    console.log(`Written to ${output}`);
+  } finally {
+    await browser.close();
+    await app.dispose();
+  }
+}
+
+await main();

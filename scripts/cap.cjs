@@ -1,0 +1,2 @@
+// The Capacitor CLI's own bin refuses Node < 22; its entry point runs fine on Node 20.
+require('@capacitor/cli/dist/index').run();
