@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { AppStateNotifier } from '../../src/lumo/nav/app_state_notifier';
 import { createRouter, type LumoRoute } from '../../src/lumo/nav/nav';
-import { formatLocation, parseLocation } from '../../src/lumo/nav/route_match';
+import { formatLocation, parseLocation, type Location } from '../../src/lumo/nav/route_match';
 
 const screen = (name: string) => () => <p>{name}</p>;
 const ROUTES: readonly LumoRoute[] = [
@@ -97,12 +97,14 @@ describe('the page stack', () => {
   });
 });
 
+const LOCATIONS: readonly Location[] = [
+  { path: '/intencjaSingle', queryParameters: { nazwaIntencja: 'Zażółć gęślą jaźń' } },
+  { path: '/intencjaSingle', queryParameters: { a: 'x&y=z', b: '100% | ?#', c: '' } },
+  { path: '/menu', queryParameters: {} },
+];
+
 describe('locations', () => {
-  it.each([
-    { path: '/intencjaSingle', queryParameters: { nazwaIntencja: 'Zażółć gęślą jaźń' } },
-    { path: '/intencjaSingle', queryParameters: { a: 'x&y=z', b: '100% | ?#', c: '' } },
-    { path: '/menu', queryParameters: {} },
-  ])('round-trips $queryParameters', (location) => {
+  it.each(LOCATIONS)('round-trips $queryParameters', (location) => {
     expect(parseLocation(formatLocation(location))).toEqual(location);
   });
 });
