@@ -172,3 +172,63 @@ test('an information page opened as the first page goes back to "/"', async ({ p
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' })).toBeVisible();
 });
+
+/** Two fingers moved apart or together about the centre of the screen, as real touch input. */
+async function pinch(page: Page, fromDistance: number, toDistance: number): Promise<void> {
+  const viewport = page.viewportSize() ?? { width: 412, height: 915 };
+  const centre = { x: viewport.width / 2, y: viewport.height / 2 };
+  const fingers = (distance: number) => [
+    { x: centre.x - distance / 2, y: centre.y, id: 0 },
+    { x: centre.x + distance / 2, y: centre.y, id: 1 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: fingers(fromDistance),
+  });
+  const steps = 12;
+  for (let step = 1; step <= steps; step += 1) {
+    const distance = fromDistance + ((toDistance - fromDistance) * step) / steps;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(distance),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+function zoomOf(view: Locator): Promise<number> {
+  return view
+    .locator('.react-transform-component')
+    .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
+}
+
+test('a pinch of the full-screen photo springs back to 1x or 3x, and one below 0.3x closes it', async ({
+  page,
+}) => {
+  await page.goto('/porzadekDniaiKalendarium');
+  const photo = page.locator('.info-page__photo:visible');
+  await expect.poll(() => isLoaded(photo)).toBe(true);
+  const view = page.getByRole('dialog');
+
+  await photo.tap();
+  await expect(view).toBeVisible();
+  await page.waitForTimeout(400);
+  await pinch(page, 300, 150);
+  await expect.poll(() => zoomOf(view)).toBeCloseTo(1, 2);
+  await expect(view).toBeVisible();
+
+  await pinch(page, 80, 320);
+  await expect.poll(() => zoomOf(view)).toBeCloseTo(3, 2);
+  await expect(view).toBeVisible();
+
+  await page.getByRole('button', { name: 'Zamknij' }).tap();
+  await expect(view).toBeHidden();
+  await photo.tap();
+  await expect(view).toBeVisible();
+  await page.waitForTimeout(400);
+  await pinch(page, 300, 60);
+  await expect(view).toBeHidden();
+  await expect(photo).toBeVisible();
+});
