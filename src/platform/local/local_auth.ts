@@ -77,19 +77,18 @@ export class LocalAuthService implements AuthService {
   async signInAnonymously(): Promise<UserCredential> {
     await this.loaded;
     const connection = this.connection();
+    // One connection attempt decides (a fresh one when the backend was already found
+    // unreachable), so the visitor on the welcome screen hears at once when it failed.
     if (connection.knownOffline) connection.reconnectNow();
+    const request = (message: { op: string }) =>
+      connection.request(message, this.signInWaitMs, true);
     try {
       if (this.identity) {
         // Already signed in, as with the hosted service: the same user again, checked once more.
-        await this.resume(this.identity, (message) =>
-          connection.request(message, this.signInWaitMs),
-        );
+        await this.resume(this.identity, request);
         if (this.user) return { user: this.user };
       }
-      const result = (await connection.request(
-        { op: 'signIn' },
-        this.signInWaitMs,
-      )) as SignInResult;
+      const result = (await request({ op: 'signIn' })) as SignInResult;
       if (result.secret === undefined)
         throw new AuthError('auth/internal-error', 'No secret issued');
       const identity = { uid: result.uid, secret: result.secret };

@@ -35,6 +35,13 @@ export class ConnectionUnavailable extends Error {
 
 type OutgoingMessage = { readonly op: string } & Record<string, unknown>;
 
+interface ReadyWaiter {
+  ready(): void;
+  failed(): void;
+  /** Gives up as soon as a connection attempt fails, instead of waiting out the time. */
+  readonly failFast: boolean;
+}
+
 interface PendingReply {
   resolve(result: unknown): void;
   reject(error: Error): void;
@@ -51,13 +58,13 @@ const OPEN = 1;
 export class SocketConnection {
   private socket: WebSocketLike | undefined;
   private isReady = false;
-  private hasFailedSinceOpen = false;
+  private isDisconnected = false;
   private isClosed = false;
   private nextId = 1;
   private backoffMs = INITIAL_BACKOFF_MS;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly replies = new Map<number, PendingReply>();
-  private readonly readyWaiters = new Set<() => void>();
+  private readonly readyWaiters = new Set<ReadyWaiter>();
 
   constructor(
     private readonly url: string,
@@ -73,9 +80,9 @@ export class SocketConnection {
     return this.isReady;
   }
 
-  /** A connection attempt has failed and none has succeeded since: waiting would likely be vain. */
+  /** The connection dropped or an attempt failed, and none has succeeded since. */
   get knownOffline(): boolean {
-    return !this.isReady && this.hasFailedSinceOpen;
+    return !this.isReady && this.isDisconnected;
   }
 
   /**
@@ -83,8 +90,8 @@ export class SocketConnection {
    * reply's result. Rejects with RemoteError for an error reply and ConnectionUnavailable when the
    * connection is not there in time or drops before the reply.
    */
-  async request(message: OutgoingMessage, waitMs: number): Promise<unknown> {
-    await this.whenReady(waitMs);
+  async request(message: OutgoingMessage, waitMs: number, failFast = false): Promise<unknown> {
+    await this.whenReady(waitMs, failFast);
     return this.send(message);
   }
 
@@ -115,22 +122,29 @@ export class SocketConnection {
     this.dropConnection();
   }
 
-  /** Resolves once the connection is ready; rejects with ConnectionUnavailable after `waitMs`. */
-  whenReady(waitMs: number): Promise<void> {
+  /**
+   * Resolves once the connection is ready; rejects with ConnectionUnavailable after `waitMs`, or,
+   * with `failFast`, when the next connection attempt fails.
+   */
+  whenReady(waitMs: number, failFast = false): Promise<void> {
     if (this.isReady) return Promise.resolve();
-    if (this.isClosed)
+    if (this.isClosed) {
       return Promise.reject(
         new ConnectionUnavailable(false, 'The connection to the local backend is closed'),
       );
+    }
     return new Promise((resolve, reject) => {
-      const waiter = () => {
+      const settle = (outcome: () => void) => {
         clearTimeout(timer);
-        resolve();
-      };
-      const timer = setTimeout(() => {
         this.readyWaiters.delete(waiter);
-        reject(new ConnectionUnavailable());
-      }, waitMs);
+        outcome();
+      };
+      const waiter: ReadyWaiter = {
+        ready: () => settle(resolve),
+        failed: () => settle(() => reject(new ConnectionUnavailable())),
+        failFast,
+      };
+      const timer = setTimeout(waiter.failed, waitMs);
       this.readyWaiters.add(waiter);
     });
   }
@@ -147,9 +161,8 @@ export class SocketConnection {
         () => {
           if (this.socket !== socket || socket.readyState !== OPEN) return;
           this.isReady = true;
-          this.hasFailedSinceOpen = false;
-          for (const waiter of [...this.readyWaiters]) waiter();
-          this.readyWaiters.clear();
+          this.isDisconnected = false;
+          for (const waiter of [...this.readyWaiters]) waiter.ready();
         },
         // A handshake that fails on a live socket leaves it unusable: start over.
         () => socket.close(),
@@ -160,7 +173,10 @@ export class SocketConnection {
     });
     socket.addEventListener('close', () => {
       if (this.socket !== socket) return;
-      if (!opened) this.hasFailedSinceOpen = true;
+      this.isDisconnected = true;
+      if (!opened) {
+        for (const waiter of [...this.readyWaiters]) if (waiter.failFast) waiter.failed();
+      }
       this.dropConnection();
       this.scheduleReconnect();
     });
