@@ -20,9 +20,9 @@ test('first start: the splash, the welcome screen, one user document, the menu; 
   await expect(page).toHaveURL(/\/menu$/);
   const users = app.documents('users');
   expect(users.size).toBe(1);
-  const [[uid, fields]] = [...users];
-  expect(Object.keys(fields).sort()).toEqual(['created_time', 'uid']);
-  expect(fields.uid).toBe(uid);
+  const [uid, fields] = [...users][0] ?? [];
+  expect(Object.keys(fields ?? {}).sort()).toEqual(['created_time', 'uid']);
+  expect(fields?.uid).toBe(uid);
 
   // A reload goes straight to the menu and writes nothing.
   await page.reload();
