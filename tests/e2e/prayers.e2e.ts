@@ -109,3 +109,23 @@ test('the header picture opens the full-screen view and closing it returns to th
   await expect(view).toBeHidden();
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrolledTo);
 });
+
+test('the menu tiles open both prayer lists and the gallery, and back returns to the menu', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' }).click();
+  await expect(page).toHaveURL(/\/menu$/);
+
+  for (const [tile, location, seeded] of [
+    ['MODLITWY DO MATKI BOŻEJ TARNELSKIEJ', /\/modlitwyDoMatkiBozejMarnelskiej$/, 'Zdrowaś Maryjo'],
+    ['MODLITWY KALWARYJSKIE', /\/modlitwyKalwaryjskie$/, 'Stacja I – Pan Jezus na śmierć skazany'],
+    ['GALERIA', /\/galeria$/, 'Galeria'],
+  ] as const) {
+    await topPage(page).getByRole('button', { name: tile }).click();
+    await expect(page).toHaveURL(location);
+    await expect(topPage(page).getByText(seeded, { exact: true })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Wróć' }).click();
+    await expect(page).toHaveURL(/\/menu$/);
+  }
+});
