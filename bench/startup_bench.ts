@@ -60,18 +60,29 @@ async function splashPaint(browser: Browser, url: string): Promise<number> {
 interface StartMarks {
   readonly timer: number;
   readonly splashEnded: number;
-  readonly firstScreen: number;
+  readonly interactive: number;
+  readonly painted: number;
 }
 
 async function startMarks(page: Page): Promise<StartMarks> {
-  await page.waitForFunction(() => performance.getEntriesByName('lumo:first-screen').length > 0);
-  // Inline, without named helpers: tsx would wrap those in a helper the page does not have.
-  const [timer, splashEnded, firstScreen] = await page.evaluate(() =>
-    ['lumo:splash-timer', 'lumo:splash-ended', 'lumo:first-screen'].map(
-      (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN,
-    ),
+  await page.waitForFunction(
+    () => performance.getEntriesByName('lumo:first-screen-painted').length > 0,
   );
-  return { timer: timer ?? NaN, splashEnded: splashEnded ?? NaN, firstScreen: firstScreen ?? NaN };
+  // Inline, without named helpers: tsx would wrap those in a helper the page does not have.
+  const [timer, splashEnded, interactive, painted] = await page.evaluate(() =>
+    [
+      'lumo:splash-timer',
+      'lumo:splash-ended',
+      'lumo:first-screen-interactive',
+      'lumo:first-screen-painted',
+    ].map((name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN),
+  );
+  return {
+    timer: timer ?? NaN,
+    splashEnded: splashEnded ?? NaN,
+    interactive: interactive ?? NaN,
+    painted: painted ?? NaN,
+  };
 }
 
 /** A returning visitor: the signed-in user arrives before the timer, so the timer ends the splash. */
@@ -128,14 +139,16 @@ async function main(): Promise<void> {
     const returning = await returningStarts(browser, app.url);
     const download = await initialDownload(browser, app.url);
 
-    const afterTimer = returning.map((marks) => marks.firstScreen - marks.timer);
-    const renderAfterEnd = returning.map((marks) => marks.firstScreen - marks.splashEnded);
+    const afterTimer = returning.map((marks) => marks.interactive - marks.timer);
+    const paintedAfterTimer = returning.map((marks) => marks.painted - marks.timer);
+    const splashEndAfterTimer = returning.map((marks) => marks.splashEnded - marks.timer);
     const results = {
       date: new Date().toISOString(),
       profile: { device: 'Pixel 7', cpuSlowdown: CPU_SLOWDOWN, runs: RUNS },
       splashPaintMs: { median: median(paints), runs: paints },
       interactiveAfterTimerMs: { median: median(afterTimer), runs: afterTimer },
-      firstScreenAfterSplashEndMs: { median: median(renderAfterEnd), runs: renderAfterEnd },
+      paintedAfterTimerMs: { median: median(paintedAfterTimer), runs: paintedAfterTimer },
+      splashEndAfterTimerMs: { median: median(splashEndAfterTimer), runs: splashEndAfterTimer },
       initialDownloadKb: { value: download.kb, files: download.files },
       budgets: BUDGETS,
     };
@@ -159,6 +172,9 @@ async function main(): Promise<void> {
         `${name.padEnd(38)} ${shown.padEnd(9)} ${`${budget} ${unit}`.padEnd(9)} ${value <= budget ? 'ok' : 'OVER'}`,
       );
     }
+    console.log(
+      `(for reference: "/" painted ${results.paintedAfterTimerMs.median.toFixed(1)} ms after the splash timer)`,
+    );
     mkdirSync('bench/results', { recursive: true });
     const output = join('bench/results', `startup-${results.date.replace(/[:.]/g, '-')}.json`);
     writeFileSync(output, `${JSON.stringify(results, null, 2)}\n`);

@@ -35,14 +35,18 @@ const AUTH_SOURCES: AppSources = {
 const FRAME_THEME = createTheme({ palette: { mode: 'light' } }, plPL);
 const ignore = () => undefined;
 
-/** Marks for the start-up benchmark: when the splash ends and when the first screen is shown. */
+/**
+ * Marks for the start-up benchmark: the end of the splash; the first task after the screens'
+ * commit, when input can be handled; and the first task after the frame that painted them.
+ */
 function markSplashEnd(notifier: AppStateNotifier): () => void {
   let marked = false;
   return notifier.addListener(() => {
     if (marked || notifier.loading) return;
     marked = true;
     performance.mark('lumo:splash-ended');
-    requestAnimationFrame(() => setTimeout(() => performance.mark('lumo:first-screen')));
+    setTimeout(() => performance.mark('lumo:first-screen-interactive'));
+    requestAnimationFrame(() => setTimeout(() => performance.mark('lumo:first-screen-painted')));
   });
 }
 
