@@ -7,6 +7,8 @@ import { LumoPullToRefresh } from '../lumo/lumo_pull_to_refresh';
 import { LumoTheme } from '../lumo/lumo_theme';
 import { GaleriaTile } from './galeria_tile';
 
+const NO_SHARED_ELEMENT = {};
+
 interface GaleriaPhotosProps {
   readonly zdjecia: readonly GaleriaRecord[];
   readonly onRefresh: () => void;
@@ -48,7 +50,7 @@ export function GaleriaPhotos({ zdjecia, onRefresh }: GaleriaPhotosProps) {
         content: (
           <GaleriaTile
             url={url}
-            sharedElementStyle={url === openUrl ? view.sourceStyle : {}}
+            sharedElementStyle={url === openUrl ? view.sourceStyle : NO_SHARED_ELEMENT}
             onProportions={onProportions}
             onOpen={onOpen}
           />

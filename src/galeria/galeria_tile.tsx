@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 
 interface GaleriaTileProps {
   readonly url: string;
@@ -8,8 +8,16 @@ interface GaleriaTileProps {
   readonly onOpen: (url: string) => void;
 }
 
-/** One photograph at the column's width; an image that fails leaves the tile empty. */
-export function GaleriaTile({ url, sharedElementStyle, onProportions, onOpen }: GaleriaTileProps) {
+/**
+ * One photograph at the column's width; an image that fails leaves the tile empty. Kept as it
+ * was while its own props stay, so an image arriving does not rebuild every other tile.
+ */
+export const GaleriaTile = memo(function GaleriaTile({
+  url,
+  sharedElementStyle,
+  onProportions,
+  onOpen,
+}: GaleriaTileProps) {
   return (
     <button
       type="button"
@@ -31,4 +39,4 @@ export function GaleriaTile({ url, sharedElementStyle, onProportions, onOpen }: 
       />
     </button>
   );
-}
+});
