@@ -31,8 +31,19 @@ const AUTH_SOURCES: AppSources = {
   authenticatedUserStream,
 };
 
-/** The toolkit's default light theme; screens take colours and text styles from LumoTheme. */
-const FRAME_THEME = createTheme({ palette: { mode: 'light' } }, plPL);
+const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
+/**
+ * The toolkit's default light theme; screens take colours and text styles from LumoTheme. Its
+ * transitions (side menu, message bar) stand still for visitors who ask for reduced motion.
+ */
+const FRAME_THEME = createTheme(
+  {
+    palette: { mode: 'light' },
+    ...(reducedMotion && { transitions: { create: () => 'none' } }),
+  },
+  plPL,
+);
 const ignore = () => undefined;
 
 /**

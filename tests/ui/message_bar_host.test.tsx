@@ -1,0 +1,59 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { MessageBarProvider, useMessageBar } from '../../src/lumo/message_bar_host';
+import type { MessageBar } from '../../src/platform/message_bar';
+
+function host(): MessageBar {
+  let captured: MessageBar | undefined;
+  function Capture() {
+    captured = useMessageBar();
+    return null;
+  }
+  render(
+    <MessageBarProvider>
+      <Capture />
+    </MessageBarProvider>,
+  );
+  if (!captured) throw new Error('no message bar');
+  return captured;
+}
+
+describe('the message-bar host', () => {
+  it('keeps a second message waiting until the first one is gone', async () => {
+    const messageBar = host();
+    act(() => {
+      messageBar.show({ text: 'pierwszy' });
+      messageBar.show({ text: 'drugi' });
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('pierwszy');
+    expect(screen.queryByText('drugi')).not.toBeInTheDocument();
+
+    act(() => messageBar.hideCurrent());
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('drugi'));
+  });
+
+  it('shows a message with its own colours, size and weight', () => {
+    const messageBar = host();
+    act(() =>
+      messageBar.show({
+        text: 'abc123',
+        textColor: '#FFFFFF',
+        backgroundColor: '#BB7F2F',
+        fontSize: 14,
+        fontWeight: 600,
+      }),
+    );
+    expect(screen.getByRole('alert')).toHaveStyle({
+      color: 'rgb(255, 255, 255)',
+      backgroundColor: 'rgb(187, 127, 47)',
+      fontSize: '14px',
+      fontWeight: '600',
+    });
+  });
+
+  it('hides a message after its duration', async () => {
+    const messageBar = host();
+    act(() => messageBar.show({ text: 'na chwilę', durationMs: 50 }));
+    expect(screen.getByText('na chwilę')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('na chwilę')).not.toBeInTheDocument());
+  });
+});
