@@ -53,16 +53,31 @@ export function sharedElementName(tag: string): string {
 
 let runningFlight: ViewTransition | undefined;
 
+/**
+ * While a flight runs, the browser hands every tap to the root element instead of what lies under
+ * the finger. A tap on the view's close button then ends the flight and reaches the button.
+ */
+function forwardTapsToCloseButton(event: MouseEvent): void {
+  if (event.target !== document.documentElement || !runningFlight) return;
+  runningFlight.skipTransition();
+  const control = document
+    .elementFromPoint(event.clientX, event.clientY)
+    ?.closest('.lumo-expanded-image__close button');
+  if (control instanceof HTMLElement) control.click();
+}
+
 /** Runs an update as a shared-element flight, timed by this view's stylesheet. */
 function fly(update: () => void): void {
   const root = document.documentElement;
   root.classList.add(FLIGHT_CLASS);
+  root.addEventListener('click', forwardTapsToCloseButton);
   const flight = document.startViewTransition(() => flushSync(update));
   runningFlight = flight;
   void flight.finished.finally(() => {
     if (runningFlight !== flight) return;
     runningFlight = undefined;
     root.classList.remove(FLIGHT_CLASS);
+    root.removeEventListener('click', forwardTapsToCloseButton);
   });
 }
 

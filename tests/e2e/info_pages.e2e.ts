@@ -129,12 +129,29 @@ test('the photo opens full screen and its close button returns to the same scrol
   );
 
   await page.waitForTimeout(400);
+  const closeButton = await view.getByRole('button', { name: 'Zamknij' }).boundingBox();
+  if (!closeButton) throw new Error('The close button was not on screen');
   await view.getByRole('button', { name: 'Zamknij' }).tap();
   await expect(view).toBeHidden();
   expect(await pageBody(page).evaluate((element) => element.scrollTop)).toBe(scrolled);
   expect(await photo.evaluate((element) => getComputedStyle(element).viewTransitionName)).toBe(
     'lumo-hero-imageTag',
   );
+
+  // A tap on the close button while the picture is still flying in closes the view at once.
+  const cdp = await page.context().newCDPSession(page);
+  await photo.tap();
+  expect(
+    await page.evaluate(() => document.documentElement.classList.contains('lumo-hero-flight')),
+  ).toBe(true);
+  const point = {
+    x: closeButton.x + closeButton.width / 2,
+    y: closeButton.y + closeButton.height / 2,
+  };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(view).toBeHidden();
+  await cdp.detach();
 });
 
 test('the links of the basic information reach the URL opener with their targets as written', async ({
