@@ -2,7 +2,7 @@
 // budgets: the splash's first paint, route "/" interactive after the splash timer, and the initial
 // download in local mode. Prints a table and writes JSON under bench/results/.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -174,6 +174,18 @@ async function main(): Promise<void> {
     }
     console.log(
       `(for reference: "/" painted ${results.paintedAfterTimerMs.median.toFixed(1)} ms after the splash timer)`,
+    );
+    const pdfJs = readdirSync('dist/assets').filter((file) =>
+      /^(pdfjs_pages|pdf\.worker)/.test(file),
+    );
+    const pdfJsKb = pdfJs.reduce(
+      (sum, file) =>
+        sum + gzipSync(readFileSync(join('dist/assets', file)), { level: 9 }).length / 1024,
+      0,
+    );
+    const pdfJsInitial = download.files.some((path) => /pdfjs_pages|pdf\.worker/.test(path));
+    console.log(
+      `(pdf.js: ${pdfJsKb.toFixed(1)} KB gzip in ${pdfJs.length} lazy files, ${pdfJsInitial ? 'IN' : 'not in'} the initial download)`,
     );
     mkdirSync('bench/results', { recursive: true });
     const output = join('bench/results', `startup-${results.date.replace(/[:.]/g, '-')}.json`);
