@@ -16,7 +16,8 @@ const SCREEN_FOLDERS = [
 ];
 
 const platformOnly = {
-  group: ['firebase', 'firebase/*', '@firebase/*', '@capacitor/*'],
+  // Package names only: a relative path through a folder named firebase is not the SDK.
+  regex: '^(firebase|@firebase/[^/]+|@capacitor/[^/]+)(/.*)?$',
   message: 'Only src/platform/ talks to firebase and Capacitor; use its ports.',
 };
 const localClientOnly = {

@@ -1,8 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LumoAppState, LumoAppStateProvider } from './app_state';
-// The app's own start-up module, not the SDK: its folder name only looks like a firebase import.
-// eslint-disable-next-line no-restricted-imports
 import { initFirebase } from './backend/firebase/firebase_config';
 import './lumo/fonts';
 import { MyApp } from './my_app';
