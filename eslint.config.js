@@ -6,13 +6,35 @@ import globals from 'globals';
 
 // Screens live in one folder each under src/; they reach one another only through the router.
 const SCREEN_FOLDERS = [
-  'start', 'menu', 'informacje_podstawowe', 'zarys_historyczny', 'porzadek_dniai_kalendarium',
-  'mapa', 'ofiara', 'galeria', 'modlitwy_do_matki_bozej_marnelskiej',
-  'modlitwy_do_matki_bozej_single', 'modlitwy_kalwaryjskie', 'modlitwy_kalwaryjskie_single',
-  'intencje', 'podziekowania', 'swiadectwa', 'intencja_single', 'podziekowanie_single',
-  'swiadectwo_single', 'dodaj_intencje', 'dodaj_podziekowanie', 'dodaj_swiadectwo', 'dodano',
-  'admin_glowne', 'admin_intencje', 'admin_podziekowania', 'admin_swiadectwa', 'edytuj_intencje',
-  'edytuj_podziekowanie', 'edytuj_swiadectwo',
+  'start',
+  'menu',
+  'informacje_podstawowe',
+  'zarys_historyczny',
+  'porzadek_dniai_kalendarium',
+  'mapa',
+  'ofiara',
+  'galeria',
+  'modlitwy_do_matki_bozej_marnelskiej',
+  'modlitwy_do_matki_bozej_single',
+  'modlitwy_kalwaryjskie',
+  'modlitwy_kalwaryjskie_single',
+  'intencje',
+  'podziekowania',
+  'swiadectwa',
+  'intencja_single',
+  'podziekowanie_single',
+  'swiadectwo_single',
+  'dodaj_intencje',
+  'dodaj_podziekowanie',
+  'dodaj_swiadectwo',
+  'dodano',
+  'admin_glowne',
+  'admin_intencje',
+  'admin_podziekowania',
+  'admin_swiadectwa',
+  'edytuj_intencje',
+  'edytuj_podziekowanie',
+  'edytuj_swiadectwo',
 ];
 
 const platformOnly = {
@@ -27,7 +49,16 @@ const localClientOnly = {
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', 'android', 'ios', 'bench/results', 'test-results', 'playwright-report', 'public'],
+    ignores: [
+      'dist',
+      'node_modules',
+      'android',
+      'ios',
+      'bench/results',
+      'test-results',
+      'playwright-report',
+      'public',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strict,
@@ -60,7 +91,9 @@ export default tseslint.config(
             platformOnly,
             localClientOnly,
             {
-              group: SCREEN_FOLDERS.filter((other) => other !== screen).map((other) => `**/${other}/*`),
+              group: SCREEN_FOLDERS.filter((other) => other !== screen).map(
+                (other) => `**/${other}/*`,
+              ),
               message: 'Screens do not import one another; navigate by route name.',
             },
           ],
