@@ -1,34 +1,79 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 
 /**
- * What the app's HTML may keep: the elements and inline declarations its content is written with.
- * Values are matched whole and carry no parentheses except in rgb(), no backslashes and no
- * comments, so a declaration cannot smuggle url(), expression() or an escape past the check.
+ * What HTML may keep. Values are matched whole and carry no parentheses except in rgb(), no
+ * backslashes and no comments, so a declaration cannot smuggle url(), expression() or an escape
+ * past the check.
  */
-const ALLOWED_ELEMENTS = ['p', 'span', 'strong', 'br', 'a'];
+export interface HtmlProfile {
+  readonly elements: readonly string[];
+  readonly declarations: Readonly<Record<string, RegExp>>;
+}
+
 const ALLOWED_ATTRIBUTES = ['style', 'href'];
 const ALLOWED_LINK = /^(?:https?:\/\/|mailto:|tel:)/i;
 
 const CENTIMETRES = String.raw`-?\d+(?:\.\d+)?cm`;
+const LENGTH = String.raw`(?:0|-?\d+(?:\.\d+)?(?:px|pt|em|rem|cm|mm|%))`;
 const FONT_NAME = String.raw`(?:[a-z][a-z0-9 -]*|'[a-z0-9 -]+'|"[a-z0-9 -]+")`;
 const COLOUR_CHANNEL = String.raw`\s*\d{1,3}\s*`;
+const COLOUR = String.raw`(?:rgb\(${COLOUR_CHANNEL},${COLOUR_CHANNEL},${COLOUR_CHANNEL}\)|#[0-9a-f]{3}|#[0-9a-f]{6})`;
 
-const ALLOWED_DECLARATIONS: Readonly<Record<string, RegExp>> = {
-  'font-size': /^\d+(?:\.\d+)?px$/,
-  'font-family': new RegExp(String.raw`^${FONT_NAME}(?:\s*,\s*${FONT_NAME})*$`, 'i'),
-  color: new RegExp(
-    String.raw`^(?:rgb\(${COLOUR_CHANNEL},${COLOUR_CHANNEL},${COLOUR_CHANNEL}\)|#[0-9a-f]{3}|#[0-9a-f]{6})$`,
-    'i',
-  ),
-  'font-weight': /^(?:bold|normal)$/i,
-  'text-decoration': /^(?:none|underline)$/i,
-  'text-align': /^(?:left|right|center|justify)$/i,
-  'line-height': /^\d+(?:\.\d+)?%$/,
-  margin: new RegExp(String.raw`^${CENTIMETRES}(?:\s+${CENTIMETRES}){0,3}$`),
-  'margin-top': new RegExp(`^${CENTIMETRES}$`),
-  'margin-right': new RegExp(`^${CENTIMETRES}$`),
-  'margin-bottom': new RegExp(`^${CENTIMETRES}$`),
-  'margin-left': new RegExp(`^${CENTIMETRES}$`),
+const whole = (pattern: string) => new RegExp(`^${pattern}$`, 'i');
+const lengths = (count: number) => whole(`${LENGTH}(?:\\s+${LENGTH}){0,${count - 1}}`);
+
+/** Exactly the elements and declarations the app's own shipped content is written with. */
+export const SHIPPED_CONTENT: HtmlProfile = {
+  elements: ['p', 'span', 'strong', 'br', 'a'],
+  declarations: {
+    'font-size': /^\d+(?:\.\d+)?px$/,
+    'font-family': whole(String.raw`${FONT_NAME}(?:\s*,\s*${FONT_NAME})*`),
+    color: whole(COLOUR),
+    'font-weight': /^(?:bold|normal)$/i,
+    'text-decoration': /^(?:none|underline)$/i,
+    'text-align': /^(?:left|right|center|justify)$/i,
+    'line-height': /^\d+(?:\.\d+)?%$/,
+    margin: new RegExp(String.raw`^${CENTIMETRES}(?:\s+${CENTIMETRES}){0,3}$`),
+    'margin-top': new RegExp(`^${CENTIMETRES}$`),
+    'margin-right': new RegExp(`^${CENTIMETRES}$`),
+    'margin-bottom': new RegExp(`^${CENTIMETRES}$`),
+    'margin-left': new RegExp(`^${CENTIMETRES}$`),
+  },
+};
+
+/**
+ * HTML kept in the database (the prayers) is edited outside the app, so it keeps the common text
+ * formatting as well; it still never gets scripts, handlers, unsafe links or url().
+ */
+export const STORED_CONTENT: HtmlProfile = {
+  elements: [
+    ...SHIPPED_CONTENT.elements,
+    ...['b', 'em', 'i', 'u', 's', 'sub', 'sup', 'small', 'div', 'blockquote', 'hr'],
+    ...['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li'],
+  ],
+  declarations: {
+    ...SHIPPED_CONTENT.declarations,
+    'font-size': whole(LENGTH),
+    color: whole(`(?:${COLOUR}|[a-z]+)`),
+    'background-color': whole(`(?:${COLOUR}|[a-z]+)`),
+    'font-weight': /^(?:bold|bolder|lighter|normal|[1-9]00)$/i,
+    'font-style': /^(?:normal|italic|oblique)$/i,
+    'text-decoration': /^(?:none|underline|line-through)$/i,
+    'text-transform': /^(?:none|uppercase|lowercase|capitalize)$/i,
+    'text-indent': whole(LENGTH),
+    'letter-spacing': whole(`(?:normal|${LENGTH})`),
+    'line-height': whole(`(?:normal|\\d+(?:\\.\\d+)?|${LENGTH})`),
+    margin: lengths(4),
+    'margin-top': whole(LENGTH),
+    'margin-right': whole(LENGTH),
+    'margin-bottom': whole(LENGTH),
+    'margin-left': whole(LENGTH),
+    padding: lengths(4),
+    'padding-top': whole(LENGTH),
+    'padding-right': whole(LENGTH),
+    'padding-bottom': whole(LENGTH),
+    'padding-left': whole(LENGTH),
+  },
 };
 
 /** Splits a style attribute at the semicolons that are not inside quotes or parentheses. */
@@ -58,45 +103,45 @@ function declarationsOf(style: string): string[] {
 }
 
 /** Keeps the allowed declarations of a style attribute, in their order, and drops the rest. */
-export function sanitizeStyle(style: string): string {
+export function sanitizeStyle(style: string, profile: HtmlProfile = SHIPPED_CONTENT): string {
   const kept: string[] = [];
   for (const declaration of declarationsOf(style)) {
     const colon = declaration.indexOf(':');
     if (colon < 0) continue;
     const property = declaration.slice(0, colon).trim().toLowerCase();
     const value = declaration.slice(colon + 1).trim();
-    const rule = Object.hasOwn(ALLOWED_DECLARATIONS, property)
-      ? ALLOWED_DECLARATIONS[property]
+    const rule = Object.hasOwn(profile.declarations, property)
+      ? profile.declarations[property]
       : undefined;
     if (rule?.test(value)) kept.push(`${property}: ${value}`);
   }
   return kept.join('; ');
 }
 
-const CONFIG: Config = {
-  ALLOWED_TAGS: ALLOWED_ELEMENTS,
-  ALLOWED_ATTR: ALLOWED_ATTRIBUTES,
-  ALLOWED_URI_REGEXP: ALLOWED_LINK,
-  ALLOW_DATA_ATTR: false,
-  ALLOW_ARIA_ATTR: false,
-  ALLOW_UNKNOWN_PROTOCOLS: false,
-};
+const purifiers = new Map<HtmlProfile, DOMPurify>();
 
-let purifier: DOMPurify | undefined;
-
-function getPurifier(): DOMPurify {
-  if (purifier) return purifier;
+function purifierFor(profile: HtmlProfile): DOMPurify {
+  const existing = purifiers.get(profile);
+  if (existing) return existing;
   const created = createDOMPurify(window);
   created.addHook('uponSanitizeAttribute', (_node, event) => {
     if (event.attrName !== 'style') return;
-    event.attrValue = sanitizeStyle(event.attrValue);
+    event.attrValue = sanitizeStyle(event.attrValue, profile);
     if (event.attrValue === '') event.keepAttr = false;
   });
-  purifier = created;
+  purifiers.set(profile, created);
   return created;
 }
 
-/** The given HTML with only the allowed elements, attributes, links and inline declarations. */
-export function sanitizeHtml(html: string): string {
-  return getPurifier().sanitize(html, CONFIG);
+/** The given HTML with only the profile's elements, attributes, links and inline declarations. */
+export function sanitizeHtml(html: string, profile: HtmlProfile = SHIPPED_CONTENT): string {
+  const config: Config = {
+    ALLOWED_TAGS: [...profile.elements],
+    ALLOWED_ATTR: ALLOWED_ATTRIBUTES,
+    ALLOWED_URI_REGEXP: ALLOWED_LINK,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+  };
+  return purifierFor(profile).sanitize(html, config);
 }

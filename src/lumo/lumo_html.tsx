@@ -1,18 +1,20 @@
 import { useMemo, type MouseEvent } from 'react';
-import { sanitizeHtml } from './html_sanitizer';
+import { SHIPPED_CONTENT, sanitizeHtml, type HtmlProfile } from './html_sanitizer';
 
 export interface LumoHtmlProps {
   readonly html: string;
   /** Receives a tapped link's target exactly as written in the markup. */
   readonly onLinkTap?: (url: string) => void;
+  /** What the markup may keep; the app's own content by default. */
+  readonly profile?: HtmlProfile;
 }
 
 /**
  * Sanitised HTML with its own inline styles only. A link never navigates the page by itself:
  * a tap goes to `onLinkTap`, and without one it does nothing.
  */
-export function LumoHtml({ html, onLinkTap }: LumoHtmlProps) {
-  const markup = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
+export function LumoHtml({ html, onLinkTap, profile = SHIPPED_CONTENT }: LumoHtmlProps) {
+  const markup = useMemo(() => ({ __html: sanitizeHtml(html, profile) }), [html, profile]);
 
   const handleClick = (event: MouseEvent<HTMLDivElement>) => {
     if (!(event.target instanceof Element)) return;

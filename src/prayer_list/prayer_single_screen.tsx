@@ -1,4 +1,5 @@
 import { LumoBackAppBar } from '../lumo/lumo_back_app_bar';
+import { STORED_CONTENT } from '../lumo/html_sanitizer';
 import { LumoHtml } from '../lumo/lumo_html';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
@@ -38,7 +39,7 @@ export function PrayerSingleScreen<M extends LumoModel>({
             {tytulModlitwy ?? ''}
           </h2>
           <div className="prayer-single__text" style={{ backgroundColor: theme.tertiary }}>
-            <LumoHtml html={trescModlitwy ?? ''} />
+            <LumoHtml html={trescModlitwy ?? ''} profile={STORED_CONTENT} />
           </div>
         </article>
       </LumoPage>

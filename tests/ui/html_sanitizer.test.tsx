@@ -2,11 +2,17 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { INFORMACJE_PODSTAWOWE_HTML } from '../../src/content/informacje_podstawowe_html';
 import { PORZADEK_DNIA_HTML } from '../../src/content/porzadek_dnia_html';
 import { SANCTUARY_EMAIL } from '../../src/content/links';
-import { sanitizeHtml, sanitizeStyle } from '../../src/lumo/html_sanitizer';
+import {
+  SHIPPED_CONTENT,
+  STORED_CONTENT,
+  sanitizeHtml,
+  sanitizeStyle,
+  type HtmlProfile,
+} from '../../src/lumo/html_sanitizer';
 import { LumoHtml } from '../../src/lumo/lumo_html';
 
-const ALLOWED_ELEMENTS = new Set(['P', 'SPAN', 'STRONG', 'BR', 'A']);
-const ALLOWED_PROPERTIES = new Set([
+const SHIPPED_ELEMENTS = new Set(['P', 'SPAN', 'STRONG', 'BR', 'A']);
+const SHIPPED_PROPERTIES = new Set([
   'font-size',
   'font-family',
   'color',
@@ -20,6 +26,23 @@ const ALLOWED_PROPERTIES = new Set([
   'margin-bottom',
   'margin-left',
 ]);
+const STORED_ELEMENTS = new Set([
+  ...SHIPPED_ELEMENTS,
+  ...['B', 'EM', 'I', 'U', 'S', 'SUB', 'SUP', 'SMALL', 'DIV', 'BLOCKQUOTE', 'HR'],
+  ...['H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'UL', 'OL', 'LI'],
+]);
+const STORED_PROPERTIES = new Set([
+  ...SHIPPED_PROPERTIES,
+  ...['background-color', 'font-style', 'text-transform', 'text-indent', 'letter-spacing'],
+  ...['padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left'],
+]);
+
+interface Allowed {
+  readonly elements: ReadonlySet<string>;
+  readonly properties: ReadonlySet<string>;
+}
+const SHIPPED: Allowed = { elements: SHIPPED_ELEMENTS, properties: SHIPPED_PROPERTIES };
+const STORED: Allowed = { elements: STORED_ELEMENTS, properties: STORED_PROPERTIES };
 
 function parse(html: string): HTMLTemplateElement {
   const template = document.createElement('template');
@@ -28,10 +51,10 @@ function parse(html: string): HTMLTemplateElement {
 }
 
 /** Every way the output could leave the allowed set, as readable findings. */
-function violations(html: string): string[] {
+function violations(html: string, allowed: Allowed = SHIPPED): string[] {
   const found: string[] = [];
   for (const element of parse(html).content.querySelectorAll('*')) {
-    if (!ALLOWED_ELEMENTS.has(element.tagName)) found.push(`element ${element.tagName}`);
+    if (!allowed.elements.has(element.tagName)) found.push(`element ${element.tagName}`);
     for (const attribute of element.attributes) {
       if (attribute.name === 'href') {
         if (!/^(https?:\/\/|mailto:|tel:)/i.test(attribute.value))
@@ -39,7 +62,7 @@ function violations(html: string): string[] {
       } else if (attribute.name === 'style') {
         for (const declaration of attribute.value.split(';').filter((part) => part.trim())) {
           const property = declaration.split(':')[0]?.trim() ?? '';
-          if (!ALLOWED_PROPERTIES.has(property)) found.push(`property ${property}`);
+          if (!allowed.properties.has(property)) found.push(`property ${property}`);
         }
         if (/url|expression|\\|\/\*/i.test(attribute.value)) found.push(`style ${attribute.value}`);
       } else {
@@ -79,10 +102,29 @@ describe('sanitizeHtml', () => {
     ['position and size', '<span style="position: fixed; width: 100vw; height: 100vh">x</span>'],
   ];
 
-  it.each(hostile)('%s leaves only the allowed set', (_name, input) => {
-    const output = sanitizeHtml(input);
-    expect(violations(output)).toEqual([]);
-    expect(output).not.toMatch(/script|on\w+=|javascript:|data:|url\(/i);
+  const profiles: ReadonlyArray<readonly [string, HtmlProfile, Allowed]> = [
+    ['shipped content', SHIPPED_CONTENT, SHIPPED],
+    ['stored content', STORED_CONTENT, STORED],
+  ];
+  const cases = profiles.flatMap(([profileName, profile, allowed]) =>
+    hostile.map(([name, input]) => [profileName, name, input, profile, allowed] as const),
+  );
+
+  it.each(cases)(
+    '%s: %s leaves only the allowed set',
+    (_profile, _name, input, profile, allowed) => {
+      const output = sanitizeHtml(input, profile);
+      expect(violations(output, allowed)).toEqual([]);
+      expect(output).not.toMatch(/script|on\w+=|javascript:|data:|url\(/i);
+    },
+  );
+
+  it('keeps the common formatting of stored prayers, which shipped content does not use', () => {
+    const prayer =
+      '<h3 style="text-align: center">Anioł Pański</h3><p><em style="font-style: italic; ' +
+      'padding-left: 1em">Anioł Pański zwiastował Pannie Maryi</em></p><ul><li>I</li></ul>';
+    expect(sanitizeHtml(prayer, STORED_CONTENT)).toBe(prayer);
+    expect(violations(sanitizeHtml(prayer, SHIPPED_CONTENT))).toEqual([]);
   });
 
   it('runs nothing when the output is rendered', () => {

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { sanitizeHtml } from '../../src/lumo/html_sanitizer';
+import { STORED_CONTENT, sanitizeHtml } from '../../src/lumo/html_sanitizer';
 
 // Under jsdom the server's module cannot find its own folder, so the paths are the loader's, by hand.
 const SEED_DIRECTORY = join(process.cwd(), 'server', 'seed');
@@ -29,7 +29,7 @@ describe.each(['MODLITWY_DO_MATKI_BOZEJ_TARNELSKIEJ', 'MODLITWY_KALWARYJSKIE'])(
     it('show exactly as written: the sanitiser keeps every element and inline style', () => {
       for (const prayer of prayers) {
         const html = String(prayer['TrescModlitwy']);
-        expect(sanitizeHtml(html)).toBe(html);
+        expect(sanitizeHtml(html, STORED_CONTENT)).toBe(html);
       }
     });
   },
