@@ -6,7 +6,7 @@ import { LumoPage } from '../lumo/lumo_page';
 import { LumoTheme } from '../lumo/lumo_theme';
 import { useLumoNavigator } from '../lumo/nav/nav';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
-import { useLatestValue } from '../prayer_list/use_latest_value';
+import { useLatestValue } from '../lumo/use_latest_value';
 import { GaleriaModel } from './galeria_model';
 import { GaleriaPhotos } from './galeria_photos';
 import './galeria.css';

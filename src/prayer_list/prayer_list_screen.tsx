@@ -11,7 +11,7 @@ import { useLumoNavigator } from '../lumo/nav/nav';
 import { ParamType, serializeParam, withoutNulls } from '../lumo/nav/serialization_util';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { HEADER_IMAGE_TAG, type PrayerCollection, type PrayerRecord } from './prayer_collections';
-import { useLatestValue } from './use_latest_value';
+import { useLatestValue } from '../lumo/use_latest_value';
 import './prayer_list.css';
 
 interface PrayerListScreenProps<M extends LumoModel> {
