@@ -14,13 +14,13 @@ export interface ListenerOwner {
 interface ListenerBase {
   readonly owner: ListenerOwner;
   readonly sub: number;
-  /** The last result sent, encoded; a new result is pushed only when it differs. */
-  last: string | undefined;
 }
 
 export interface DocumentListener extends ListenerBase {
   readonly kind: 'doc';
   readonly path: string;
+  /** The last state sent, encoded; a new state is pushed only when it differs. */
+  last?: string;
 }
 
 export interface QueryListener extends ListenerBase {
@@ -28,6 +28,13 @@ export interface QueryListener extends ListenerBase {
   readonly query: QuerySpec;
   /** Equal queries share one evaluation per change. */
   readonly key: string;
+  /** The last result sent; the next one goes out as the difference from it. */
+  last?: QueryResult;
+}
+
+interface QueryResult {
+  readonly documents: readonly StoredDocument[];
+  readonly text: string;
 }
 
 export type Listener = DocumentListener | QueryListener;
@@ -39,7 +46,8 @@ export type Listener = DocumentListener | QueryListener;
 class EvaluationRound {
   private readonly documents = new Map<string, StoredDocument | null>();
   private readonly collections = new Map<string, StoredDocument[]>();
-  private readonly results = new Map<string, string>();
+  private readonly results = new Map<string, QueryResult>();
+  private readonly deltas = new Map<QueryResult, Map<QueryResult, string>>();
   private readonly admins = new Map<string, boolean>();
 
   constructor(private readonly storage: Storage) {}
@@ -64,19 +72,35 @@ class EvaluationRound {
     return { uid, isAdmin };
   }
 
-  queryResult(listener: QueryListener): string {
+  queryResult(listener: QueryListener): QueryResult {
     let result = this.results.get(listener.key);
     if (result === undefined) {
       const { collection } = listener.query;
-      let documents = this.collections.get(collection);
-      if (!documents) {
-        documents = this.storage.listCollection(collection);
-        this.collections.set(collection, documents);
+      let all = this.collections.get(collection);
+      if (!all) {
+        all = this.storage.listCollection(collection);
+        this.collections.set(collection, all);
       }
-      result = `[${runQuery(documents, listener.query).map(documentJson).join(',')}]`;
+      const documents = runQuery(all, listener.query);
+      result = { documents, text: `[${documents.map(documentJson).join(',')}]` };
       this.results.set(listener.key, result);
     }
     return result;
+  }
+
+  /** Listeners that were sent the same result share one difference to the next. */
+  delta(previous: QueryResult, next: QueryResult): string {
+    let byNext = this.deltas.get(previous);
+    if (!byNext) {
+      byNext = new Map();
+      this.deltas.set(previous, byNext);
+    }
+    let delta = byNext.get(next);
+    if (delta === undefined) {
+      delta = resultDelta(previous.documents, next.documents);
+      byNext.set(next, delta);
+    }
+    return delta;
   }
 }
 
@@ -86,6 +110,34 @@ export function documentJson(document: StoredDocument): string {
 
 export function missingDocumentJson(path: string): string {
   return `{"path":${JSON.stringify(path)}}`;
+}
+
+/**
+ * A new query result as the difference from the previous one: its order as runs of the previous
+ * result's positions and paths of new or changed documents, whose contents follow. An approval
+ * that moves one entry costs a few bytes per listener instead of the whole list.
+ */
+function resultDelta(previous: readonly StoredDocument[], next: readonly StoredDocument[]): string {
+  const previousIndex = new Map(previous.map((document, index) => [document.path, index]));
+  const order: Array<string | [number, number]> = [];
+  const changed: string[] = [];
+  let run: [number, number] | undefined;
+  for (const document of next) {
+    const index = previousIndex.get(document.path);
+    if (index !== undefined && previous[index]?.json === document.json) {
+      if (run && run[0] + run[1] === index) {
+        run[1]++;
+      } else {
+        run = [index, 1];
+        order.push(run);
+      }
+    } else {
+      run = undefined;
+      order.push(document.path);
+      changed.push(documentJson(document));
+    }
+  }
+  return `"order":${JSON.stringify(order)},"changed":[${changed.join(',')}]`;
 }
 
 export function queryKey(query: QuerySpec): string {
@@ -179,7 +231,6 @@ export class LiveListeners {
   /** Pushes the listener's result when it changed; returns the error when it may not read. */
   private evaluate(listener: Listener, round: EvaluationRound): RequestError | undefined {
     const caller = round.caller(listener.owner);
-    let result: string;
     if (listener.kind === 'doc') {
       const { path } = listener;
       const document = round.document(path);
@@ -187,18 +238,24 @@ export class LiveListeners {
       if (!rulesFor(collectionOf(path)).read(caller, id, document?.data ?? null)) {
         return permissionDenied();
       }
-      result = document ? documentJson(document) : missingDocumentJson(path);
+      const result = document ? documentJson(document) : missingDocumentJson(path);
       if (result === listener.last) return undefined;
       listener.owner.send(`{"type":"doc","sub":${listener.sub},"doc":${result}}`);
+      listener.last = result;
     } else {
       if (!rulesFor(listener.query.collection).list(caller, listener.query.filter)) {
         return permissionDenied();
       }
-      result = round.queryResult(listener);
-      if (result === listener.last) return undefined;
-      listener.owner.send(`{"type":"docs","sub":${listener.sub},"docs":${result}}`);
+      const result = round.queryResult(listener);
+      const { last } = listener;
+      if (result.text === last?.text) return undefined;
+      listener.owner.send(
+        last
+          ? `{"type":"docsDelta","sub":${listener.sub},${round.delta(last, result)}}`
+          : `{"type":"docs","sub":${listener.sub},"docs":${result.text}}`,
+      );
+      listener.last = result;
     }
-    listener.last = result;
     return undefined;
   }
 }

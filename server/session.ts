@@ -94,7 +94,7 @@ export class Session implements ListenerOwner {
         if (this.listeners.has(request.sub)) {
           throw new RequestError('invalid-argument', `Subscription ${request.sub} is in use`);
         }
-        const base = { owner: this, sub: request.sub, last: undefined };
+        const base = { owner: this, sub: request.sub };
         live.add(
           request.op === 'listenDoc'
             ? { ...base, kind: 'doc', path: request.path }

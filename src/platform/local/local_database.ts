@@ -30,6 +30,19 @@ interface ActiveListener {
   readonly message: Record<string, unknown> & { readonly op: string };
   readonly onDocs: (docs: readonly WireDocument[]) => void;
   readonly onError: (error: DatabaseError) => void;
+  /** The latest query result on the current connection, which the next difference applies to. */
+  current?: readonly WireDocument[];
+}
+
+type DocsDelta = Extract<ServerMessage, { type: 'docsDelta' }>;
+
+function applyDelta(previous: readonly WireDocument[], delta: DocsDelta): WireDocument[] {
+  const changed = new Map(delta.changed.map((document) => [document.path, document]));
+  return delta.order.flatMap((item) => {
+    if (typeof item !== 'string') return previous.slice(item[0], item[0] + item[1]);
+    const document = changed.get(item);
+    return document ? [document] : [];
+  });
 }
 
 const KNOWN_CODES: ReadonlySet<string> = new Set<DatabaseErrorCode>([
@@ -144,11 +157,22 @@ export class LocalDocumentDatabase implements DocumentDatabase {
 
   /** Results and errors the server pushes to listeners. */
   handlePush(message: ServerMessage): void {
-    if (message.type === 'doc' || message.type === 'docs') {
+    if (message.type === 'doc' || message.type === 'docs' || message.type === 'docsDelta') {
       const listener = this.listeners.get(message.sub);
       if (!listener) return;
-      const docs = message.type === 'doc' ? [message.doc] : message.docs;
-      for (const document of docs) this.cache.set(document.path, document);
+      let docs: readonly WireDocument[];
+      if (message.type === 'doc') {
+        docs = [message.doc];
+      } else if (message.type === 'docs') {
+        docs = message.docs;
+      } else {
+        if (!listener.current) return;
+        docs = applyDelta(listener.current, message);
+      }
+      listener.current = docs;
+      for (const document of message.type === 'docsDelta' ? message.changed : docs) {
+        this.cache.set(document.path, document);
+      }
       listener.onDocs(docs);
     } else if (message.type === 'listenError') {
       this.failListener(message.sub, message.error);
@@ -173,6 +197,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   }
 
   private subscribe(sub: number, listener: ActiveListener): void {
+    listener.current = undefined;
     this.connection.send({ ...listener.message, sub }).catch((error: unknown) => {
       // A dropped connection is not the listener's failure: the next handshake subscribes it again.
       if (error instanceof RemoteError) this.failListener(sub, error);

@@ -94,6 +94,17 @@ export type ServerMessage =
   | { readonly type: 'error'; readonly error: WireError }
   | { readonly type: 'doc'; readonly sub: number; readonly doc: WireDocument }
   | { readonly type: 'docs'; readonly sub: number; readonly docs: readonly WireDocument[] }
+  /**
+   * A query result as the difference from the previous one sent to the same listener: `order` lists
+   * the new result as runs `[from, count]` of the previous result's positions and as paths of
+   * documents that are new or changed, whose contents are in `changed`.
+   */
+  | {
+      readonly type: 'docsDelta';
+      readonly sub: number;
+      readonly order: ReadonlyArray<string | readonly [number, number]>;
+      readonly changed: readonly WireDocument[];
+    }
   | { readonly type: 'listenError'; readonly sub: number; readonly error: WireError };
 
 export class WireFormatError extends Error {
