@@ -1,8 +1,12 @@
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthError, type AuthUser } from '../../src/platform/auth_service';
-import { DocumentReference } from '../../src/platform/database_values';
-import { DatabaseError } from '../../src/platform/document_database';
+import {
+  CollectionReference,
+  DocumentReference,
+  type DbMap,
+} from '../../src/platform/database_values';
+import { DatabaseError, type QuerySnapshot } from '../../src/platform/document_database';
 import { connectLocalBackend, memoryIdentityStore } from '../../src/platform/local/local_services';
 import { Recorder } from './recorder';
 import { TestBackend } from '../server/test_server';
@@ -96,5 +100,38 @@ describe('local backend client', () => {
       .setDocument(new DocumentReference(`users/${client.auth.currentUser?.uid}`), {})
       .catch((reason: unknown) => reason);
     expect(write).toMatchObject({ code: 'unavailable' });
+  });
+
+  it('keeps a long-lived query result equal to a fresh one through moves, edits and removals', async () => {
+    const server = await backend();
+    const client = await server.visitor();
+    const prayers = new CollectionReference('MODLITWY_KALWARYJSKIE').orderBy('Kolejnosc');
+    const longLived = new Recorder<QuerySnapshot>();
+    client.database.listenQuery(prayers, longLived.onNext, longLived.onError);
+    await longLived.waitFor(() => true);
+    const contents = (snapshot: QuerySnapshot) =>
+      snapshot.docs.map((doc) => [doc.ref.id, doc.data()] as const);
+    const steps: Array<Record<string, DbMap | null>> = [
+      { 'MODLITWY_KALWARYJSKIE/a': { Kolejnosc: 1 }, 'MODLITWY_KALWARYJSKIE/b': { Kolejnosc: 2 } },
+      { 'MODLITWY_KALWARYJSKIE/c': { Kolejnosc: 0 }, 'MODLITWY_KALWARYJSKIE/d': { Kolejnosc: 3 } },
+      { 'MODLITWY_KALWARYJSKIE/a': { Kolejnosc: 4 } },
+      { 'MODLITWY_KALWARYJSKIE/b': { Kolejnosc: 2, TytulModlitwy: 'Nowy tytuł' } },
+      { 'MODLITWY_KALWARYJSKIE/c': null, 'MODLITWY_KALWARYJSKIE/e': { Kolejnosc: 2.5 } },
+      { 'MODLITWY_KALWARYJSKIE/d': { TytulModlitwy: 'bez kolejności' } },
+    ];
+    for (const step of steps) {
+      const seen = longLived.values.length;
+      server.seed(step);
+      const latest = await longLived.waitFor(() => true, seen);
+      const fresh = new Recorder<QuerySnapshot>();
+      const stop = client.database.listenQuery(prayers, fresh.onNext, fresh.onError);
+      expect(contents(latest)).toEqual(contents(await fresh.waitFor(() => true)));
+      stop();
+    }
+    expect(contents(longLived.values.at(-1) as QuerySnapshot).map(([id]) => id)).toEqual([
+      'b',
+      'e',
+      'a',
+    ]);
   });
 });

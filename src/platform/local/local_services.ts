@@ -39,10 +39,8 @@ export function connectLocalBackend(options: LocalBackendOptions): LocalPlatform
   const connection: SocketConnection = new SocketConnection(
     options.url,
     options.webSocket ?? WebSocket,
-    async () => {
-      await auth.handshake();
-      database.resubscribe();
-    },
+    () => auth.handshake(),
+    () => database.resubscribe(),
     (message) => database.handlePush(message),
   );
   const database = new LocalDocumentDatabase(connection, {

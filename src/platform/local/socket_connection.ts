@@ -53,7 +53,7 @@ const OPEN = 1;
 
 /**
  * One WebSocket to the local backend, reopened with backoff whenever it drops. After each open the
- * `handshake` runs (sign-in, re-subscription) before other requests are let through.
+ * `handshake` (sign-in) runs before other requests are let through; `onReady` then re-subscribes.
  */
 export class SocketConnection {
   private socket: WebSocketLike | undefined;
@@ -70,6 +70,8 @@ export class SocketConnection {
     private readonly url: string,
     private readonly factory: WebSocketFactory,
     private readonly handshake: () => Promise<void>,
+    /** Runs as the connection becomes ready, before anything else can use it. */
+    private readonly onReady: () => void,
     private readonly onPush: (message: ServerMessage) => void,
   ) {
     this.open();
@@ -162,6 +164,7 @@ export class SocketConnection {
           if (this.socket !== socket || socket.readyState !== OPEN) return;
           this.isReady = true;
           this.isDisconnected = false;
+          this.onReady();
           for (const waiter of [...this.readyWaiters]) waiter.ready();
         },
         // A handshake that fails on a live socket leaves it unusable: start over.
