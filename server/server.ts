@@ -69,7 +69,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (socket.readyState === socket.OPEN) socket.send(text);
     });
     socket.on('message', (data, isBinary) => {
-      session.receive(isBinary ? '' : data.toString());
+      if (isBinary) session.refuseBinary();
+      else session.receive(data.toString());
     });
     socket.on('close', () => session.close());
     socket.on('error', () => socket.terminate());

@@ -12,7 +12,7 @@ import {
   type LiveListeners,
 } from './live_listeners';
 import { parseClientMessage, type Request } from './message_parser';
-import { permissionDenied, RequestError } from './request_error';
+import { invalidArgument, permissionDenied, RequestError } from './request_error';
 import { collectionOf, type Storage } from './storage';
 
 export interface SessionContext {
@@ -50,6 +50,10 @@ export class Session implements ListenerOwner {
     } catch (error) {
       this.fail(parsed.id, error);
     }
+  }
+
+  refuseBinary(): void {
+    this.fail(undefined, invalidArgument('Messages are JSON text frames, not binary ones'));
   }
 
   close(): void {
