@@ -14,14 +14,24 @@ export interface QuerySnapshot {
   readonly docs: readonly DocumentSnapshot[];
 }
 
-export type DatabaseErrorCode =
-  | 'permission-denied'
-  | 'invalid-argument'
-  | 'not-found'
-  | 'unavailable'
-  | 'failed-precondition'
-  | 'resource-exhausted'
-  | 'internal';
+export const DATABASE_ERROR_CODES = [
+  'permission-denied',
+  'invalid-argument',
+  'not-found',
+  'unavailable',
+  'failed-precondition',
+  'resource-exhausted',
+  'internal',
+] as const;
+
+export type DatabaseErrorCode = (typeof DATABASE_ERROR_CODES)[number];
+
+const KNOWN_CODES: ReadonlySet<string> = new Set(DATABASE_ERROR_CODES);
+
+/** Codes the port does not know are reported as 'internal'. */
+export function toDatabaseErrorCode(code: string): DatabaseErrorCode {
+  return KNOWN_CODES.has(code) ? (code as DatabaseErrorCode) : 'internal';
+}
 
 export class DatabaseError extends Error {
   constructor(

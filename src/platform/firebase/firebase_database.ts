@@ -17,25 +17,15 @@ import {
 import { DocumentReference, type Query } from '../database_values';
 import {
   DatabaseError,
-  type DatabaseErrorCode,
+  toDatabaseErrorCode,
   type DocumentDatabase,
   type DocumentSnapshot,
 } from '../document_database';
 import { fromSdkMap, toSdkMap, toSdkValue } from './firebase_values';
 
-const PORT_ERROR_CODES: ReadonlySet<string> = new Set<DatabaseErrorCode>([
-  'permission-denied',
-  'invalid-argument',
-  'not-found',
-  'unavailable',
-  'failed-precondition',
-  'resource-exhausted',
-]);
-
 function toDatabaseError(error: unknown): DatabaseError {
   if (error instanceof FirestoreError) {
-    const code = PORT_ERROR_CODES.has(error.code) ? (error.code as DatabaseErrorCode) : 'internal';
-    return new DatabaseError(code, error.message);
+    return new DatabaseError(toDatabaseErrorCode(error.code), error.message);
   }
   return new DatabaseError('internal', error instanceof Error ? error.message : String(error));
 }

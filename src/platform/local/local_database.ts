@@ -2,7 +2,7 @@ import { DocumentReference, type DbMap, type Query } from '../database_values';
 import { generateDocumentId } from '../document_path';
 import {
   DatabaseError,
-  type DatabaseErrorCode,
+  toDatabaseErrorCode,
   type DocumentDatabase,
   type DocumentSnapshot,
   type QuerySnapshot,
@@ -45,15 +45,6 @@ function applyDelta(previous: readonly WireDocument[], delta: DocsDelta): WireDo
   });
 }
 
-const KNOWN_CODES: ReadonlySet<string> = new Set<DatabaseErrorCode>([
-  'permission-denied',
-  'invalid-argument',
-  'not-found',
-  'unavailable',
-  'failed-precondition',
-  'resource-exhausted',
-  'internal',
-]);
 // A resent write that keeps losing its connection is given up rather than retried forever.
 const MAX_WRITE_ATTEMPTS = 5;
 // The server refuses documents over 1 MiB; a message far beyond that is refused here, since the
@@ -63,10 +54,7 @@ const MAX_MESSAGE_CHARS = 4 * 1024 * 1024;
 function toDatabaseError(error: unknown): DatabaseError {
   if (error instanceof DatabaseError) return error;
   if (error instanceof RemoteError) {
-    return new DatabaseError(
-      KNOWN_CODES.has(error.code) ? (error.code as DatabaseErrorCode) : 'internal',
-      error.message,
-    );
+    return new DatabaseError(toDatabaseErrorCode(error.code), error.message);
   }
   if (error instanceof ConnectionUnavailable)
     return new DatabaseError('unavailable', error.message);
