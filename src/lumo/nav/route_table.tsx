@@ -1,53 +1,53 @@
-import { lazy } from 'react';
 import { MenuWidget } from '../../menu/menu_widget';
 import { StartWidget } from '../../start/start_widget';
 import { prayerSingleParams } from '../../prayer_list/prayer_single_params';
+import { lazyScreen } from './lazy_screen';
 import type { LumoRoute } from './route_match';
 
-const ModlitwyDoMatkiBozejSingleWidget = lazy(() =>
+const ModlitwyDoMatkiBozejSingleWidget = lazyScreen(() =>
   import('../../modlitwy_do_matki_bozej_single/modlitwy_do_matki_bozej_single_widget').then(
-    (module) => ({ default: module.ModlitwyDoMatkiBozejSingleWidget }),
+    (module) => module.ModlitwyDoMatkiBozejSingleWidget,
   ),
 );
-const ModlitwyDoMatkiBozejMarnelskiejWidget = lazy(() =>
+const ModlitwyDoMatkiBozejMarnelskiejWidget = lazyScreen(() =>
   import('../../modlitwy_do_matki_bozej_marnelskiej/modlitwy_do_matki_bozej_marnelskiej_widget').then(
-    (module) => ({ default: module.ModlitwyDoMatkiBozejMarnelskiejWidget }),
+    (module) => module.ModlitwyDoMatkiBozejMarnelskiejWidget,
   ),
 );
-const ModlitwyKalwaryjskieWidget = lazy(() =>
-  import('../../modlitwy_kalwaryjskie/modlitwy_kalwaryjskie_widget').then((module) => ({
-    default: module.ModlitwyKalwaryjskieWidget,
-  })),
+const ModlitwyKalwaryjskieWidget = lazyScreen(() =>
+  import('../../modlitwy_kalwaryjskie/modlitwy_kalwaryjskie_widget').then(
+    (module) => module.ModlitwyKalwaryjskieWidget,
+  ),
 );
-const ModlitwyKalwaryjskieSingleWidget = lazy(() =>
+const ModlitwyKalwaryjskieSingleWidget = lazyScreen(() =>
   import('../../modlitwy_kalwaryjskie_single/modlitwy_kalwaryjskie_single_widget').then(
-    (module) => ({ default: module.ModlitwyKalwaryjskieSingleWidget }),
+    (module) => module.ModlitwyKalwaryjskieSingleWidget,
   ),
 );
-const GaleriaWidget = lazy(() =>
-  import('../../galeria/galeria_widget').then((module) => ({ default: module.GaleriaWidget })),
+const GaleriaWidget = lazyScreen(() =>
+  import('../../galeria/galeria_widget').then((module) => module.GaleriaWidget),
 );
 
-const MapaWidget = lazy(() =>
-  import('../../mapa/mapa_widget').then((module) => ({ default: module.MapaWidget })),
+const MapaWidget = lazyScreen(() =>
+  import('../../mapa/mapa_widget').then((module) => module.MapaWidget),
 );
-const ZarysHistorycznyWidget = lazy(() =>
-  import('../../zarys_historyczny/zarys_historyczny_widget').then((module) => ({
-    default: module.ZarysHistorycznyWidget,
-  })),
+const ZarysHistorycznyWidget = lazyScreen(() =>
+  import('../../zarys_historyczny/zarys_historyczny_widget').then(
+    (module) => module.ZarysHistorycznyWidget,
+  ),
 );
-const PorzadekDniaiKalendariumWidget = lazy(() =>
-  import('../../porzadek_dniai_kalendarium/porzadek_dniai_kalendarium_widget').then((module) => ({
-    default: module.PorzadekDniaiKalendariumWidget,
-  })),
+const PorzadekDniaiKalendariumWidget = lazyScreen(() =>
+  import('../../porzadek_dniai_kalendarium/porzadek_dniai_kalendarium_widget').then(
+    (module) => module.PorzadekDniaiKalendariumWidget,
+  ),
 );
-const InformacjePodstawoweWidget = lazy(() =>
-  import('../../informacje_podstawowe/informacje_podstawowe_widget').then((module) => ({
-    default: module.InformacjePodstawoweWidget,
-  })),
+const InformacjePodstawoweWidget = lazyScreen(() =>
+  import('../../informacje_podstawowe/informacje_podstawowe_widget').then(
+    (module) => module.InformacjePodstawoweWidget,
+  ),
 );
-const OfiaraWidget = lazy(() =>
-  import('../../ofiara/ofiara_widget').then((module) => ({ default: module.OfiaraWidget })),
+const OfiaraWidget = lazyScreen(() =>
+  import('../../ofiara/ofiara_widget').then((module) => module.OfiaraWidget),
 );
 
 /**
