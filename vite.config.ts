@@ -3,6 +3,8 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const BRAND_COLOR = '#4F1506';
+// `npm run dev` runs the local backend beside Vite; its WebSocket and media go through this proxy.
+const backend = `127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
 
 export default defineConfig({
   base: '/',
@@ -46,5 +48,11 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+  },
+  server: {
+    proxy: {
+      '/ws': { target: `ws://${backend}`, ws: true },
+      '/media': { target: `http://${backend}` },
+    },
   },
 });
