@@ -48,6 +48,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // The firebase SDK and pdf.js are large but load only when needed, as chunks of their own.
+    chunkSizeWarningLimit: 700,
   },
   server: {
     proxy: {
