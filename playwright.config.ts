@@ -5,8 +5,9 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './tests/e2e/build_app.ts',
-  // Playwright empties its output folder on start; the unit tests' report lives beside it.
-  outputDir: 'test-results/e2e-output',
+  // Playwright empties its output folder on start, so runs side by side each name their own; the
+  // unit tests' report lives beside the default one.
+  outputDir: process.env['E2E_OUTPUT_DIR'] || 'test-results/e2e-output',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: process.env.CI ? 1 : 0,

@@ -1,13 +1,13 @@
 // npm run bench:startup: start-up on the phone profile (Pixel 7, CPU slowed 4x) against the
 // budgets: the splash's first paint, route "/" interactive after the splash timer, and the initial
 // download in local mode. Prints a table and writes JSON under bench/results/.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
-import { AppServer } from '../tests/e2e/app_server';
+import { AppServer, e2eDistDir } from '../tests/e2e/app_server';
+import buildApp from '../tests/e2e/build_app';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -121,16 +121,14 @@ async function initialDownload(
   await page.waitForLoadState('networkidle');
   await context.close();
   const bytes = [...files].reduce(
-    (sum, path) => sum + gzipSync(readFileSync(join('dist', path)), { level: 9 }).length,
+    (sum, path) => sum + gzipSync(readFileSync(join(e2eDistDir(), path)), { level: 9 }).length,
     0,
   );
   return { files: [...files].sort(), kb: bytes / 1024 };
 }
 
 async function main(): Promise<void> {
-  execFileSync('node', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
+  buildApp();
   const app = await AppServer.create();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
@@ -175,12 +173,13 @@ async function main(): Promise<void> {
     console.log(
       `(for reference: "/" painted ${results.paintedAfterTimerMs.median.toFixed(1)} ms after the splash timer)`,
     );
-    const pdfJs = readdirSync('dist/assets').filter((file) =>
+    const pdfJs = readdirSync(join(e2eDistDir(), 'assets')).filter((file) =>
       /^(pdfjs_pages|pdf\.worker)/.test(file),
     );
     const pdfJsKb = pdfJs.reduce(
       (sum, file) =>
-        sum + gzipSync(readFileSync(join('dist/assets', file)), { level: 9 }).length / 1024,
+        sum +
+        gzipSync(readFileSync(join(e2eDistDir(), 'assets', file)), { level: 9 }).length / 1024,
       0,
     );
     const pdfJsInitial = download.files.some((path) => /pdfjs_pages|pdf\.worker/.test(path));

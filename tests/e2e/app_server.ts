@@ -9,6 +9,11 @@ import type { DbMap } from '../../src/platform/database_values';
 
 const START_TIMEOUT_MS = 30_000;
 
+/** Where the browser tests build the app; runs side by side each name their own (E2E_DIST_DIR). */
+export function e2eDistDir(): string {
+  return process.env['E2E_DIST_DIR'] || 'dist';
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -61,7 +66,7 @@ export class AppServer {
         PORT: String(this.port),
         HOST: '127.0.0.1',
         DB_PATH: this.dbPath,
-        STATIC_DIR: 'dist',
+        STATIC_DIR: e2eDistDir(),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
