@@ -1,6 +1,7 @@
 import { LumoAppBar } from '../lumo/lumo_app_bar';
 import { LumoIconButton, LumoIconButtonPresets } from '../lumo/lumo_icon_button';
 import { useLumoNavigator } from '../lumo/nav/nav';
+import './pop_app_bar.css';
 
 interface PopAppBarProps {
   readonly title: string;

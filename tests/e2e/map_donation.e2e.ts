@@ -12,6 +12,16 @@ async function menuWithSideMenuOpen(page: Page): Promise<void> {
   await expect(sideMenu(page)).toBeVisible();
 }
 
+/** Where the title's own text sits: its left edge and its middle, not its box's. */
+async function titleText(page: Page, title: string): Promise<{ left: number; middle: number }> {
+  return page.getByRole('heading', { name: title }).evaluate((heading) => {
+    const range = document.createRange();
+    range.selectNodeContents(heading);
+    const box = range.getBoundingClientRect();
+    return { left: box.left, middle: box.left + box.width / 2 };
+  });
+}
+
 async function backToSideMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Wróć' }).click();
   await expect(page).toHaveURL(/\/menu$/);
@@ -83,6 +93,21 @@ test('the donation screen copies exactly the shown account number, and back show
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   await backToSideMenu(page);
+});
+
+test('the donation title is centred and the map title starts beside the back button', async ({
+  page,
+}) => {
+  // Each screen opened first, so that no other screen's styles are loaded.
+  await page.goto('/ofiara');
+  const width = page.viewportSize()?.width ?? 0;
+  expect(Math.abs((await titleText(page, 'Złóż Ofiarę')).middle - width / 2)).toBeLessThan(2);
+
+  await page.goto('/mapa');
+  const back = await page.getByRole('button', { name: 'Wróć' }).boundingBox();
+  const mapTitle = await titleText(page, 'Mapa');
+  expect(mapTitle.left).toBeGreaterThanOrEqual((back?.x ?? 0) + (back?.width ?? 0));
+  expect(mapTitle.middle).toBeLessThan(width / 3);
 });
 
 test('on a narrow screen the account number wraps beside the copy button', async ({ page }) => {
