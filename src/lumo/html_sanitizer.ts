@@ -17,7 +17,8 @@ const CENTIMETRES = String.raw`-?\d+(?:\.\d+)?cm`;
 const LENGTH = String.raw`(?:0|-?\d+(?:\.\d+)?(?:px|pt|em|rem|cm|mm|%))`;
 const FONT_NAME = String.raw`(?:[a-z][a-z0-9 -]*|'[a-z0-9 -]+'|"[a-z0-9 -]+")`;
 const COLOUR_CHANNEL = String.raw`\s*\d{1,3}\s*`;
-const COLOUR = String.raw`(?:rgb\(${COLOUR_CHANNEL},${COLOUR_CHANNEL},${COLOUR_CHANNEL}\)|#[0-9a-f]{3}|#[0-9a-f]{6})`;
+const RGB = String.raw`rgb\(${COLOUR_CHANNEL},${COLOUR_CHANNEL},${COLOUR_CHANNEL}\)`;
+const COLOUR = String.raw`(?:${RGB}|#[0-9a-f]{3}|#[0-9a-f]{6})`;
 
 const whole = (pattern: string) => new RegExp(`^${pattern}$`, 'i');
 const lengths = (count: number) => whole(`${LENGTH}(?:\\s+${LENGTH}){0,${count - 1}}`);
@@ -28,16 +29,14 @@ export const SHIPPED_CONTENT: HtmlProfile = {
   declarations: {
     'font-size': /^\d+(?:\.\d+)?px$/,
     'font-family': whole(String.raw`${FONT_NAME}(?:\s*,\s*${FONT_NAME})*`),
-    color: whole(COLOUR),
+    color: whole(RGB),
     'font-weight': /^(?:bold|normal)$/i,
     'text-decoration': /^(?:none|underline)$/i,
     'text-align': /^(?:left|right|center|justify)$/i,
     'line-height': /^\d+(?:\.\d+)?%$/,
-    margin: new RegExp(String.raw`^${CENTIMETRES}(?:\s+${CENTIMETRES}){0,3}$`),
-    'margin-top': new RegExp(`^${CENTIMETRES}$`),
-    'margin-right': new RegExp(`^${CENTIMETRES}$`),
-    'margin-bottom': new RegExp(`^${CENTIMETRES}$`),
-    'margin-left': new RegExp(`^${CENTIMETRES}$`),
+    'margin-top': whole(CENTIMETRES),
+    'margin-right': whole(CENTIMETRES),
+    'margin-bottom': whole(CENTIMETRES),
   },
 };
 

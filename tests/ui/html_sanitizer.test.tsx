@@ -20,11 +20,9 @@ const SHIPPED_PROPERTIES = new Set([
   'text-decoration',
   'text-align',
   'line-height',
-  'margin',
   'margin-top',
   'margin-right',
   'margin-bottom',
-  'margin-left',
 ]);
 const STORED_ELEMENTS = new Set([
   ...SHIPPED_ELEMENTS,
@@ -33,6 +31,7 @@ const STORED_ELEMENTS = new Set([
 ]);
 const STORED_PROPERTIES = new Set([
   ...SHIPPED_PROPERTIES,
+  ...['margin', 'margin-left'],
   ...['background-color', 'font-style', 'text-transform', 'text-indent', 'letter-spacing'],
   ...['padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left'],
 ]);
@@ -137,6 +136,18 @@ describe('sanitizeHtml', () => {
     expect((window as unknown as { pwned?: number }).pwned).toBeUndefined();
   });
 
+  it('allows exactly the elements and properties the shipped content is written with', () => {
+    const written = parse(INFORMACJE_PODSTAWOWE_HTML + PORZADEK_DNIA_HTML).content;
+    const elements = new Set([...written.querySelectorAll('*')].map((element) => element.tagName));
+    const properties = new Set(
+      [...written.querySelectorAll<HTMLElement>('[style]')].flatMap((element) => [
+        ...element.style,
+      ]),
+    );
+    expect([...elements].sort()).toEqual([...SHIPPED_ELEMENTS].sort());
+    expect([...properties].sort()).toEqual(Object.keys(SHIPPED_CONTENT.declarations).sort());
+  });
+
   it('keeps the markup the content is written with', () => {
     for (const html of [INFORMACJE_PODSTAWOWE_HTML, PORZADEK_DNIA_HTML]) {
       const before = parse(html).content;
@@ -158,6 +169,7 @@ describe('sanitizeHtml', () => {
     ['FONT-WEIGHT: bold; font-weight: 900', 'font-weight: bold'],
     ['margin-top: 0cm; margin-left: 1px; line-height: 150%', 'margin-top: 0cm; line-height: 150%'],
     ['color: red !important; text-decoration: none', 'text-decoration: none'],
+    ['color: #FFFFFF; margin: 0cm; margin-left: 0cm', ''],
     ['no colon here; ; font-size:16px', 'font-size: 16px'],
   ])('sanitizeStyle(%j) is %j', (input, expected) => {
     expect(sanitizeStyle(input)).toBe(expected);
