@@ -98,11 +98,7 @@ export function AppRoot({ sources, routes }: AppRootProps) {
   }, [notifier, router, sources]);
 
   useEffect(() => {
-    const stop = listenHardwareBack(() => {
-      if (!router.canPop()) return false;
-      router.pop();
-      return true;
-    });
+    const stop = listenHardwareBack(() => router.back());
     return () => void stop.then((remove) => remove());
   }, [router]);
 

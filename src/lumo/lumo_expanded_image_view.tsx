@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { flushSync } from 'react-dom';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { LumoIconButton } from './lumo_icon_button';
+import { usePageOverlayEntry } from './nav/nav';
 import './lumo_expanded_image_view.css';
 
 const MIN_SCALE = 1;
@@ -125,6 +126,9 @@ export function useExpandedImageView(tag: string): ExpandedImageViewState {
       setPhase('closing');
     }
   }, []);
+
+  // The open view holds a history entry of its page, so back closes the view, not the page.
+  usePageOverlayEntry(phase === 'open', close);
 
   useEffect(() => {
     if (phase !== 'closing') return;

@@ -73,3 +73,37 @@ test('a reload rebuilds the stack from the location, with "/" below the child ro
   await menuShown(page);
   await expect(page.locator('[data-stack-page]')).toHaveCount(1);
 });
+
+test('back closes a page’s full-screen photo first, and its close button gives that step up', async ({
+  page,
+}) => {
+  await signIn(page);
+  await topPage(page).getByText('ZARYS HISTORYCZNY').click();
+  await expect(page).toHaveURL(/\/zarysHistoryczny$/);
+  const body = topPage(page).locator('.lumo-page__body');
+  const photo = topPage(page).locator('.info-page__photo');
+  const view = topPage(page).getByRole('dialog');
+  await body.evaluate((element) => element.scrollTo(0, 60));
+
+  await photo.tap();
+  await expect(view).toBeVisible();
+  await page.goBack();
+  await expect(view).toBeHidden();
+  await expect(page).toHaveURL(/\/zarysHistoryczny$/);
+  await expect(page.locator('[data-stack-page]')).toHaveCount(3);
+  expect(await body.evaluate((element) => element.scrollTop)).toBe(60);
+
+  // Forward does not bring the closed view back: it is not a page of the stack.
+  await page.goForward();
+  await expect(page).toHaveURL(/\/zarysHistoryczny$/);
+  await expect(view).toBeHidden();
+
+  await photo.tap();
+  await expect(view).toBeVisible();
+  await view.getByRole('button', { name: 'Zamknij' }).tap();
+  await expect(view).toBeHidden();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/menu$/);
+  await menuShown(page);
+  await expect(page.locator('[data-stack-page]')).toHaveCount(2);
+});

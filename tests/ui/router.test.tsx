@@ -81,6 +81,23 @@ describe('the page stack', () => {
     expect(stack()).toEqual(['_initialize', 'menu']);
   });
 
+  it('closes the top page’s overlay before popping, and on any change of the stack', () => {
+    const { router, stack } = routerAt('/intencje');
+    const closed: string[] = [];
+    const release = router.openOverlay(() => closed.push('photo'));
+    expect(router.back()).toBe(true);
+    expect(closed).toEqual(['photo']);
+    expect(stack()).toEqual(['_initialize', 'Intencje']);
+    release();
+    expect(closed).toEqual(['photo']);
+
+    router.openOverlay(() => closed.push('second photo'));
+    router.pushNamed('IntencjaSingle');
+    expect(closed).toEqual(['photo', 'second photo']);
+    expect([router.back(), router.back(), router.back()]).toEqual([true, true, false]);
+    expect(stack()).toEqual(['_initialize']);
+  });
+
   it('shows the splash cover on route pages while loading, never on the error page', () => {
     const covered = (location: string) => {
       const { router } = routerAt(location);

@@ -13,6 +13,8 @@ export interface EntryState {
   readonly position: number;
   readonly generation: string;
   readonly pages: readonly PageRecord[];
+  /** An entry that an overlay of the top page took above the page's own, at the same location. */
+  readonly overlay?: true;
 }
 
 const STATE_KEY = 'lumoRouter';
@@ -23,7 +25,7 @@ export function entryStateOf(historyState: unknown): EntryState | undefined {
   if (typeof historyState !== 'object' || historyState === null) return undefined;
   const entry = (historyState as Record<string, unknown>)[STATE_KEY];
   if (typeof entry !== 'object' || entry === null) return undefined;
-  const { position, generation, pages } = entry as Record<string, unknown>;
+  const { position, generation, pages, overlay } = entry as Record<string, unknown>;
   if (typeof position !== 'number' || typeof generation !== 'string' || !Array.isArray(pages)) {
     return undefined;
   }
@@ -34,11 +36,23 @@ export function entryStateOf(historyState: unknown): EntryState | undefined {
       typeof (page as PageRecord).key === 'string' &&
       typeof (page as PageRecord).location === 'string',
   );
-  return records.length === pages.length ? { position, generation, pages: records } : undefined;
+  if (records.length !== pages.length) return undefined;
+  return overlay === true
+    ? { position, generation, pages: records, overlay }
+    : { position, generation, pages: records };
 }
 
 export type ForeignEntryHandler = (location: string) => void;
 export type EntryHandler = (entry: EntryState) => void;
+
+export interface HistoryHandlers {
+  /** One of the stack's entries became current. */
+  readonly onEntry: EntryHandler;
+  /** An entry that is not the app's became current, e.g. after a fragment link. */
+  readonly onForeignEntry: ForeignEntryHandler;
+  /** The visitor left the overlay's entry (back, usually); the overlay has to close. */
+  readonly onOverlayLeft: () => void;
+}
 
 /**
  * Keeps the browser history equal to the page stack: entry i is page i, so the browser's back
@@ -50,12 +64,12 @@ export class HistoryMirror {
   private generation = '';
   private queue: Promise<void> = Promise.resolve();
   private awaitingTraversal: (() => void) | undefined;
+  private onOverlayEntry = false;
   private disposed = false;
 
   constructor(
     private readonly history: History,
-    private readonly onEntry: EntryHandler,
-    private readonly onForeignEntry: ForeignEntryHandler,
+    private readonly handlers: HistoryHandlers,
   ) {
     window.addEventListener('popstate', this.onPopState);
   }
@@ -90,6 +104,31 @@ export class HistoryMirror {
       const index = pages.length - 1;
       this.history.pushState(this.stateFor(pages, index), '', pages[index]?.location);
       this.position = index;
+    });
+  }
+
+  /** An entry above the top page's, at its location, for an overlay that back should close. */
+  pushOverlay(pages: readonly PageRecord[]): void {
+    this.enqueue(() => {
+      const entry: EntryState = {
+        position: pages.length,
+        generation: this.generation,
+        pages,
+        overlay: true,
+      };
+      this.history.pushState({ [STATE_KEY]: entry }, '', pages.at(-1)?.location);
+      this.position = pages.length;
+      this.onOverlayEntry = true;
+    });
+  }
+
+  /** Gives the overlay's entry up, unless the visitor has already left it. */
+  popOverlay(): void {
+    this.enqueue(async () => {
+      if (!this.onOverlayEntry) return;
+      this.onOverlayEntry = false;
+      await this.traverse(-1);
+      this.position -= 1;
     });
   }
 
@@ -136,15 +175,19 @@ export class HistoryMirror {
       this.awaitingTraversal();
       return;
     }
+    const leftOverlay = this.onOverlayEntry;
+    this.onOverlayEntry = false;
+    if (leftOverlay) this.handlers.onOverlayLeft();
     const entry = entryStateOf(event.state);
     if (!entry) {
       // Most likely a fragment link, which added an entry above the one we were on.
       this.position += 1;
-      this.onForeignEntry(window.location.pathname + window.location.search);
+      this.handlers.onForeignEntry(window.location.pathname + window.location.search);
       return;
     }
-    if (entry.generation !== this.generation) {
-      // An entry of pages a *go* replaced: the visitor went forward to it; return to the stack.
+    if (entry.generation !== this.generation || entry.overlay) {
+      // An entry of pages a *go* replaced, or of an overlay that has closed: the visitor went
+      // forward to it; return to the stack.
       const here = this.position;
       this.position = entry.position;
       this.enqueue(async () => {
@@ -153,7 +196,10 @@ export class HistoryMirror {
       });
       return;
     }
+    const ownPageEntry = this.position - 1;
     this.position = entry.position;
-    this.onEntry(entry);
+    // Back from an overlay lands on its page's own entry, and the stack is as it was.
+    if (leftOverlay && entry.position === ownPageEntry) return;
+    this.handlers.onEntry(entry);
   };
 }

@@ -41,6 +41,17 @@ export interface LumoNavigator {
   /** The next user value of the sign-in does not refresh the router; the screen navigates itself. */
   prepareAuthEvent(): void;
   canPop(): boolean;
+  /**
+   * Gives an overlay of the top page (its full-screen view) a history entry at the same location,
+   * so that back closes the overlay instead of popping the page. `onBack` closes it when the
+   * visitor goes back or the stack changes under it; the overlay's own close calls the returned
+   * function instead, which gives the entry up.
+   */
+  openOverlay(onBack: () => void): () => void;
+}
+
+interface Overlay {
+  readonly onBack: () => void;
 }
 
 const newKey = () => generateDocumentId();
@@ -55,6 +66,7 @@ export class LumoRouter implements LumoNavigator {
   private readonly listeners = new Set<() => void>();
   private mirror: HistoryMirror | undefined;
   private stopRefresh: (() => void) | undefined;
+  private overlay: Overlay | undefined;
 
   constructor(
     private readonly root: RouterRoute,
@@ -74,11 +86,11 @@ export class LumoRouter implements LumoNavigator {
    */
   start(): void {
     if (this.mirror) return;
-    this.mirror = new HistoryMirror(
-      window.history,
-      (entry) => this.showEntry(entry),
-      (location) => this.go(location),
-    );
+    this.mirror = new HistoryMirror(window.history, {
+      onEntry: (entry) => this.showEntry(entry),
+      onForeignEntry: (location) => this.go(location),
+      onOverlayLeft: () => this.takeOverlay()?.onBack(),
+    });
     const reloadedFrom = this.mirror.initialEntry()?.position ?? 0;
     this.mirror.replaceAll(this.pages.map(recordOf), newKey(), reloadedFrom);
     this.stopRefresh = this.notifier.addListener(() => this.refresh());
@@ -87,6 +99,7 @@ export class LumoRouter implements LumoNavigator {
   dispose(): void {
     this.stopRefresh?.();
     this.stopRefresh = undefined;
+    this.overlay = undefined;
     this.mirror?.dispose();
     this.mirror = undefined;
   }
@@ -109,6 +122,7 @@ export class LumoRouter implements LumoNavigator {
   }
 
   pushNamed(name: string, queryParameters: QueryParameters = {}): void {
+    this.closeOverlay();
     const location = this.locationOf(name, queryParameters);
     logLine(`Router: pushing ${location}`);
     const own = this.pagesFor(location).at(-1);
@@ -124,12 +138,14 @@ export class LumoRouter implements LumoNavigator {
 
   go(location: string): void {
     logLine(`Router: going to ${location}`);
+    this.closeOverlay();
     const pages = this.pagesFor(location);
     this.show(pages);
     this.mirror?.replaceAll(pages.map(recordOf), newKey());
   }
 
   pop(): void {
+    this.closeOverlay();
     if (!this.canPop()) {
       logLine('Router: nothing to pop');
       return;
@@ -154,6 +170,41 @@ export class LumoRouter implements LumoNavigator {
 
   canPop(): boolean {
     return this.pages.length > 1;
+  }
+
+  openOverlay(onBack: () => void): () => void {
+    this.closeOverlay();
+    const overlay: Overlay = { onBack };
+    this.overlay = overlay;
+    this.mirror?.pushOverlay(this.pages.map(recordOf));
+    return () => {
+      if (this.overlay !== overlay) return;
+      this.overlay = undefined;
+      this.mirror?.popOverlay();
+    };
+  }
+
+  /** Android's back button: closes the top page's overlay, else pops; false at the bottom. */
+  back(): boolean {
+    if (this.closeOverlay()) return true;
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  private takeOverlay(): Overlay | undefined {
+    const overlay = this.overlay;
+    this.overlay = undefined;
+    return overlay;
+  }
+
+  /** Closes an open overlay and gives its history entry up; whether there was one. */
+  private closeOverlay(): boolean {
+    const overlay = this.takeOverlay();
+    if (!overlay) return false;
+    this.mirror?.popOverlay();
+    overlay.onBack();
+    return true;
   }
 
   private refresh(): void {

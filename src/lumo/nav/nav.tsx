@@ -3,6 +3,8 @@ import {
   createContext,
   Suspense,
   useContext,
+  useEffect,
+  useRef,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
@@ -62,6 +64,22 @@ export function useLumoNavigator(): LumoNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useLumoNavigator needs a RouterView above it');
   return navigator;
+}
+
+/**
+ * Gives a page's overlay a history entry while `open`, so that back calls `onBack` instead of
+ * popping the page. Without a router above (a component rendered on its own) it does nothing.
+ */
+export function usePageOverlayEntry(open: boolean, onBack: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const latestOnBack = useRef(onBack);
+  useEffect(() => {
+    latestOnBack.current = onBack;
+  });
+  useEffect(() => {
+    if (!open || !navigator) return;
+    return navigator.openOverlay(() => latestOnBack.current());
+  }, [open, navigator]);
 }
 
 /** While a lazily loaded screen arrives, its page shows the page colour and nothing else. */
