@@ -6,10 +6,14 @@ const PULL_RESISTANCE = 0.5;
 const MAX_PULL_PX = 100;
 const REFRESH_AT_PX = 64;
 const INDICATOR_PX = 40;
+const SPINNER_PX = INDICATOR_PX - 12;
+/** The spinner draws in a box of this many units, scaled to its size, stroke included. */
+const SPINNER_VIEWBOX_UNITS = 44;
 
 interface LumoPullToRefreshProps {
   readonly onRefresh: () => void | Promise<void>;
   readonly color: string;
+  /** The spinner's stroke, in pixels. */
   readonly strokeWidth: number;
   readonly children: ReactNode;
 }
@@ -111,8 +115,8 @@ export function LumoPullToRefresh({
           }}
         >
           <CircularProgress
-            size={INDICATOR_PX - 12}
-            thickness={strokeWidth}
+            size={SPINNER_PX}
+            thickness={(strokeWidth * SPINNER_VIEWBOX_UNITS) / SPINNER_PX}
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={Math.min(100, (pull / REFRESH_AT_PX) * 100)}
             aria-label="Odświeżanie"
