@@ -1,10 +1,12 @@
 import {
   DocumentReference,
   GeoPoint,
+  isDbMap,
   Timestamp,
   type DbMap,
   type DbValue,
 } from '../src/platform/database_values';
+import { MAX_NESTING_LEVELS } from '../src/platform/local/protocol';
 
 /** The hosted database's limit on one document, measured the way it estimates sizes. */
 export const MAX_DOCUMENT_BYTES = 1_048_576;
@@ -35,4 +37,17 @@ function mapSize(map: DbMap): number {
 
 export function documentSize(path: string, data: DbMap): number {
   return pathSize(path) + mapSize(data) + 32;
+}
+
+/**
+ * Whether maps and arrays nest past the limit: reading a request keeps each value within it, but
+ * an update's dotted field paths place values deeper. Stops at the first level past the limit.
+ */
+export function nestsTooDeep(data: DbMap): boolean {
+  const tooDeep = (value: DbValue, level: number): boolean => {
+    const children = Array.isArray(value) ? value : isDbMap(value) ? Object.values(value) : null;
+    if (children === null) return false;
+    return level > MAX_NESTING_LEVELS || children.some((child) => tooDeep(child, level + 1));
+  };
+  return Object.values(data).some((value) => tooDeep(value, 1));
 }

@@ -1,6 +1,7 @@
 import { isDbMap, type DbMap } from '../src/platform/database_values';
+import { nestingError } from '../src/platform/local/protocol';
 import { rulesFor, type Caller } from './access_rules';
-import { documentSize, MAX_DOCUMENT_BYTES } from './document_size';
+import { documentSize, MAX_DOCUMENT_BYTES, nestsTooDeep } from './document_limits';
 import { fieldPath } from './message_parser';
 import { invalidArgument, permissionDenied, RequestError } from './request_error';
 import { collectionOf, type Storage } from './storage';
@@ -43,6 +44,7 @@ export function commitWrite(
       if (!rules.update(caller, id, existing ?? {}, data)) throw permissionDenied();
       if (!existing) throw new RequestError('not-found', `No document to update: ${path}`);
     }
+    if (nestsTooDeep(data)) throw invalidArgument(nestingError().message);
     if (documentSize(path, data) > MAX_DOCUMENT_BYTES) {
       throw invalidArgument(
         `Document "${path}" exceeds the maximum size of ${MAX_DOCUMENT_BYTES} bytes`,

@@ -179,7 +179,7 @@ function decoded<T>(decode: () => T): T {
   try {
     return decode();
   } catch (error) {
-    if (error instanceof WireFormatError || error instanceof RangeError) {
+    if (error instanceof WireFormatError) {
       throw invalidArgument(error.message);
     }
     throw error;

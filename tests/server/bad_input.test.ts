@@ -40,6 +40,10 @@ class RawClient {
   }
 }
 
+/** `levels` maps, one inside the other, around the value 1. */
+const nestedMaps = (levels: number): unknown => (levels === 0 ? 1 : { a: nestedMaps(levels - 1) });
+const nestedLists = (levels: number): string => `${'['.repeat(levels)}1${']'.repeat(levels)}`;
+
 const VALID_SUBMISSION = {
   NazwaOsoby: 'Anna',
   Opis: 'Opis',
@@ -191,6 +195,23 @@ const REQUESTS: Array<[string, Record<string, unknown>, string, RegExp]> = [
     /Not a field path/,
   ],
   [
+    'maps nested 21 levels deep',
+    { op: 'set', writeId: 'w11', path: 'intencje/a', data: { d: nestedMaps(21) } },
+    'invalid-argument',
+    /more than 20 levels/,
+  ],
+  [
+    'a filter value of lists nested 21 levels deep',
+    {
+      op: 'listenQuery',
+      sub: 6,
+      collection: 'Galeria',
+      filter: { field: 'a', value: JSON.parse(nestedLists(21)) as unknown },
+    },
+    'invalid-argument',
+    /more than 20 levels/,
+  ],
+  [
     'sign-in with uid but no secret',
     { op: 'signIn', uid: 'abc' },
     'invalid-argument',
@@ -211,6 +232,9 @@ const FRAMES: Array<[string, string | Buffer]> = [
   ['a negative id', '{"id":-1,"op":"get","path":"intencje/a"}'],
   ['a binary frame', Buffer.from([1, 2, 3])],
 ];
+
+// Deep enough to exhaust the stack of any recursive reader.
+const VERY_DEEP = 200_000;
 
 describe('bad input', () => {
   let backend: TestBackend;
@@ -260,6 +284,43 @@ describe('bad input', () => {
       999,
     );
     expect(alive).toMatchObject({ ok: true, result: { path: 'intencje/zostaje' } });
+  });
+
+  it('refuses values nested past 20 levels, however deep and however they get there', async () => {
+    const signIn = await client.exchange(JSON.stringify({ id: 2000, op: 'signIn' }), 2000);
+    const uid = signIn.type === 'reply' && signIn.ok ? (signIn.result as { uid: string }).uid : '';
+    backend.seed({ [`users/${uid}`]: { uid, isAdmin: 'admin' } });
+    const before = dump();
+    const refusals = [
+      `{"id":2001,"op":"set","writeId":"deep-1","path":"intencje/zostaje","data":{"d":${nestedLists(VERY_DEEP)}}}`,
+      `{"id":2002,"op":"listenQuery","sub":7,"collection":"intencje","filter":{"field":"a","value":${nestedLists(VERY_DEEP)}}}`,
+      JSON.stringify({
+        id: 2003,
+        op: 'update',
+        writeId: 'deep-3',
+        path: 'intencje/zostaje',
+        data: { [Array<string>(VERY_DEEP).fill('a').join('.')]: 1 },
+      }),
+      JSON.stringify({
+        id: 2004,
+        op: 'update',
+        writeId: 'deep-4',
+        path: 'intencje/zostaje',
+        data: { 'a.b': nestedMaps(20) },
+      }),
+    ];
+    for (const [index, frame] of refusals.entries()) {
+      const id = 2001 + index;
+      expect(await client.exchange(frame, id), frame.slice(0, 60)).toMatchObject({
+        ok: false,
+        error: { code: 'invalid-argument', message: expect.stringMatching(/more than 20 levels/) },
+      });
+    }
+    expect(dump()).toEqual(before);
+
+    const deepest = { id: 2005, op: 'update', writeId: 'deep-5', path: 'intencje/zostaje' };
+    const allowed = { ...deepest, data: { 'a.b': nestedMaps(19) } };
+    expect(await client.exchange(JSON.stringify(allowed), 2005)).toMatchObject({ ok: true });
   });
 
   it('refuses a document over 1 MiB and keeps one just under it', async () => {

@@ -174,33 +174,56 @@ export function encodeMap(map: DbMap): WireMap {
   return encoded;
 }
 
-/** Reads an encoded value; throws WireFormatError on anything the encoding cannot produce. */
-export function decodeValue(wire: unknown): DbValue {
+/**
+ * The hosted database's limit, kept by the encoding too: a document's fields are level 1, and
+ * maps and arrays nest at most this many levels. Reading stops at the first level past it, so no
+ * input can run a reader out of stack.
+ */
+export const MAX_NESTING_LEVELS = 20;
+
+export function nestingError(): WireFormatError {
+  return new WireFormatError(
+    `Maps and arrays may not nest more than ${MAX_NESTING_LEVELS} levels deep`,
+  );
+}
+
+/**
+ * Reads an encoded value sitting `level` levels deep (a document's field is level 1); throws
+ * WireFormatError on anything the encoding cannot produce.
+ */
+export function decodeValue(wire: unknown, level = 1): DbValue {
   if (wire === null || typeof wire === 'boolean' || typeof wire === 'string') return wire;
   if (typeof wire === 'number') return wire;
-  if (Array.isArray(wire)) return wire.map(decodeValue);
+  if (Array.isArray(wire)) {
+    if (level > MAX_NESTING_LEVELS) throw nestingError();
+    return wire.map((element) => decodeValue(element, level + 1));
+  }
   if (typeof wire === 'object') {
     const entries = Object.entries(wire);
     const [only] = entries;
-    if (entries.length === 1 && only && only[0].startsWith('$')) return decodeTagged(...only);
-    return decodeMap(wire);
+    if (entries.length === 1 && only && only[0].startsWith('$')) {
+      return decodeTagged(only[0], only[1], level);
+    }
+    return decodeMap(wire, level);
   }
   throw new WireFormatError(`Not an encoded value: ${describe(wire)}`);
 }
 
-export function decodeMap(wire: unknown): DbMap {
+/** Reads an encoded map; a whole document is level 0. */
+export function decodeMap(wire: unknown, level = 0): DbMap {
   if (typeof wire !== 'object' || wire === null || Array.isArray(wire)) {
     throw new WireFormatError(`Not an encoded map: ${describe(wire)}`);
   }
+  if (level > MAX_NESTING_LEVELS) throw nestingError();
   const map: DbMap = {};
   for (const [key, value] of Object.entries(wire)) {
     if (key === '') throw new WireFormatError('A field name must not be empty');
-    map[key] = decodeValue(value);
+    map[key] = decodeValue(value, level + 1);
   }
   return map;
 }
 
-function decodeTagged(tag: string, body: unknown): DbValue {
+function decodeTagged(tag: string, body: unknown, level: number): DbValue {
   switch (tag) {
     case '$double': {
       const value = typeof body === 'string' ? NON_FINITE[body] : undefined;
@@ -227,7 +250,7 @@ function decodeTagged(tag: string, body: unknown): DbValue {
         throw new WireFormatError(String(error));
       }
     case '$map':
-      return decodeMap(body);
+      return decodeMap(body, level);
     default:
       throw new WireFormatError(`Unknown value tag "${tag}"`);
   }
