@@ -6,7 +6,10 @@ export interface Clipboard {
 }
 
 const webClipboard: Clipboard = {
-  setText: (text) => navigator.clipboard.writeText(text),
+  // Async, so that a page without a clipboard (plain http to another host) rejects, not throws.
+  async setText(text) {
+    await navigator.clipboard.writeText(text);
+  },
 };
 
 const nativeClipboard: Clipboard = {

@@ -95,6 +95,22 @@ test('the donation screen copies exactly the shown account number, and back show
   await backToSideMenu(page);
 });
 
+test('a clipboard the page may not use fails silently', async ({ page }) => {
+  // Pages served over plain http to another host get no clipboard at all.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined });
+  });
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto('/ofiara');
+  const copy = page.getByRole('button', { name: 'Kopiuj' });
+  await copy.click();
+  await expect(copy).toBeEnabled();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(errors).toEqual([]);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
 test('the donation title is centred and the map title starts beside the back button', async ({
   page,
 }) => {
