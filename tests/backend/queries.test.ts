@@ -13,7 +13,7 @@ import {
   querySwiadectwaRecord,
 } from '../../src/backend/backend';
 import { IntencjeRecord } from '../../src/backend/schema/intencje_record';
-import { startLocalBackend, valueWhere, type LocalBackend } from './local_backend';
+import { startLocalBackend, until, valueWhere, type LocalBackend } from './local_backend';
 
 const at = (seconds: number) => new Timestamp(1_700_000_000 + seconds, 0);
 const submission = (name: string, approved: boolean | undefined, seconds?: number): DbMap => ({
@@ -127,10 +127,10 @@ describe('single-document reads', () => {
 
     const stream = IntencjeRecord.getDocument(ref);
     const states: string[] = [];
-    const subscription = stream.subscribe((record) => states.push(record.opis ?? ''));
-    await valueWhere(stream, (record) => record.opis === 'Opis old');
+    const subscription = stream.subscribe((state) => states.push(state.record?.opis ?? ''));
+    await valueWhere(stream, (state) => state.record?.opis === 'Opis old');
     await admin.database.updateDocument(ref, IntencjeRecord.createData({ opis: 'Zmieniony' }));
-    await valueWhere(stream, (record) => record.opis === 'Zmieniony');
+    await valueWhere(stream, (state) => state.record?.opis === 'Zmieniony');
     subscription.unsubscribe();
     expect(states).toEqual(['Opis old', 'Zmieniony']);
     expect((await IntencjeRecord.getDocumentOnce(ref)).nazwaOsoby).toBe('old');
@@ -143,8 +143,38 @@ describe('single-document reads', () => {
       IntencjeRecord.getDocumentOnce(IntencjeRecord.collection.doc('none')),
     ).rejects.toThrow(/does not exist/);
     await expect(
-      lastValueFrom(IntencjeRecord.getDocument(IntencjeRecord.collection.doc('bad'))),
+      IntencjeRecord.getDocumentOnce(IntencjeRecord.collection.doc('bad')),
     ).rejects.toThrow(/Opis/);
+  });
+
+  it('reports each state that does not convert and goes on with the next', async () => {
+    await signedInAdmin();
+    const path = 'intencje/zmienna';
+    backend.put({ [path]: submission('zmienna', true, 5) });
+    const states: string[] = [];
+    const subscription = IntencjeRecord.getDocument(
+      IntencjeRecord.collection.doc('zmienna'),
+    ).subscribe({
+      next: (state) =>
+        states.push(state.record ? `record ${state.record.opis}` : `error ${String(state.error)}`),
+      error: (error: unknown) => states.push(`ended ${String(error)}`),
+    });
+    const steps: [DbMap | null, RegExp][] = [
+      [{ ...submission('zmienna', true, 5), Opis: 7 }, /^error .*Opis/],
+      [null, /^error .*does not exist/],
+      [submission('zmienna', true, 5), /^record Opis zmienna$/],
+    ];
+    await until(() => states.length === 1, 'the first state');
+    for (const [data, expected] of steps) {
+      const seen = states.length;
+      backend.put({ [path]: data });
+      await until(() => states.length > seen, 'the next state');
+      expect(states.at(-1)).toMatch(expected);
+    }
+    expect(states[0]).toBe('record Opis zmienna');
+    expect(states).toHaveLength(4);
+    subscription.unsubscribe();
+    backend.put({ [path]: null });
   });
 });
 

@@ -15,8 +15,6 @@ import {
   getCurrentUserDocument,
   setCurrentUserDocument,
 } from '../../backend/current_user_document';
-import { documentSnapshots } from '../../backend/live_streams';
-import { safeGet } from '../../backend/schema/serializers';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { currentUser, currentUserUid, loggedIn, setCurrentUser } from '../base_auth_user_provider';
 import { FirebaseAuthManager } from './firebase_auth_manager';
@@ -52,11 +50,8 @@ export function jwtTokenStream(): Observable<string | undefined> {
  * value and keeps the listener, so a document created later still arrives.
  */
 function userDocument(uid: string): Observable<UsersRecord> {
-  return documentSnapshots(UsersRecord.collection.doc(uid)).pipe(
-    mergeMap((snapshot) => {
-      const record = safeGet(() => UsersRecord.fromSnapshot(snapshot));
-      return record ? of(record) : EMPTY;
-    }),
+  return UsersRecord.getDocument(UsersRecord.collection.doc(uid)).pipe(
+    mergeMap((state) => (state.record ? of(state.record) : EMPTY)),
     catchError(() => EMPTY),
   );
 }

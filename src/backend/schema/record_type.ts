@@ -43,6 +43,15 @@ export interface RecordBehaviour {
 
 export type DocumentRecord<T extends FieldTable> = Readonly<FieldValues<T>> & RecordBehaviour;
 
+/**
+ * One state of a live document: its record, or the error that kept that state from converting
+ * (the document does not exist, or a stored value is not of its field's type). A failed state
+ * is a value, not the end of the stream, so the states after it still arrive.
+ */
+export type DocumentState<R> =
+  | { readonly record: R; readonly error?: undefined }
+  | { readonly record?: undefined; readonly error: unknown };
+
 export interface RecordType<T extends FieldTable, C extends keyof T> {
   readonly name: string;
   readonly fields: T;
@@ -53,8 +62,11 @@ export interface RecordType<T extends FieldTable, C extends keyof T> {
   createData(fields: { readonly [F in C]?: ValueOf<T[F]['type']> }): DbMap;
   /** A document's state as a record; throws when it does not exist or does not convert. */
   fromSnapshot(snapshot: DocumentSnapshot): DocumentRecord<T>;
-  /** Live states; a state that does not convert ends the stream with its error. */
-  getDocument(ref: DocumentReference): Observable<DocumentRecord<T>>;
+  /**
+   * Live states, each converted on its own; the stream ends with an error only when the database
+   * ends the listener (no permission).
+   */
+  getDocument(ref: DocumentReference): Observable<DocumentState<DocumentRecord<T>>>;
   getDocumentOnce(ref: DocumentReference): Promise<DocumentRecord<T>>;
 }
 
@@ -202,7 +214,16 @@ export function defineRecordType<T extends FieldTable, C extends keyof T & strin
       );
     },
     fromSnapshot,
-    getDocument: (ref) => documentSnapshots(ref).pipe(map(fromSnapshot)),
+    getDocument: (ref) =>
+      documentSnapshots(ref).pipe(
+        map((snapshot) => {
+          try {
+            return { record: fromSnapshot(snapshot) };
+          } catch (error) {
+            return { error };
+          }
+        }),
+      ),
     getDocumentOnce: async (ref) => fromSnapshot(await database().getDocument(ref)),
   };
 }
