@@ -20,15 +20,15 @@ export function GaleriaWidget() {
   const zdjecia = useLatestValue(model.zdjecia(queryGaleriaRecord));
 
   return (
-    <ScreenFrame frame={frame} className="galeria">
+    <ScreenFrame frame={frame}>
       <LumoPage
         appBar={
           <LumoAppBar
             title="Galeria"
+            centerTitle
             leading={
               <LumoIconButton {...LumoIconButtonPresets.back()} onPressed={() => navigator.pop()} />
             }
-            actions={<span className="galeria__title-balance" />}
           />
         }
       >

@@ -8,6 +8,8 @@ interface LumoAppBarProps {
   readonly actions?: ReactNode;
   readonly elevation?: number;
   readonly background?: string;
+  /** The title in the middle of the whole bar rather than after the leading control. */
+  readonly centerTitle?: boolean;
 }
 
 const SHADOWS: Readonly<Record<number, string>> = {
@@ -24,6 +26,7 @@ export function LumoAppBar({
   actions,
   elevation = 0,
   background,
+  centerTitle = false,
 }: LumoAppBarProps) {
   const theme = LumoTheme.of();
   const titleStyle = TextStyleHelper.override(theme.headlineMedium, {
@@ -32,7 +35,7 @@ export function LumoAppBar({
   });
   return (
     <header
-      className="lumo-app-bar"
+      className={centerTitle ? 'lumo-app-bar lumo-app-bar--centred' : 'lumo-app-bar'}
       style={{
         backgroundColor: background ?? theme.primaryBackground,
         boxShadow: SHADOWS[elevation] ?? SHADOWS[4],
@@ -41,7 +44,7 @@ export function LumoAppBar({
       {leading === undefined ? null : <div className="lumo-app-bar__leading">{leading}</div>}
       <h1
         className="lumo-app-bar__title"
-        style={{ ...titleStyle, marginLeft: leading === undefined ? 16 : 0 }}
+        style={{ ...titleStyle, marginLeft: leading === undefined && !centerTitle ? 16 : 0 }}
       >
         {title}
       </h1>
