@@ -57,6 +57,39 @@ test('a prayer opens with its title and text, and one without text opens empty',
   expect(await prayerText(page).innerText()).toBe('Któryś za nas cierpiał rany');
 });
 
+test('a long title wraps and stays centred, and a long prayer scrolls with its title', async ({
+  page,
+  app,
+}) => {
+  clearCollection(app, MARIAN);
+  const title = 'Modlitwa o bardzo długim tytule, który nie mieści się w jednym wierszu ekranu';
+  const lines = Array.from({ length: 80 }, (_, line) => `<p>Wers ${line + 1}</p>`).join('');
+  app.writeDocument(`${MARIAN}/dluga`, {
+    TytulModlitwy: title,
+    TrescModlitwy: lines,
+    Kolejnosc: 1,
+  });
+
+  await page.goto('/modlitwyDoMatkiBozejMarnelskiej');
+  await topPage(page).getByRole('button', { name: title }).click();
+  const heading = topPage(page).getByRole('heading', { name: title });
+  const box = await heading.boundingBox();
+  const fontSize = await heading.evaluate((element) =>
+    parseFloat(getComputedStyle(element).fontSize),
+  );
+  expect(box?.height).toBeGreaterThan(2 * fontSize);
+  await expect(heading).toHaveCSS('text-align', 'center');
+
+  // Title and text scroll as one: at the end of the text the title has gone off the top.
+  const lastLine = topPage(page).getByText('Wers 80', { exact: true });
+  await expect(lastLine).not.toBeInViewport();
+  await topPage(page)
+    .locator('.lumo-page__body')
+    .evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(lastLine).toBeInViewport();
+  await expect(heading).not.toBeInViewport();
+});
+
 test('a prayer whose HTML carries a script, a handler or a javascript: link shows its text and runs nothing', async ({
   page,
   app,
