@@ -28,7 +28,9 @@ export function LumoHtml({ html, onLinkTap, profile = SHIPPED_CONTENT }: LumoHtm
   return (
     <div
       onClick={handleClick}
-      style={{ overflowWrap: 'anywhere' }}
+      // The renderer's own default face for what the markup leaves unstyled, as on the phone,
+      // instead of the browser's serif.
+      style={{ overflowWrap: 'anywhere', fontFamily: 'sans-serif' }}
       dangerouslySetInnerHTML={markup}
     />
   );

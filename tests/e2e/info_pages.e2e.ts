@@ -89,6 +89,17 @@ test('the calendar keeps the feasts in the "Odpusty:" paragraph, one per line', 
   expect(steps.every((step) => step > 0 && step < lineHeight * 1.5)).toBe(true);
 });
 
+test('text whose markup names no family is set in a sans-serif face, not the browser serif', async ({
+  page,
+}) => {
+  await page.goto('/porzadekDniaiKalendarium');
+  const run = card(page).locator('span').filter({ hasText: 'Odpusty:' }).first();
+  await expect(run).toBeVisible();
+  expect(await run.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(
+    /(^|, *)sans-serif$/,
+  );
+});
+
 test('in the basic information a bold span around a normal one shows normal text', async ({
   page,
 }) => {
