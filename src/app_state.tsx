@@ -15,6 +15,7 @@ import { obtainPreferencesStore } from './platform/preferences_store';
  */
 export class LumoAppState extends ChangeNotifier {
   private static instance: LumoAppState | undefined;
+  private notifications = 0;
 
   static getInstance(): LumoAppState {
     LumoAppState.instance ??= new LumoAppState();
@@ -31,9 +32,14 @@ export class LumoAppState extends ChangeNotifier {
     await obtainPreferencesStore();
   }
 
-  /** Changes with every notification; with no values held, it never changes. */
+  /** What a watching screen compares: it changes with every notification. */
   get version(): number {
-    return 0;
+    return this.notifications;
+  }
+
+  protected override notifyListeners(): void {
+    this.notifications += 1;
+    super.notifyListeners();
   }
 }
 

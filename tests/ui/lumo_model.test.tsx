@@ -1,5 +1,6 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
+import { LumoAppState } from '../../src/app_state';
 import { createModel, LumoModel } from '../../src/lumo/lumo_model';
 import { ScreenFrame, useScreenFrame, type ScreenFrameState } from '../../src/lumo/screen_frame';
 
@@ -66,6 +67,16 @@ describe('useScreenFrame', () => {
     expect(live?.isMounted()).toBe(false);
     expect(live?.model.disposeCalls).toBe(1);
     expect(live?.model.initCalls).toBe(1);
+  });
+
+  it('builds the screen again when the app state announces a change', () => {
+    let builds = 0;
+    render(<Screen onFrame={() => (builds += 1)} />);
+    const before = builds;
+    // The app has no app-wide values yet, so nothing announces one; the test stands in for it.
+    const appState = LumoAppState.getInstance() as unknown as { notifyListeners(): void };
+    act(() => appState.notifyListeners());
+    expect(builds).toBe(before + 1);
   });
 
   it('takes the focus from a field on a tap on empty space, not on a tap on the field', () => {
