@@ -6,12 +6,13 @@ import { LumoBackAppBar } from '../lumo/lumo_back_app_bar';
 import { LumoExpandedImageView, useExpandedImageView } from '../lumo/lumo_expanded_image_view';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
+import { LumoTheme } from '../lumo/lumo_theme';
 import { useLumoNavigator } from '../lumo/nav/nav';
 import { ParamType, serializeParam, withoutNulls } from '../lumo/nav/serialization_util';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
-import { HEADER_IMAGE_TAG, type PrayerCollection, type PrayerRecord } from './prayer_collections';
 import { useLatestValue } from '../lumo/use_latest_value';
+import { HEADER_IMAGE_TAG, type PrayerCollection, type PrayerRecord } from './prayer_collections';
+import { prayerTitleStyle } from './prayer_title_style';
 import './prayer_list.css';
 
 interface PrayerListScreenProps<M extends LumoModel> {
@@ -97,10 +98,7 @@ function PrayerEntry({
   readonly onOpen: (prayer: PrayerRecord) => void;
 }) {
   const theme = LumoTheme.of();
-  const titleStyle = TextStyleHelper.override(theme.bodyMedium, {
-    color: theme.secondaryBackground,
-    fontSize: 18,
-  });
+  const titleStyle = prayerTitleStyle(theme);
   return (
     <button
       type="button"

@@ -3,8 +3,9 @@ import { STORED_CONTENT } from '../lumo/html_sanitizer';
 import { LumoHtml } from '../lumo/lumo_html';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
+import { LumoTheme } from '../lumo/lumo_theme';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
+import { prayerTitleStyle } from './prayer_title_style';
 import './prayer_list.css';
 
 export interface PrayerSingleProps {
@@ -27,10 +28,7 @@ export function PrayerSingleScreen<M extends LumoModel>({
 }: PrayerSingleScreenProps<M>) {
   const frame = useScreenFrame(createModel);
   const theme = LumoTheme.of();
-  const titleStyle = TextStyleHelper.override(theme.bodyMedium, {
-    color: theme.secondaryBackground,
-    fontSize: 18,
-  });
+  const titleStyle = prayerTitleStyle(theme);
   return (
     <ScreenFrame frame={frame}>
       <LumoPage appBar={<LumoBackAppBar />}>
