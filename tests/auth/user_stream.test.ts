@@ -115,7 +115,10 @@ describe('the identity-token stream', () => {
     auth.emit(testUser('u2', () => Promise.reject(new Error('offline'))));
     await vi.advanceTimersByTimeAsync(0);
     auth.emit(null);
-    expect(first).toEqual(['token-u1', undefined, undefined]);
+    auth.emit(testUser('u3'));
+    auth.emit(testUser('u4'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first).toEqual(['token-u1', undefined, undefined, 'token-u3', 'token-u4']);
     expect(second).toEqual(first);
     subscriptions.forEach((subscription) => subscription.unsubscribe());
   });

@@ -1,5 +1,6 @@
 import {
   catchError,
+  concatMap,
   EMPTY,
   from,
   map,
@@ -33,12 +34,12 @@ export function _authManager(): FirebaseAuthManager {
 }
 
 /**
- * One value per identity-token change: the user's token, or undefined without a user. A fetch
- * that fails gives undefined too, so that no rejected promise is left unhandled.
+ * One value per identity-token change, in order: the user's token, or undefined without a user.
+ * A fetch that fails gives undefined too, so that no rejected promise is left unhandled.
  */
 export function jwtTokenStream(): Observable<string | undefined> {
   return (tokenStream ??= idTokenChanges().pipe(
-    switchMap((user) =>
+    concatMap((user) =>
       user ? from(user.getIdToken()).pipe(catchError(() => of(undefined))) : of(undefined),
     ),
     share(),
