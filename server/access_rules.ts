@@ -40,7 +40,7 @@ function hasExactlyKeys(data: DbMap, keys: readonly string[]): boolean {
 }
 
 // "users"/{uid}: a user may create and read their own document, with only the fields the app
-// writes on sign-in; "isAdmin" is set by the admin command alone.
+// writes on sign-in; no client ever writes "isAdmin", which is set outside the app.
 const USER_FIELDS = ['email', 'display_name', 'photo_url', 'uid', 'created_time', 'phone_number'];
 const userRules: CollectionRules = {
   read: (caller, id) => caller.uid === id,
