@@ -265,7 +265,7 @@ export function mapPageSvg(): string {
     hill({ x: 700, y: 285 }, 130, 90, 'Syjon'),
     hill({ x: 705, y: 630 }, 110, 85, 'Golgota'),
   ].join('');
-  const brook = `<path d="M60,190 C170,320 300,430 352,522 S340,760 250,1008" fill="none" stroke="${COLOURS.water}" stroke-width="6" stroke-linecap="round"/><text x="210" y="360" class="water" transform="rotate(48 210 360)">potok Cedron</text><text x="78" y="610" class="hill" transform="rotate(-80 78 610)">Dolina Józefata</text>`;
+  const brook = `<path d="M60,190 C170,320 300,430 352,522 S340,760 250,1008" fill="none" stroke="${COLOURS.water}" stroke-width="6" stroke-linecap="round"/><text x="210" y="360" class="water" transform="rotate(48 210 360)">potok Cedron</text><text x="78" y="610" class="hill" transform="rotate(-80 78 610)">Dolina Jozafata</text>`;
   const road = `<path d="M42,940 C200,930 320,900 ${BASILICA.x},${BASILICA.y + 40} S760,930 958,980" fill="none" stroke="${COLOURS.road}" stroke-width="10"/><text x="930" y="1000" text-anchor="end" class="small">do centrum Tarnela</text>`;
   const chapels = CHAPELS.map(
     (chapel, index) => chapelMarker(chapel, index + 1, chapel.route) + chapelLabel(chapel),
@@ -293,7 +293,7 @@ const PRACTICAL_NOTES: readonly string[] = [
   'Dróżki są otwarte codziennie od świtu do zmroku.',
   'Obie trasy zaczynają się przy Bazylice i są oznaczone kolorowymi słupkami.',
   'Przejście Dróżek Pana Jezusa zajmuje około 3 godzin, Dróżek Matki Bożej około 2 godzin.',
-  'Na stromych odcinkach przy Golgocie i w Dolinie Józefata prosimy o ostrożność.',
+  'Na stromych odcinkach przy Golgocie i w Dolinie Jozafata prosimy o ostrożność.',
   'Nabożeństwa na Dróżkach z przewodnikiem można zamówić w Furcie Klasztornej.',
 ];
 

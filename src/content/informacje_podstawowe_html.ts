@@ -118,8 +118,8 @@ export const INFORMACJE_PODSTAWOWE_HTML: string = [
     'Skansen Budownictwa Podg&oacute;rskiego na Łysej G&oacute;rze',
     'ruiny zamku Tarnelskich na wzg&oacute;rzu nad rzeką',
     'kapliczki i krzyże przydrożne na szlaku Dziedzictwa Ziemi Tarnelskiej',
-    'punkt widokowy na Wzg&oacute;rzu Oliwnym',
-    'źr&oacute;dełko Matki Bożej w Dolinie Cedronu',
-    'ścieżkę przyrodniczą w lesie kalwaryjskim',
+    'punkt widokowy na wieży ratuszowej',
+    'zabytkowy cmentarz parafialny z kaplicą grobową Tarnelskich',
+    'ścieżkę przyrodniczą w lesie nad rzeką',
   ].map((sight) => paragraph(text('normal', `&ndash; ${sight}`))),
 ].join('');
