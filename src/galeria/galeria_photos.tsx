@@ -20,8 +20,10 @@ interface GaleriaPhotosProps {
  */
 export function GaleriaPhotos({ zdjecia, onRefresh }: GaleriaPhotosProps) {
   const [proportions, setProportions] = useState<ReadonlyMap<string, number>>(new Map());
-  const [openUrl, setOpenUrl] = useState<string>();
-  const view = useExpandedImageView(openUrl ?? '');
+  // The tapped tile, not its address: two records may show the same photograph, and only the
+  // tile that was tapped may take part in the flight.
+  const [opened, setOpened] = useState<{ readonly key: string; readonly url: string }>();
+  const view = useExpandedImageView(opened?.url ?? '');
   const { open } = view;
 
   const onProportions = useCallback((url: string, heightPerWidth: number) => {
@@ -31,9 +33,9 @@ export function GaleriaPhotos({ zdjecia, onRefresh }: GaleriaPhotosProps) {
   }, []);
 
   const onOpen = useCallback(
-    (url: string) => {
+    (key: string, url: string) => {
       // The tile must carry the shared-element name before the flight captures it.
-      flushSync(() => setOpenUrl(url));
+      flushSync(() => setOpened({ key, url }));
       open();
     },
     [open],
@@ -43,14 +45,16 @@ export function GaleriaPhotos({ zdjecia, onRefresh }: GaleriaPhotosProps) {
   const tiles: MasonryTile[] = zdjecia.flatMap((zdjecie) => {
     const url = zdjecie.linkObrazka;
     if (!url) return [];
+    const key = zdjecie.reference.path;
     return [
       {
-        key: zdjecie.reference.path,
+        key,
         heightPerWidth: proportions.get(url),
         content: (
           <GaleriaTile
+            tileKey={key}
             url={url}
-            sharedElementStyle={url === openUrl ? view.sourceStyle : NO_SHARED_ELEMENT}
+            sharedElementStyle={key === opened?.key ? view.sourceStyle : NO_SHARED_ELEMENT}
             onProportions={onProportions}
             onOpen={onOpen}
           />
@@ -71,12 +75,12 @@ export function GaleriaPhotos({ zdjecia, onRefresh }: GaleriaPhotosProps) {
           />
         </div>
       </LumoPullToRefresh>
-      {view.isShown && openUrl !== undefined ? (
+      {view.isShown && opened !== undefined ? (
         <LumoExpandedImageView
-          image={{ src: openUrl, alt: '' }}
+          image={{ src: opened.url, alt: '' }}
           allowRotation={false}
           useHeroAnimation
-          tag={openUrl}
+          tag={opened.url}
           {...view.viewProps}
         />
       ) : null}

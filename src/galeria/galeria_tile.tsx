@@ -1,11 +1,12 @@
 import { memo, type CSSProperties } from 'react';
 
 interface GaleriaTileProps {
+  readonly tileKey: string;
   readonly url: string;
   readonly sharedElementStyle: CSSProperties;
   /** The image's height per unit of width once known; 0 when it cannot be loaded. */
   readonly onProportions: (url: string, heightPerWidth: number) => void;
-  readonly onOpen: (url: string) => void;
+  readonly onOpen: (tileKey: string, url: string) => void;
 }
 
 /**
@@ -13,6 +14,7 @@ interface GaleriaTileProps {
  * was while its own props stay, so an image arriving does not rebuild every other tile.
  */
 export const GaleriaTile = memo(function GaleriaTile({
+  tileKey,
   url,
   sharedElementStyle,
   onProportions,
@@ -23,7 +25,7 @@ export const GaleriaTile = memo(function GaleriaTile({
       type="button"
       className="galeria__tile"
       aria-label="Zdjęcie"
-      onClick={() => onOpen(url)}
+      onClick={() => onOpen(tileKey, url)}
     >
       <img
         className="galeria__image"

@@ -110,7 +110,8 @@ test('a tile opens the full-screen view with the same shared-element name and cl
   page,
   app,
 }) => {
-  showOnly(app, { a: photo('swiece.jpg'), b: photo('procesja.jpg') });
+  // The same photograph twice: only the tile tapped may fly, or the flight would find two.
+  showOnly(app, { a: photo('swiece.jpg'), b: photo('procesja.jpg'), c: photo('procesja.jpg') });
   await page.goto('/galeria');
   const tile = images(page).nth(1);
   await expect(tile).toBeVisible();
@@ -126,4 +127,9 @@ test('a tile opens the full-screen view with the same shared-element name and cl
   await expect(view).toBeHidden();
   await expect(tile).toBeVisible();
   expect(await tile.evaluate((element) => element.style.viewTransitionName)).toBe(flightName);
+  expect(
+    await images(page).evaluateAll((tiles) =>
+      tiles.map((element) => (element as HTMLElement).style.viewTransitionName),
+    ),
+  ).toEqual(['', flightName, '']);
 });
