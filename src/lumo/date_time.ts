@@ -3,6 +3,9 @@ import { Timestamp } from '../platform/database_values';
 const MICROS_PER_MILLI = 1_000;
 const MICROS_PER_SECOND = 1_000_000;
 
+/** What the wall clock is ahead of the fine clock, as last measured. */
+let fineClockOffsetMs: number | undefined;
+
 /**
  * A point in time with microsecond precision. A JavaScript Date holds only milliseconds, and the
  * submission and creation times are written with microseconds, so the app carries this instead.
@@ -32,10 +35,18 @@ export class DateTime {
     );
   }
 
-  /** The current time, to the microsecond where the platform's clock offers it. */
+  /**
+   * The current time, to the microsecond where the platform's clock offers it. The fine clock
+   * is monotonic and may stand still while the phone sleeps, so it is set again by the wall
+   * clock whenever the two part by more than a millisecond.
+   */
   static now(): DateTime {
-    const milliseconds = performance.timeOrigin + performance.now();
-    return DateTime.fromMicroseconds(Math.round(milliseconds * MICROS_PER_MILLI));
+    const fine = performance.timeOrigin + performance.now();
+    const wall = Date.now();
+    if (fineClockOffsetMs === undefined || Math.abs(fine + fineClockOffsetMs - wall) > 1) {
+      fineClockOffsetMs = wall - fine;
+    }
+    return DateTime.fromMicroseconds(Math.round((fine + fineClockOffsetMs) * MICROS_PER_MILLI));
   }
 
   /** Rounded toward zero, as the route-parameter text form needs. */
