@@ -31,6 +31,14 @@ test('a prayer list is ordered by Kolejnosc and follows additions and reorders w
   await expect(titles(page)).toHaveText(['Nowa', 'Druga', 'Trzecia', 'Pierwsza']);
 });
 
+test('an empty collection shows the picture and nothing below it', async ({ page, app }) => {
+  clearCollection(app, CALVARY);
+  await page.goto('/modlitwyKalwaryjskie');
+  await expect(topPage(page).getByRole('button', { name: 'Powiększ zdjęcie' })).toBeVisible();
+  await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
+  await expect(topPage(page).locator('.prayer-list__entries')).toBeEmpty();
+});
+
 test('a prayer opens with its title and text, and one without text opens empty', async ({
   page,
   app,
