@@ -1,6 +1,6 @@
 import { encodeValue } from '../src/platform/local/protocol';
 import { rulesFor, type Caller } from './access_rules';
-import { runQuery, type QuerySpec } from './query_engine';
+import { runQuery, type CollectionQuery } from './query_engine';
 import { permissionDenied, type RequestError } from './request_error';
 import { collectionOf, type Storage, type StoredDocument } from './storage';
 
@@ -25,7 +25,7 @@ export interface DocumentListener extends ListenerBase {
 
 export interface QueryListener extends ListenerBase {
   readonly kind: 'query';
-  readonly query: QuerySpec;
+  readonly query: CollectionQuery;
   /** Equal queries share one evaluation per change. */
   readonly key: string;
   /** The last result sent; the next one goes out as the difference from it. */
@@ -140,7 +140,7 @@ function resultDelta(previous: readonly StoredDocument[], next: readonly StoredD
   return `"order":${JSON.stringify(order)},"changed":[${changed.join(',')}]`;
 }
 
-export function queryKey(query: QuerySpec): string {
+export function queryKey(query: CollectionQuery): string {
   const { collection, filter, order } = query;
   return JSON.stringify([
     collection,

@@ -1,7 +1,7 @@
 import { InvalidPathError, splitPath } from '../src/platform/document_path';
 import type { DbMap, DbValue } from '../src/platform/database_values';
 import { decodeMap, decodeValue, WireFormatError } from '../src/platform/local/protocol';
-import type { QuerySpec } from './query_engine';
+import type { CollectionQuery } from './query_engine';
 import { invalidArgument } from './request_error';
 
 /** A request after validation: paths checked, values decoded. */
@@ -10,7 +10,7 @@ export type Request =
   | { readonly op: 'signOut' }
   | { readonly op: 'get'; readonly path: string }
   | { readonly op: 'listenDoc'; readonly sub: number; readonly path: string }
-  | { readonly op: 'listenQuery'; readonly sub: number; readonly query: QuerySpec }
+  | { readonly op: 'listenQuery'; readonly sub: number; readonly query: CollectionQuery }
   | { readonly op: 'unlisten'; readonly sub: number }
   | {
       readonly op: 'set' | 'update';
@@ -70,7 +70,7 @@ function parseRequest(fields: Fields): Request {
     case 'listenDoc':
       return { op, sub: subscriptionId(fields), path: documentPath(fields['path']) };
     case 'listenQuery':
-      return { op, sub: subscriptionId(fields), query: querySpec(fields) };
+      return { op, sub: subscriptionId(fields), query: collectionQuery(fields) };
     case 'unlisten':
       return { op, sub: subscriptionId(fields) };
     case 'set':
@@ -118,24 +118,24 @@ function pathSegments(value: unknown): string[] {
   }
 }
 
-function querySpec(fields: Fields): QuerySpec {
+function collectionQuery(fields: Fields): CollectionQuery {
   const collection = collectionPath(fields['collection']);
   const filterFields = optionalObject(fields, 'filter');
   const orderFields = optionalObject(fields, 'order');
-  const spec: { -readonly [K in keyof QuerySpec]: QuerySpec[K] } = { collection };
+  const query: { -readonly [K in keyof CollectionQuery]: CollectionQuery[K] } = { collection };
   if (filterFields) {
     if (filterFields['value'] === undefined) throw invalidArgument('A filter needs a "value"');
     const value: DbValue = decoded(() => decodeValue(filterFields['value']));
-    spec.filter = { field: fieldPath(filterFields['field']), value };
+    query.filter = { field: fieldPath(filterFields['field']), value };
   }
   if (orderFields) {
     const direction = orderFields['direction'];
     if (direction !== 'asc' && direction !== 'desc') {
       throw invalidArgument('An ordering direction is "asc" or "desc"');
     }
-    spec.order = { field: fieldPath(orderFields['field']), direction };
+    query.order = { field: fieldPath(orderFields['field']), direction };
   }
-  return spec;
+  return query;
 }
 
 /** A dotted field path; every segment non-empty. */

@@ -2,7 +2,7 @@ import { isDbMap, type DbMap, type DbValue } from '../src/platform/database_valu
 import type { StoredDocument } from './storage';
 import { compareValues, comparePaths, valuesEqual } from './value_order';
 
-export interface QuerySpec {
+export interface CollectionQuery {
   readonly collection: string;
   readonly filter?: { readonly field: string; readonly value: DbValue };
   readonly order?: { readonly field: string; readonly direction: 'asc' | 'desc' };
@@ -22,8 +22,11 @@ export function fieldValue(data: DbMap, fieldPath: string): DbValue | undefined 
  * The documents of one collection that a query returns, in its order. Documents come in path
  * order, which is also the order of a query without ordering.
  */
-export function runQuery(documents: readonly StoredDocument[], spec: QuerySpec): StoredDocument[] {
-  const { filter, order } = spec;
+export function runQuery(
+  documents: readonly StoredDocument[],
+  query: CollectionQuery,
+): StoredDocument[] {
+  const { filter, order } = query;
   let result = documents.slice();
   if (filter) {
     result = result.filter((doc) => {

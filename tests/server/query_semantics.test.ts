@@ -6,7 +6,7 @@ import {
   type DbMap,
   type DbValue,
 } from '../../src/platform/database_values';
-import { runQuery, type QuerySpec } from '../../server/query_engine';
+import { runQuery, type CollectionQuery } from '../../server/query_engine';
 import type { StoredDocument } from '../../server/storage';
 
 const docs = (entries: Record<string, DbMap>): StoredDocument[] =>
@@ -14,7 +14,10 @@ const docs = (entries: Record<string, DbMap>): StoredDocument[] =>
     .sort(([a], [b]) => (a < b ? -1 : 1))
     .map(([id, data]) => ({ path: `c/${id}`, data, json: '' }));
 const ids = (result: StoredDocument[]) => result.map((doc) => doc.path.slice(2));
-const query = (spec: Omit<QuerySpec, 'collection'>): QuerySpec => ({ collection: 'c', ...spec });
+const query = (shape: Omit<CollectionQuery, 'collection'>): CollectionQuery => ({
+  collection: 'c',
+  ...shape,
+});
 
 describe('query semantics', () => {
   it.each<[string, DbValue, DbValue, boolean]>([

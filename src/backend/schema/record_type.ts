@@ -16,14 +16,14 @@ import {
 } from './serializers';
 import { valueSerializers, type ValueOf, type ValueTypeName } from './value_serializers';
 
-export interface FieldSpec<N extends ValueTypeName = ValueTypeName> {
+export interface FieldDefinition<N extends ValueTypeName = ValueTypeName> {
   readonly storedName: string;
   readonly type: N;
   readonly defaultValue?: ValueOf<N>;
 }
 
 /** A record type's fields in declared order, without `lumoRef`, which every type adds last. */
-export type FieldTable = { readonly [field: string]: FieldSpec };
+export type FieldTable = { readonly [field: string]: FieldDefinition };
 
 export type FieldValues<T extends FieldTable> = {
   -readonly [F in keyof T]?: ValueOf<T[F]['type']>;
@@ -70,7 +70,7 @@ export interface RecordType<T extends FieldTable, C extends keyof T> {
   getDocumentOnce(ref: DocumentReference): Promise<DocumentRecord<T>>;
 }
 
-const LUMO_REF: FieldSpec<'DocumentReference'> = {
+const LUMO_REF: FieldDefinition<'DocumentReference'> = {
   storedName: DOCUMENT_REFERENCE_FIELD,
   type: 'DocumentReference',
 };
@@ -80,8 +80,8 @@ type AnySerializer = {
   deserialize(value: AppMap[string]): unknown;
 };
 
-function fieldSerializer(spec: FieldSpec): AnySerializer {
-  return valueSerializers[spec.type] as AnySerializer;
+function fieldSerializer(definition: FieldDefinition): AnySerializer {
+  return valueSerializers[definition.type] as AnySerializer;
 }
 
 function fieldsEqual(a: unknown, b: unknown): boolean {
@@ -106,9 +106,9 @@ export function defineRecordType<T extends FieldTable, C extends keyof T & strin
   fields: T,
   createDataFields: readonly C[],
 ): RecordType<T, C> {
-  const table: [string, FieldSpec][] = [...Object.entries(fields), ['lumoRef', LUMO_REF]];
-  const byStoredName = new Map<string, [string, FieldSpec]>(
-    table.map(([field, spec]) => [spec.storedName, [field, spec]]),
+  const table: [string, FieldDefinition][] = [...Object.entries(fields), ['lumoRef', LUMO_REF]];
+  const byStoredName = new Map<string, [string, FieldDefinition]>(
+    table.map(([field, definition]) => [definition.storedName, [field, definition]]),
   );
 
   class Record implements RecordBehaviour {
@@ -155,7 +155,7 @@ export function defineRecordType<T extends FieldTable, C extends keyof T & strin
 
   const newBuilder = (): RecordBuilder<T> => {
     const builder: { [field: string]: unknown } = {};
-    for (const [field, spec] of table) builder[field] = spec.defaultValue;
+    for (const [field, definition] of table) builder[field] = definition.defaultValue;
     return builder as RecordBuilder<T>;
   };
 
@@ -169,9 +169,10 @@ export function defineRecordType<T extends FieldTable, C extends keyof T & strin
     typeName: name,
     serialize(record) {
       const result: AppMap = {};
-      for (const [field, spec] of table) {
+      for (const [field, definition] of table) {
         const value: unknown = (record as { [field: string]: unknown })[field];
-        if (value !== undefined) result[spec.storedName] = fieldSerializer(spec).serialize(value);
+        if (value !== undefined)
+          result[definition.storedName] = fieldSerializer(definition).serialize(value);
       }
       return result;
     },
@@ -181,9 +182,9 @@ export function defineRecordType<T extends FieldTable, C extends keyof T & strin
         for (const [storedName, value] of Object.entries(map)) {
           const known = byStoredName.get(storedName);
           if (value === null || !known) continue;
-          const [field, spec] = known;
+          const [field, definition] = known;
           try {
-            target[field] = fieldSerializer(spec).deserialize(value);
+            target[field] = fieldSerializer(definition).deserialize(value);
           } catch (error) {
             throw new TypeError(`${name}.${field} ("${storedName}"): ${String(error)}`, {
               cause: error,
