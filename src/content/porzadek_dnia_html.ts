@@ -28,13 +28,13 @@ export const PORZADEK_DNIA_HTML: string = [
     [
       run('<strong>Odpusty:</strong>'),
       ...[
-        'Zwiastowanie Pańskie &ndash; 25 marca',
+        'Zwiastowanie Pańskie &ndash; 25&nbsp;marca',
         'Wielki Tydzień &ndash; od Niedzieli Palmowej do Wielkanocy',
         'Wniebowstąpienie Pańskie &ndash; VII niedziela wielkanocna',
         'Matki Bożej Tarnelskiej &ndash; pierwsza niedziela lipca',
-        'Wniebowzięcie Najświętszej Maryi Panny &ndash; 15 sierpnia',
-        'Narodzenie Najświętszej Maryi Panny &ndash; 8 września',
-        'Podwyższenie Krzyża Świętego &ndash; 14 września',
+        'Wniebowzięcie Najświętszej Maryi Panny &ndash; 15&nbsp;sierpnia',
+        'Narodzenie Najświętszej Maryi Panny &ndash; 8&nbsp;września',
+        'Podwyższenie Krzyża Świętego &ndash; 14&nbsp;września',
       ].map(run),
     ].join(LINE_BREAK),
   ),
