@@ -58,6 +58,9 @@ test('after a pull-to-refresh a photograph added appears only once the page is b
   showOnly(app, { a: photo('swiece.jpg'), b: photo('procesja.jpg') });
   await page.goto('/galeria');
   await expect(images(page)).toHaveCount(2);
+  // Lifting the splash cover builds the page again, which would rightly start a fresh query: the
+  // pull comes once the photographs are uncovered.
+  await expect(images(page).nth(1)).toBeVisible();
 
   await pullDown(page);
   await expect(refreshSpinner(page)).toBeHidden();
