@@ -13,6 +13,8 @@ const INFO_PAGES = [
     heading: 'INFORMACJE PODSTAWOWE\nDLA GRUP PIELGRZYMKOWYCH I TURYSTYCZNYCH',
     photo: 'Sanktuarium na wzgórzu',
     content: 'OPROWADZANIE:',
+    spaceAboveImage: 10,
+    cardPadding: '8px 8px 0px',
   },
   {
     tile: 'ZARYS HISTORYCZNY',
@@ -20,6 +22,8 @@ const INFO_PAGES = [
     heading: 'Tarnel – duchowa stolica Ziemi Tarnelskiej\nSanktuarium Pasyjno – Maryjne',
     photo: 'Wnętrze Bazyliki',
     content: 'Początki Sanktuarium sięgają roku 1611',
+    spaceAboveImage: 20,
+    cardPadding: '10px 10px 0px',
   },
   {
     tile: 'PORZĄDEK DNIA I KALENDARIUM',
@@ -27,6 +31,8 @@ const INFO_PAGES = [
     heading: 'Kalendarium i porządek dnia',
     photo: 'Dróżki Kalwaryjskie',
     content: 'PORZĄDEK NABOŻEŃSTW:',
+    spaceAboveImage: 10,
+    cardPadding: '8px 8px 0px',
   },
 ] as const;
 
@@ -63,6 +69,40 @@ test('each information page shows its heading, photo and content', async ({ page
     await expect(card(page)).toContainText(info.content);
     await page.getByRole('button', { name: 'Wróć' }).click();
     await expect(page).toHaveURL(/\/menu$/);
+  }
+});
+
+test('each information page is laid out with its own spacing', async ({ page }) => {
+  for (const info of INFO_PAGES) {
+    await page.goto(info.path);
+    const layout = await page.locator('.info-page__body:visible').evaluate((body: HTMLElement) => {
+      const part = (selector: string) => {
+        const element = body.querySelector(selector);
+        if (!element) throw new Error(`No ${selector}`);
+        return { box: element.getBoundingClientRect(), style: getComputedStyle(element) };
+      };
+      const [heading, photo, card] = ['h2', 'img', '.info-page__card'].map(part);
+      const content = body.querySelector('.info-page__card > *');
+      if (!heading || !photo || !card || !content) throw new Error('A part is missing');
+      return {
+        sides: [heading.box.left, window.innerWidth - photo.box.right, card.box.left],
+        spaceAboveImage: photo.box.top - heading.box.bottom,
+        spaceAboveCard: card.box.top - photo.box.bottom,
+        cardBelow: card.style.marginBottom,
+        corners: [photo.style.borderRadius, card.style.borderRadius],
+        card: card.style.backgroundColor,
+        padding: getComputedStyle(content).padding,
+      };
+    });
+    expect(layout).toEqual({
+      sides: [16, 16, 16],
+      spaceAboveImage: info.spaceAboveImage,
+      spaceAboveCard: 12,
+      cardBelow: '20px',
+      corners: ['10px', '10px'],
+      card: 'rgb(59, 17, 4)',
+      padding: info.cardPadding,
+    });
   }
 });
 
