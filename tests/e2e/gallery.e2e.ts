@@ -21,6 +21,8 @@ const refreshSpinner = (page: Page) =>
  * release can be held back to look at the indicator mid-pull.
  */
 async function pullDown(page: Page, release = true): Promise<() => Promise<void>> {
+  // The page is built under the splash cover already; a finger can only reach it once it is shown.
+  await expect(topPage(page).getByTestId('pull-to-refresh')).toBeVisible();
   const area = await topPage(page).getByTestId('pull-to-refresh').boundingBox();
   if (!area) throw new Error('The gallery is not on screen');
   const x = area.x + area.width / 2;

@@ -10,6 +10,11 @@ test('first start: the splash, the welcome screen, one user document, the menu; 
   await page.goto('/');
   await expect(page.getByTestId('splash-cover')).toBeVisible();
   const shownAt = Date.now();
+  // The screen is built under the cover, but takes no focus before the cover lifts.
+  await page.keyboard.press('Tab');
+  expect(
+    await page.evaluate(() => document.activeElement?.closest('[data-stack-page]') !== null),
+  ).toBe(false);
   await expect(topPage(page).getByText(START_BUTTON)).toBeVisible({ timeout: 5_000 });
   expect(Date.now() - shownAt).toBeGreaterThan(500);
   expect(app.documents('users').size).toBe(0);

@@ -1,5 +1,4 @@
 import {
-  Activity,
   createContext,
   Suspense,
   useContext,
@@ -20,8 +19,9 @@ export { LumoRouter } from './lumo_router';
 
 /**
  * The router's form of a route: every build of its page shows the splash cover instead of the
- * screen while the notifier is loading. Meanwhile the screen is rendered hidden, in idle time and
- * without running its effects, so that lifting the cover only has to reveal it.
+ * screen while the notifier is loading. The screen is built all the same, hidden under the cover
+ * and out of reach of taps and focus, so its layout, fonts and effects are done by the time the
+ * cover lifts, and lifting it costs one paint.
  */
 export function toRoute(route: LumoRoute, notifier: AppStateNotifier): RouterRoute {
   return {
@@ -32,8 +32,13 @@ export function toRoute(route: LumoRoute, notifier: AppStateNotifier): RouterRou
       const loading = notifier.loading;
       return (
         <>
+          <div
+            inert={loading}
+            style={{ display: 'contents', visibility: loading ? 'hidden' : 'inherit' }}
+          >
+            {route.builder(state)}
+          </div>
           {loading && <SplashCover />}
-          <Activity mode={loading ? 'hidden' : 'visible'}>{route.builder(state)}</Activity>
         </>
       );
     },

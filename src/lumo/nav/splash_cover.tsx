@@ -12,6 +12,7 @@ export function SplashCover() {
       style={{
         position: 'absolute',
         inset: 0,
+        zIndex: 1,
         backgroundColor: SPLASH_COLOR,
         display: 'flex',
         alignItems: 'center',
