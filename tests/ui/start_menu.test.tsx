@@ -7,22 +7,12 @@ import { setCurrentUserDocument } from '../../src/backend/current_user_document'
 import { UsersRecord } from '../../src/backend/schema/users_record';
 import { isAdministrator, runAdminCheck } from '../../src/menu/admin_check';
 import { LONG_PRESS_MS, useLongPress } from '../../src/menu/use_long_press';
-import type { AuthUser } from '../../src/platform/auth_service';
 import type { MessageBar } from '../../src/platform/message_bar';
+import { testUser } from '../auth/test_auth_service';
 
 function recordingMessageBar() {
   return { show: vi.fn<MessageBar['show']>(), hideCurrent: vi.fn<MessageBar['hideCurrent']>() };
 }
-
-const signedIn = (uid: string): AuthUser => ({
-  uid,
-  isAnonymous: true,
-  email: null,
-  displayName: null,
-  photoURL: null,
-  phoneNumber: null,
-  getIdToken: () => Promise.resolve('token'),
-});
 
 afterEach(() => resetAuthStateForTests());
 
@@ -56,7 +46,7 @@ describe('administrator check', () => {
     ],
     ['nobody signed in gives the empty text', undefined, ''],
   ])('%s', (_, uid, text) => {
-    if (uid) setCurrentUser(new MBTarnelskaFirebaseUser(signedIn(uid)));
+    if (uid) setCurrentUser(new MBTarnelskaFirebaseUser(testUser(uid)));
     setCurrentUserDocument(UsersRecord.build((b) => (b.isAdmin = 'ADMIN')));
     const pushNamed = vi.fn();
     const messageBar = recordingMessageBar();
