@@ -32,10 +32,16 @@ export function LumoAutoSizeText({ text, style, minFontSize }: LumoAutoSizeTextP
       setFontSize(size);
     };
     fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(element);
-    return () => observer.disconnect();
+    // The label may first be measured in the fallback family; Poppins arriving changes its width
+    // but not always the size of its box.
+    const fonts: FontFaceSet | undefined = document.fonts;
+    fonts?.addEventListener('loadingdone', fit);
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      fonts?.removeEventListener('loadingdone', fit);
+    };
   }, [text, style.fontSize, minFontSize]);
 
   return (

@@ -110,6 +110,34 @@ describe('LumoButtonWidget', () => {
       whiteSpace: 'nowrap',
     });
   });
+
+  it('fits the label again once the web font has loaded', () => {
+    // Measured first in the narrower fallback family, then in the wider web font.
+    let emWidth = 0.5;
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return (this.textContent?.length ?? 0) * parseFloat(this.style.fontSize || '16') * emWidth;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
+    const fonts = new EventTarget();
+    Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+    try {
+      render(
+        <LumoButtonWidget
+          text="ABCDEFGHIJK"
+          onPressed={() => undefined}
+          options={LumoButtonPresets.appBarAction()}
+        />,
+      );
+      expect(screen.getByText('ABCDEFGHIJK')).toHaveStyle({ fontSize: '16px' });
+      emWidth = 0.6;
+      act(() => void fonts.dispatchEvent(new Event('loadingdone')));
+      expect(screen.getByText('ABCDEFGHIJK')).toHaveStyle({ fontSize: '15px' });
+    } finally {
+      Reflect.deleteProperty(document, 'fonts');
+    }
+  });
 });
 
 describe('fitFontSize', () => {
