@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { DbMap } from '../src/platform/database_values';
 import { decodeMap, encodeMap } from '../src/platform/local/protocol';
+import { toStoredMap } from './stored_precision';
 
 /** A stored document: its fields and the encoded form they are kept (and sent) in. */
 export interface StoredDocument {
@@ -121,7 +122,11 @@ export class Storage {
     if (data === null) {
       this.statements.remove.run(path);
     } else {
-      this.statements.put.run(path, collectionOf(path), JSON.stringify(encodeMap(data)));
+      this.statements.put.run(
+        path,
+        collectionOf(path),
+        JSON.stringify(encodeMap(toStoredMap(data))),
+      );
     }
     this.statements.logChange.run(path, this.writerId);
   }

@@ -24,7 +24,9 @@ export class FirestoreEmulatorRest {
     if (typeof value === 'boolean') return { booleanValue: value };
     if (typeof value === 'string') return { stringValue: value };
     if (typeof value === 'number') {
-      return Number.isSafeInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+      if (Number.isSafeInteger(value)) return { integerValue: String(value) };
+      // JSON has no NaN or infinities; the REST form takes them as strings.
+      return { doubleValue: Number.isFinite(value) ? value : String(value) };
     }
     if (value instanceof Timestamp) {
       const millis = new Date(value.seconds * 1000).toISOString().slice(0, 19);
@@ -45,7 +47,7 @@ export class FirestoreEmulatorRest {
   }
 
   private async call(method: string, path: string, body?: unknown): Promise<void> {
-    const response = await fetch(`http://${this.host}/v1/${path}`, {
+    const response = await fetch(`http://${this.host}/${path}`, {
       method,
       headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -58,12 +60,12 @@ export class FirestoreEmulatorRest {
   async write(documents: Readonly<Record<string, DbMap | null>>): Promise<void> {
     for (const [path, fields] of Object.entries(documents)) {
       const target = `${this.documentsRoot}/${path}`;
-      if (fields === null) await this.call('DELETE', target);
-      else await this.call('PATCH', target, { fields: this.encodeFields(fields) });
+      if (fields === null) await this.call('DELETE', `v1/${target}`);
+      else await this.call('PATCH', `v1/${target}`, { fields: this.encodeFields(fields) });
     }
   }
 
   async clear(): Promise<void> {
-    await this.call('DELETE', `projects/${this.projectId}/databases/(default)/documents`);
+    await this.call('DELETE', `emulator/v1/${this.documentsRoot}`);
   }
 }
