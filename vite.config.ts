@@ -1,15 +1,37 @@
+import { cpSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const BRAND_COLOR = '#4F1506';
 // `npm run dev` runs the local backend beside Vite; its WebSocket and media go through this proxy.
 const backend = `127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
 
+/**
+ * Puts the seed's media (the gallery's photographs) into the build at "/media/", where the local
+ * backend serves them too: the seeded addresses then work on Firebase Hosting and in the native
+ * shells as well.
+ */
+function seedMedia(): Plugin {
+  let outDir = '';
+  return {
+    name: 'orvanda-seed-media',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      cpSync('server/seed/media', join(outDir, 'media'), { recursive: true });
+    },
+  };
+}
+
 export default defineConfig({
   base: '/',
   plugins: [
     react(),
+    seedMedia(),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'prompt',
@@ -38,6 +60,8 @@ export default defineConfig({
       workbox: {
         // The precache manifest carries a revision per file, so a new build replaces the old cache.
         globPatterns: ['**/*.{js,mjs,css,html,png,jpg,JPG,svg,pdf,woff2,webmanifest}'],
+        // Gallery photographs are content, fetched when shown, not part of the app.
+        globIgnores: ['media/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
