@@ -113,7 +113,7 @@ export class FirestoreRest {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!response.ok) {
-      throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+      throw new RestError(response.status, `${method} ${path}: ${await response.text()}`);
     }
     return response;
   }
@@ -124,6 +124,30 @@ export class FirestoreRest {
       const target = `v1/${this.documentsRoot}/${path}`;
       if (fields === null) await this.call('DELETE', target);
       else await this.call('PATCH', target, { fields: this.encodeFields(fields) });
+    }
+  }
+
+  /**
+   * Sets the given fields of an existing document and removes those named in `removed`, leaving
+   * the others; false when there is no such document.
+   */
+  async updateFields(
+    path: string,
+    fields: DbMap,
+    removed: readonly string[] = [],
+  ): Promise<boolean> {
+    const query = new URLSearchParams({ 'currentDocument.exists': 'true' });
+    for (const field of [...Object.keys(fields), ...removed]) {
+      query.append('updateMask.fieldPaths', field);
+    }
+    try {
+      await this.call('PATCH', `v1/${this.documentsRoot}/${path}?${query.toString()}`, {
+        fields: this.encodeFields(fields),
+      });
+      return true;
+    } catch (error) {
+      if (error instanceof RestError && error.status === 404) return false;
+      throw error;
     }
   }
 
@@ -154,6 +178,16 @@ export class FirestoreRest {
   /** Empties an emulator's database (a hosted project has no such call). */
   async clear(): Promise<void> {
     await this.call('DELETE', `emulator/v1/${this.documentsRoot}`);
+  }
+}
+
+class RestError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(`${status} ${message}`);
+    this.name = 'RestError';
   }
 }
 
