@@ -1,21 +1,20 @@
 import { firebaseConfigFromEnvironment, fetchHostingConfig } from './firebase_web_config';
+import { localBackendSocketUrl } from './local_backend_url';
 import { connectLocalBackend } from './local/local_services';
 import type { PlatformServices } from './services';
-
-/** The local backend serves the app and its WebSocket from one origin. */
-function localBackendUrl(): string {
-  const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
-  return `${scheme}//${location.host}/ws`;
-}
 
 /**
  * Chooses the services once: a Firebase configuration from the build or from the hosting origin
  * selects Firestore and Firebase Authentication (loaded as a separate chunk, so local mode never
- * downloads the SDK); without one the app talks to the local backend at its own origin.
+ * downloads the SDK); without one the app talks to the local backend, at its own origin or at
+ * the address the build names.
  */
 export async function connectPlatformServices(): Promise<PlatformServices> {
   const config = firebaseConfigFromEnvironment(import.meta.env) ?? (await fetchHostingConfig());
-  if (!config) return connectLocalBackend({ url: localBackendUrl() });
+  if (!config) {
+    const url = localBackendSocketUrl(import.meta.env.VITE_LOCAL_BACKEND_URL, location);
+    return connectLocalBackend({ url });
+  }
   const { connectFirebase } = await import('./firebase/firebase_services');
   return connectFirebase({
     config,
