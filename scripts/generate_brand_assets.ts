@@ -1,18 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { emblemPage } from './assets/emblem_page';
 import { rasterize, type RasterJob } from './assets/rasterize';
 
-const PAGE_COLOUR = '#4F1506';
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
-
-/** The emblem centred on the page colour, taking `emblemShare` of the square's side. */
-function emblemOnPage(svg: string, side: number, emblemShare: number): string {
-  const emblem = Math.round(side * emblemShare);
-  return `<!doctype html><html><body style="margin:0;width:${side}px;height:${side}px;display:grid;place-items:center;background:${PAGE_COLOUR}">${svg.replace(
-    '<svg',
-    `<svg style="display:block;width:${emblem}px;height:${emblem}px"`,
-  )}</body></html>`;
-}
 
 interface BrandImage {
   readonly path: string;
@@ -32,7 +23,7 @@ const IMAGES: readonly BrandImage[] = [
 
 const svg = await readFile(root('public/assets/images/Warstwa_x0020_1.svg'), 'utf8');
 const jobs: RasterJob[] = IMAGES.map(({ path, side, emblemShare }) => ({
-  markup: emblemOnPage(svg, side, emblemShare),
+  markup: emblemPage(svg, { width: side, height: side, emblemShare, background: 'page' }),
   width: side,
   height: side,
   outputPath: root(path),
