@@ -327,6 +327,36 @@ export function describeAccessRules(backendName: string, start: () => Promise<Ru
       expect(await outcome(admin.db.updateDocument(ref, { Zatwierdzone: true }))).toBe('Y');
       expect(await outcome(visitor.db.getDocument(ref))).toBe('Y');
     });
+
+    // The hosted database judges a query listener again when a change reaches its results; the
+    // local backend ends it at once. Either way no change after the revocation is delivered.
+    it('ends a listener whose document stops being readable, and a query when admin is revoked', async () => {
+      const admin = await backend.caller('admin');
+      const visitor = await backend.caller('visitor');
+      const path = fresh('intencje');
+      await backend.seed({ [path]: submission(true) });
+      const documentErrors: string[] = [];
+      const queryErrors: string[] = [];
+      const queryResults: string[][] = [];
+      let documentSeen = false;
+      visitor.db.listenDocument(
+        new DocumentReference(path),
+        () => (documentSeen = true),
+        (error) => documentErrors.push(error.code),
+      );
+      admin.db.listenQuery(
+        new CollectionReference('intencje'),
+        (snapshot) => queryResults.push(snapshot.docs.map((doc) => doc.ref.path)),
+        (error) => queryErrors.push(error.code),
+      );
+      await expect.poll(() => documentSeen && queryResults.length > 0).toBe(true);
+      await backend.seed({ [path]: submission(false), [`users/${admin.uid}`]: { uid: admin.uid } });
+      const afterRevocation = fresh('intencje');
+      await backend.seed({ [afterRevocation]: submission(false) });
+      await expect.poll(() => documentErrors).toEqual(['permission-denied']);
+      await expect.poll(() => queryErrors).toEqual(['permission-denied']);
+      expect(queryResults.flat()).not.toContain(afterRevocation);
+    });
   });
 }
 
