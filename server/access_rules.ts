@@ -52,7 +52,8 @@ const userRules: CollectionRules = {
 };
 
 // "intencje", "podziekowania", "swiadectwa": a signed-in visitor may submit a new, unapproved
-// entry (a name of at most 200 characters, a text of at most 5,000); anyone may read the approved ones; an administrator may read, change and delete all.
+// entry (a name of at most 200 characters, a text of at most 5,000); anyone may read the
+// approved ones; an administrator may read, change and delete all.
 const isApproved = (resource: DbMap | null) => resource?.['Zatwierdzone'] === true;
 /** A text of at most `limit` characters, counted as the hosted rules count them (UTF-16 units). */
 const isTextUpTo = (value: DbValue | undefined, limit: number) =>
