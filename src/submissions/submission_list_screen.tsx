@@ -1,0 +1,128 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import { memo, useMemo, type CSSProperties } from 'react';
+import { useLumoAppState } from '../app_state';
+import { approvedNewestFirst } from '../backend/backend';
+import { FOCUS_RING } from '../lumo/focus_ring';
+import { LumoBackAppBar } from '../lumo/lumo_back_app_bar';
+import type { LumoModel } from '../lumo/lumo_model';
+import { LumoPage } from '../lumo/lumo_page';
+import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
+import { useLumoNavigator } from '../lumo/nav/nav';
+import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
+import { useLatestValue } from '../lumo/use_latest_value';
+import { SubmissionSummary, submissionCardVariables } from './submission_card';
+import { displayedName, type SubmissionKind, type SubmissionRecord } from './submission_kinds';
+import { submissionSingleQuery } from './submission_single_params';
+import './submission_list.css';
+
+interface SubmissionListScreenProps<M extends LumoModel> {
+  readonly kind: SubmissionKind;
+  readonly createModel: () => M;
+}
+
+/**
+ * A public list: the approved submissions of one kind, newest first, live. Every card is built
+ * at once; each is cheap enough for that (see the card's styles).
+ */
+export function SubmissionListScreen<M extends LumoModel>({
+  kind,
+  createModel,
+}: SubmissionListScreenProps<M>) {
+  const frame = useScreenFrame(createModel);
+  const appStateVersion = useLumoAppState().version;
+  const navigator = useLumoNavigator();
+  const theme = LumoTheme.of();
+  // Every build subscribes anew; the cards shown stay until the new subscription delivers.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const live = useMemo(() => kind.query(approvedNewestFirst), [kind, appStateVersion]);
+  const submissions = useLatestValue(live);
+  const listVariables = {
+    ...submissionCardVariables(theme),
+    '--submission-list-open-icon-color': theme.alternate,
+  } as CSSProperties;
+
+  return (
+    <ScreenFrame frame={frame}>
+      <LumoPage
+        appBar={<LumoBackAppBar title={kind.listTitle} centerTitle />}
+        overlay={
+          <Fab
+            variant="extended"
+            className="submission-list__add"
+            onClick={() => navigator.pushNamed(kind.routes.add)}
+            sx={{
+              backgroundColor: theme.alternate,
+              color: theme.secondaryBackground,
+              boxShadow: 8,
+              textTransform: 'none',
+              '&:hover': { backgroundColor: theme.alternate },
+              '&.Mui-focusVisible': FOCUS_RING,
+            }}
+          >
+            <AddRounded sx={{ mr: 1 }} />
+            <span
+              style={TextStyleHelper.override(theme.bodyMedium, {
+                color: theme.secondaryBackground,
+              })}
+            >
+              {kind.addButtonLabel}
+            </span>
+          </Fab>
+        }
+      >
+        {submissions === undefined ? (
+          <div className="submission-list__spinner">
+            <CircularProgress size={40} sx={{ color: theme.alternate }} />
+          </div>
+        ) : (
+          <div className="submission-list" style={listVariables}>
+            {submissions.map((submission) => (
+              <SubmissionCard
+                key={submission.reference.path}
+                submission={submission}
+                openLabel={kind.openLabel}
+                onOpen={() =>
+                  navigator.pushNamed(kind.routes.single, submissionSingleQuery(submission))
+                }
+              />
+            ))}
+          </div>
+        )}
+      </LumoPage>
+    </ScreenFrame>
+  );
+}
+
+interface SubmissionCardProps {
+  readonly submission: SubmissionRecord;
+  readonly openLabel: string;
+  readonly onOpen: () => void;
+}
+
+/**
+ * A record that did not change keeps its card: a new result of the live query re-renders only
+ * the cards of records that are new or changed.
+ */
+const SubmissionCard = memo(
+  function SubmissionCard({ submission, openLabel, onOpen }: SubmissionCardProps) {
+    return (
+      <article className="submission-card">
+        <SubmissionSummary
+          name={displayedName(submission.nazwaOsoby)}
+          date={submission.dataWpisu}
+          text={submission.opis ?? ''}
+          clamped
+        />
+        <button type="button" className="submission-list__open" onClick={onOpen}>
+          <span className="submission-list__open-label">{openLabel}</span>
+          <ChevronRightRounded className="submission-list__open-icon" />
+        </button>
+      </article>
+    );
+  },
+  (before, after) =>
+    before.openLabel === after.openLabel && before.submission.equals(after.submission),
+);
