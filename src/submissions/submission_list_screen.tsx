@@ -1,5 +1,4 @@
 import AddRounded from '@mui/icons-material/AddRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { memo, useMemo, type CSSProperties } from 'react';
@@ -79,21 +78,40 @@ export function SubmissionListScreen<M extends LumoModel>({
           </div>
         ) : (
           <div className="submission-list" style={listVariables}>
-            {submissions.map((submission) => (
-              <SubmissionCard
-                key={submission.reference.path}
-                submission={submission}
-                openLabel={kind.openLabel}
-                onOpen={() =>
-                  navigator.pushNamed(kind.routes.single, submissionSingleQuery(submission))
-                }
-              />
+            {inGroups(submissions).map((group, index) => (
+              <div key={index} className="submission-list__group">
+                {group.map((submission) => (
+                  <SubmissionCard
+                    key={submission.reference.path}
+                    submission={submission}
+                    openLabel={kind.openLabel}
+                    onOpen={() =>
+                      navigator.pushNamed(kind.routes.single, submissionSingleQuery(submission))
+                    }
+                  />
+                ))}
+              </div>
             ))}
           </div>
         )}
       </LumoPage>
     </ScreenFrame>
   );
+}
+
+/**
+ * Cards go into groups that the browser skips as a whole while off screen: one skipped group
+ * costs it far less than the same cards skipped one by one. A new result moves at most one card
+ * per group into the next group.
+ */
+const CARDS_PER_GROUP = 20;
+
+function inGroups<T>(items: readonly T[]): T[][] {
+  const groups: T[][] = [];
+  for (let start = 0; start < items.length; start += CARDS_PER_GROUP) {
+    groups.push(items.slice(start, start + CARDS_PER_GROUP));
+  }
+  return groups;
 }
 
 interface SubmissionCardProps {
@@ -116,13 +134,13 @@ const SubmissionCard = memo(
           text={submission.opis ?? ''}
           clamped
         />
-        <button type="button" className="submission-list__open" onClick={onOpen}>
-          <span className="submission-list__open-label">{openLabel}</span>
-          <ChevronRightRounded className="submission-list__open-icon" />
+        <button className="submission-list__open" onClick={onOpen}>
+          {openLabel}
         </button>
       </article>
     );
   },
   (before, after) =>
-    before.openLabel === after.openLabel && before.submission.equals(after.submission),
+    before.openLabel === after.openLabel &&
+    (before.submission === after.submission || before.submission.equals(after.submission)),
 );

@@ -234,8 +234,12 @@ test('a long name wraps beside the date, and a location without parameters shows
   expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(dateBox.x);
 
   await page.goto('/swiadectwoSingle');
-  await expect(topPage(page).locator('.submission-card__name')).toHaveText('Osoba Anonimowa');
+  const anonymous = topPage(page).locator('.submission-card__name');
+  await expect(anonymous).toHaveText('Osoba Anonimowa');
   await expect(topPage(page).locator('.submission-card__date')).toHaveCount(0);
+  // Without a date the name has the whole line.
+  const lineWidth = await anonymous.evaluate((element) => element.parentElement?.clientWidth ?? 0);
+  expect((await anonymous.boundingBox())?.width).toBeGreaterThan(lineWidth - 2 * 10 - 1);
   await expect(topPage(page).locator('.submission-card__text')).toHaveText('');
 });
 
