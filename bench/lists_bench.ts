@@ -1,8 +1,8 @@
 // npm run bench:lists: a public list of 1,000 approved submissions on the phone profile (Pixel 7,
 // CPU slowed 4x). Two figures per list: the time from the query result's arrival to the list laid
 // out and painted, and the time of one live update (one approval) with every card shown. Prints a
-// table and writes JSON under bench/results/. A list is one row of LIST_SCENARIOS; another list
-// (a moderation tab) is another row.
+// table and writes JSON under bench/results/, and exits non-zero when a budget is not met. A list
+// is one row of LIST_SCENARIOS; another list (a moderation tab) is another row.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type Page } from 'playwright-core';
@@ -28,10 +28,11 @@ interface ListScenario {
   readonly cardSelector: string;
   /** Readies the page before the runs, for a list that needs a signed-in user. */
   prepare?(page: Page, app: AppServer): Promise<void>;
-  /** The documents the list shows (`SUBMISSIONS` of them) and the one the live update adds. */
-  documents(): { readonly listed: Record<string, DbMap>; readonly pending: Record<string, DbMap> };
-  /** The field change that moves one pending document into the list. */
+  /** The documents the list shows, by id, and the one the live update moves. */
+  documents(): { readonly listed: Record<string, DbMap>; readonly moving: [string, DbMap] };
+  /** The one field change measured as a live update (an approval), and the cards after it. */
   readonly update: (stored: DbMap) => DbMap;
+  readonly cardsAfterUpdate: (cards: number) => number;
 }
 
 const WORDS = (
@@ -62,22 +63,26 @@ function texts(count: number): string[] {
 
 function submissionDocuments(prefix: string): ReturnType<ListScenario['documents']> {
   const start = Date.parse('2024-01-01T00:00:00Z') / 1000;
+  const middle = SUBMISSIONS / 2;
   const listed: Record<string, DbMap> = {};
+  let moving: [string, DbMap] | undefined;
   texts(SUBMISSIONS + 1).forEach((text, index) => {
+    const id = `${prefix}-${String(index).padStart(4, '0')}`;
     const document = {
       NazwaOsoby: index % 5 === 0 ? '' : `Osoba ${index}`,
       Opis: text,
-      // Every third hour, the pending one in the middle of the list.
+      // Every third hour; the pending one lands in the middle of the list.
       DataWpisu: new Timestamp(start + index * 10_800, 0),
-      Zatwierdzone: index !== SUBMISSIONS / 2,
+      Zatwierdzone: index !== middle,
     };
-    listed[`${prefix}-${String(index).padStart(4, '0')}`] = document;
+    if (index === middle) moving = [id, document];
+    else listed[id] = document;
   });
-  const pendingId = `${prefix}-${String(SUBMISSIONS / 2).padStart(4, '0')}`;
-  const { [pendingId]: pendingDocument, ...approved } = listed;
-  return { listed: approved, pending: pendingDocument ? { [pendingId]: pendingDocument } : {} };
+  if (!moving) throw new Error('No pending submission');
+  return { listed, moving };
 }
 
+/** The lists measured; a moderation tab is one more row with its own `prepare`. */
 const LIST_SCENARIOS: readonly ListScenario[] = [
   {
     name: 'public list (Intencje)',
@@ -86,6 +91,7 @@ const LIST_SCENARIOS: readonly ListScenario[] = [
     cardSelector: '.submission-card',
     documents: () => submissionDocuments('bench'),
     update: (stored) => ({ ...stored, Zatwierdzone: true }),
+    cardsAfterUpdate: (cards) => cards + 1,
   },
 ];
 
@@ -187,7 +193,7 @@ async function runScenario(
   app: AppServer,
   scenario: ListScenario,
 ): Promise<ScenarioResult> {
-  const { listed, pending } = scenario.documents();
+  const { listed, moving } = scenario.documents();
   const writer = new OutsideWriter(app.dbPath, 'bench');
   const clear = Object.fromEntries(
     [...app.documents(scenario.collection).keys()].map((id) => [
@@ -199,7 +205,8 @@ async function runScenario(
     Object.fromEntries(
       Object.entries(documents).map(([id, data]) => [`${scenario.collection}/${id}`, data]),
     );
-  writer.write({ ...clear, ...prefixed(listed), ...prefixed(pending) });
+  const [movingPath, movingData] = [`${scenario.collection}/${moving[0]}`, moving[1]];
+  writer.write({ ...clear, ...prefixed(listed), [movingPath]: movingData });
   const cards = Object.keys(listed).length;
 
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
@@ -227,13 +234,11 @@ async function runScenario(
     }
 
     const liveUpdate: number[] = [];
-    const [pendingPath, pendingData] = Object.entries(prefixed(pending))[0] ?? [];
-    if (!pendingPath || !pendingData) throw new Error('The scenario has no pending document');
     for (let run = 0; run < RUNS; run += 1) {
-      await arm(page, scenario.cardSelector, cards + 1);
-      writer.write({ [pendingPath]: scenario.update(pendingData) });
+      await arm(page, scenario.cardSelector, scenario.cardsAfterUpdate(cards));
+      writer.write({ [movingPath]: scenario.update(movingData) });
       liveUpdate.push(await measured(page));
-      writer.write({ [pendingPath]: pendingData });
+      writer.write({ [movingPath]: movingData });
       await page.waitForFunction(
         ([selector, count]) =>
           document.querySelectorAll(`[data-stack-page]:not([aria-hidden]) ${selector}`).length ===
@@ -277,6 +282,7 @@ async function main(): Promise<void> {
       const first = result.firstResultMs.median;
       const update = result.liveUpdateMs.median;
       const ok = first <= BUDGETS.firstResultMs && update <= BUDGETS.liveUpdateMs;
+      if (!ok) process.exitCode = 1;
       console.log(
         `${result.name.padEnd(32)} ${`${first.toFixed(1)} ms`.padEnd(18)} ${`${BUDGETS.firstResultMs} ms`.padEnd(8)} ${`${update.toFixed(1)} ms`.padEnd(12)} ${`${BUDGETS.liveUpdateMs} ms`.padEnd(8)} ${ok ? 'ok' : 'OVER'}`,
       );

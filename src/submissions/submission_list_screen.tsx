@@ -74,7 +74,7 @@ export function SubmissionListScreen<M extends LumoModel>({
       >
         {submissions === undefined ? (
           <div className="submission-list__spinner">
-            <CircularProgress size={40} sx={{ color: theme.alternate }} />
+            <CircularProgress size={40} aria-label="Wczytywanie" sx={{ color: theme.alternate }} />
           </div>
         ) : (
           <div className="submission-list" style={listVariables}>

@@ -53,7 +53,7 @@ export function SubmissionTextField({
     <div className="submission-field__box">
       {multiline ? <textarea rows={1} {...common} /> : <input type="text" {...common} />}
       {error === undefined ? null : (
-        <p id={messageId} className="submission-field__message">
+        <p id={messageId} className="submission-field__message" role="alert">
           {error}
         </p>
       )}
