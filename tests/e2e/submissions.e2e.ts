@@ -293,6 +293,7 @@ test('a write refused by the backend shows a message bar and keeps the form; the
   });
 
   const text = 'Za wszystkich pielgrzymów, którzy dziś przybyli na Kalwarię.';
+  // Signed out: the press signs in first, and the form outlives the router's refresh for it.
   await page.goto('/dodajIntencje');
   await nameField(page).fill('Ola');
   await descriptionField(page, INTENTIONS).fill(text);
@@ -303,6 +304,7 @@ test('a write refused by the backend shows a message bar and keeps the form; the
   await expect(nameField(page)).toHaveValue('Ola');
   await expect(descriptionField(page, INTENTIONS)).toHaveValue(text);
   await expect(addButton(page)).toHaveText('DODAJ');
+  expect(app.documents('users').size).toBe(1);
 
   refuse = false;
   await addButton(page).click();
