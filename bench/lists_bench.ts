@@ -12,7 +12,8 @@ import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
 import { AppServer } from '../tests/e2e/app_server';
 import buildApp from '../tests/e2e/build_app';
 
-const RUNS = 7;
+// Other work on the machine shows in single runs; the median of eleven is steadier.
+const RUNS = 11;
 const CPU_SLOWDOWN = 4;
 const SUBMISSIONS = 1_000;
 

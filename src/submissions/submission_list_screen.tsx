@@ -1,7 +1,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useCallback, useMemo, type CSSProperties } from 'react';
 import { useLumoAppState } from '../app_state';
 import { approvedNewestFirst } from '../backend/backend';
 import { FOCUS_RING } from '../lumo/focus_ring';
@@ -38,6 +38,11 @@ export function SubmissionListScreen<M extends LumoModel>({
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const live = useMemo(() => kind.query(approvedNewestFirst), [kind, appStateVersion]);
   const submissions = useLatestValue(live);
+  const open = useCallback(
+    (submission: SubmissionRecord) =>
+      navigator.pushNamed(kind.routes.single, submissionSingleQuery(submission)),
+    [navigator, kind],
+  );
   const listVariables = {
     ...submissionCardVariables(theme),
     '--submission-list-open-icon-color': theme.alternate,
@@ -79,18 +84,7 @@ export function SubmissionListScreen<M extends LumoModel>({
         ) : (
           <div className="submission-list" style={listVariables}>
             {inGroups(submissions).map((group, index) => (
-              <div key={index} className="submission-list__group">
-                {group.map((submission) => (
-                  <SubmissionCard
-                    key={submission.reference.path}
-                    submission={submission}
-                    openLabel={kind.openLabel}
-                    onOpen={() =>
-                      navigator.pushNamed(kind.routes.single, submissionSingleQuery(submission))
-                    }
-                  />
-                ))}
-              </div>
+              <SubmissionGroup key={index} submissions={group} kind={kind} onOpen={open} />
             ))}
           </div>
         )}
@@ -114,10 +108,44 @@ function inGroups<T>(items: readonly T[]): T[][] {
   return groups;
 }
 
+type OpenSubmission = (submission: SubmissionRecord) => void;
+
+interface SubmissionGroupProps {
+  readonly submissions: readonly SubmissionRecord[];
+  readonly kind: SubmissionKind;
+  readonly onOpen: OpenSubmission;
+}
+
+function sameRecords(a: readonly SubmissionRecord[], b: readonly SubmissionRecord[]): boolean {
+  return a.length === b.length && a.every((record, index) => record === b[index]);
+}
+
+/** A group whose records are all the ones it showed is not rendered again. */
+const SubmissionGroup = memo(
+  function SubmissionGroup({ submissions, kind, onOpen }: SubmissionGroupProps) {
+    return (
+      <div className="submission-list__group">
+        {submissions.map((submission) => (
+          <SubmissionCard
+            key={submission.reference.path}
+            submission={submission}
+            openLabel={kind.openLabel}
+            onOpen={onOpen}
+          />
+        ))}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.kind === after.kind &&
+    before.onOpen === after.onOpen &&
+    sameRecords(before.submissions, after.submissions),
+);
+
 interface SubmissionCardProps {
   readonly submission: SubmissionRecord;
   readonly openLabel: string;
-  readonly onOpen: () => void;
+  readonly onOpen: OpenSubmission;
 }
 
 /**
@@ -134,7 +162,7 @@ const SubmissionCard = memo(
           text={submission.opis ?? ''}
           clamped
         />
-        <button className="submission-list__open" onClick={onOpen}>
+        <button className="submission-list__open" onClick={() => onOpen(submission)}>
           {openLabel}
         </button>
       </article>
@@ -142,5 +170,6 @@ const SubmissionCard = memo(
   },
   (before, after) =>
     before.openLabel === after.openLabel &&
+    before.onOpen === after.onOpen &&
     (before.submission === after.submission || before.submission.equals(after.submission)),
 );
