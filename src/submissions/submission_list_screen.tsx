@@ -14,7 +14,7 @@ import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { useLatestValue } from '../lumo/use_latest_value';
 import { SubmissionSummary, submissionCardVariables } from './submission_card';
 import { displayedName, type SubmissionKind, type SubmissionRecord } from './submission_kinds';
-import { submissionSingleQuery } from './submission_single_params';
+import { submissionSingleQuery } from './submission_single_query';
 import './submission_list.css';
 
 interface SubmissionListScreenProps<M extends LumoModel> {
