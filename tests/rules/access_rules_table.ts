@@ -7,6 +7,7 @@ import {
   type Query,
 } from '../../src/platform/database_values';
 import { DatabaseError, type DocumentDatabase } from '../../src/platform/document_database';
+import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH } from '../../src/submissions/submission_checks';
 
 export type Role = 'signed out' | 'visitor' | 'admin';
 
@@ -138,8 +139,9 @@ function expectedFor(target: string, role: Role): string {
   return row[role];
 }
 
-const LONGEST_NAME = 200;
-const LONGEST_TEXT = 5000;
+// The app's own limits, so that the form and the rules cannot drift apart either.
+const LONGEST_NAME = NAME_MAX_LENGTH;
+const LONGEST_TEXT = DESCRIPTION_MAX_LENGTH;
 
 /** What a visitor may create, beyond the table: the fields, their types and their lengths. */
 const CREATES: ReadonlyArray<[string, 'Y' | '-', (uid: string) => { path: string; data: DbMap }]> =
