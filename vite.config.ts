@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressPlugin } from './scripts/build/precompress.ts';
 
 const BRAND_COLOR = '#4F1506';
 // `npm run dev` runs the local backend beside Vite; its WebSocket and media go through this proxy.
@@ -45,6 +46,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/ws/, /^\/media\//, /^\/__\//],
       },
     }),
+    precompressPlugin(),
   ],
   build: {
     target: 'es2022',
