@@ -3,7 +3,7 @@
 // 1.6 Mbit/s down), from navigation start: a first start up to the welcome screen and a return
 // start up to the menu, each to the first usable screen (the splash lifted and the screen
 // interactive), with the bytes and requests it took. Without network throttling: the splash's
-// first paint, route "/" interactive after the splash timer, and the initial download in local
+// first paint, route "/" interactive after the splash lifts, and the initial download in local
 // mode. Prints a table and writes JSON under bench/results/.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,7 +29,7 @@ const BUDGETS = {
   firstStartMs: 3_000,
   returnStartMs: 2_000,
   splashPaintMs: 300,
-  interactiveAfterTimerMs: 50,
+  interactiveAfterSplashMs: 50,
   initialDownloadKb: 150,
 };
 
@@ -177,7 +177,7 @@ async function startMarks(page: Page): Promise<StartMarks> {
   };
 }
 
-/** A returning visitor: the signed-in user arrives before the timer, so the timer ends the splash. */
+/** A returning visitor, unthrottled network: the splash lifts at its timer or at the signed-in user. */
 async function returningStarts(browser: Browser, url: string): Promise<StartMarks[]> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
@@ -231,8 +231,9 @@ async function main(): Promise<void> {
     const timed = await returningStarts(browser, app.url);
     const download = await initialDownload(browser, app.url);
 
-    const afterTimer = timed.map((marks) => marks.interactive - marks.timer);
-    const paintedAfterTimer = timed.map((marks) => marks.painted - marks.timer);
+    // The splash lifts at its timer or at the first user value, whichever comes later.
+    const afterSplash = timed.map((marks) => marks.interactive - marks.splashEnded);
+    const paintedAfterSplash = timed.map((marks) => marks.painted - marks.splashEnded);
     const splashEndAfterTimer = timed.map((marks) => marks.splashEnded - marks.timer);
     const results = {
       date: new Date().toISOString(),
@@ -245,8 +246,8 @@ async function main(): Promise<void> {
       firstStart: first,
       returnStart: returning,
       splashPaintMs: { median: median(paints), runs: paints },
-      interactiveAfterTimerMs: { median: median(afterTimer), runs: afterTimer },
-      paintedAfterTimerMs: { median: median(paintedAfterTimer), runs: paintedAfterTimer },
+      interactiveAfterSplashMs: { median: median(afterSplash), runs: afterSplash },
+      paintedAfterSplashMs: { median: median(paintedAfterSplash), runs: paintedAfterSplash },
       splashEndAfterTimerMs: { median: median(splashEndAfterTimer), runs: splashEndAfterTimer },
       initialDownloadKb: { value: download.kb, files: download.files },
       budgets: BUDGETS,
@@ -256,9 +257,9 @@ async function main(): Promise<void> {
       ['return start, menu usable', returning.usableMs.median, BUDGETS.returnStartMs, 'ms'],
       ['splash first paint', results.splashPaintMs.median, BUDGETS.splashPaintMs, 'ms'],
       [
-        '"/" interactive after splash timer',
-        results.interactiveAfterTimerMs.median,
-        BUDGETS.interactiveAfterTimerMs,
+        '"/" interactive after the splash lifts',
+        results.interactiveAfterSplashMs.median,
+        BUDGETS.interactiveAfterSplashMs,
         'ms',
       ],
       ['initial download (JS + CSS, gzip)', download.kb, BUDGETS.initialDownloadKb, 'KB'],
@@ -284,7 +285,8 @@ async function main(): Promise<void> {
       );
     }
     console.log(
-      `(for reference: "/" painted ${results.paintedAfterTimerMs.median.toFixed(1)} ms after the splash timer)`,
+      `(for reference: "/" painted ${results.paintedAfterSplashMs.median.toFixed(1)} ms after the splash lifted, ` +
+        `which was ${median(splashEndAfterTimer).toFixed(1)} ms after its timer)`,
     );
     const pdfJs = readdirSync(join(e2eDistDir(), 'assets')).filter((file) =>
       /^(pdfjs_pages|pdf\.worker).*\.m?js$/.test(file),
