@@ -32,12 +32,12 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 // lies in subfolders of /assets/ was copied unchanged and keeps its name from build to build.
 const HASHED_NAME = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 // What a start looks at to learn that a new build is out: fetched again on every start.
-const REVALIDATED = new Set(['/index.html', '/manifest.webmanifest', '/sw.js', '/registerSW.js']);
+const REVALIDATED = new Set(['/index.html', '/manifest.webmanifest', '/sw.js']);
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const SHORT_LIVED = 'public, max-age=3600';
 
 /** Firebase Hosting hands out the project's configuration here; this server has none. */
-export const HOSTING_CONFIG_PATH = '/__/firebase/init.json';
+const HOSTING_CONFIG_PATH = '/__/firebase/init.json';
 
 export interface StaticMount {
   /** URL prefix, ending in "/". */
@@ -48,7 +48,7 @@ export interface StaticMount {
 }
 
 /** The Cache-Control of a file by its path inside its mount. */
-export function cacheControlFor(path: string): string {
+function cacheControlFor(path: string): string {
   if (REVALIDATED.has(path)) return 'no-cache';
   return HASHED_NAME.test(path) ? IMMUTABLE : SHORT_LIVED;
 }

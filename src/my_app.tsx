@@ -1,6 +1,6 @@
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { plPL } from '@mui/material/locale';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
 import { mBTarnelskaFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
@@ -83,12 +83,14 @@ export function AppRoot({ sources, routes, sinceStartMs = msSinceAppStart }: App
 
   // Opened before the initialisation below and closed with the root: it keeps the current
   // user's document up to date.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const subscription = sources.authenticatedUserStream().subscribe({ error: ignore });
     return () => subscription.unsubscribe();
   }, [sources]);
 
-  useEffect(() => {
+  // Before the first paint, not after it: the user stream's first value and the screen it
+  // selects are then under way while the start's first frame is still being laid out.
+  useLayoutEffect(() => {
     router.start();
     const stopMarks = markSplashEnd(notifier);
     const users = sources.userStream().subscribe((user) => notifier.update(user));
