@@ -24,9 +24,10 @@ function get(
   server: RunningServer,
   path: string,
   headers: Record<string, string> = {},
+  method = 'GET',
 ): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
-    const outgoing = request(`${server.url}${path}`, { headers }, (response) => {
+    const outgoing = request(`${server.url}${path}`, { headers, method }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
@@ -134,6 +135,15 @@ describe('static delivery', () => {
       ),
     );
     expect(new Set(tags).size).toBe(3);
+  });
+
+  it.each([['/'], [CHUNK]])('HEAD %s sends the headers of GET and no body', async (path) => {
+    const head = await get(server, path, { 'accept-encoding': 'br' }, 'HEAD');
+    const full = await get(server, path, { 'accept-encoding': 'br' });
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    expect(head.headers['content-length']).toBe(String(full.body.length));
+    expect(head.headers['etag']).toBe(full.headers['etag']);
   });
 
   it('answers the hosting configuration path with no configuration and no error', async () => {
