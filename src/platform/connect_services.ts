@@ -1,7 +1,15 @@
+import type { FirebaseOptions } from 'firebase/app';
 import { firebaseConfigFromEnvironment, fetchHostingConfig } from './firebase_web_config';
 import { localBackendSocketUrl } from './local_backend_url';
 import { connectLocalBackend } from './local/local_services';
+import { servedByLocalBackend } from './local_backend_marker';
 import type { PlatformServices } from './services';
+
+/** Only a page that neither the local backend nor the development server served may be hosted. */
+async function hostingConfig(): Promise<FirebaseOptions | undefined> {
+  if (import.meta.env.DEV || servedByLocalBackend(document)) return undefined;
+  return fetchHostingConfig();
+}
 
 /**
  * Chooses the services once: a Firebase configuration from the build or from the hosting origin
@@ -10,7 +18,7 @@ import type { PlatformServices } from './services';
  * the address the build names.
  */
 export async function connectPlatformServices(): Promise<PlatformServices> {
-  const config = firebaseConfigFromEnvironment(import.meta.env) ?? (await fetchHostingConfig());
+  const config = firebaseConfigFromEnvironment(import.meta.env) ?? (await hostingConfig());
   if (!config) {
     const url = localBackendSocketUrl(import.meta.env.VITE_LOCAL_BACKEND_URL, location);
     return connectLocalBackend({ url });

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import { serveStatic } from '../../../server/static_files';
+import { createStaticHandler } from '../../../server/static_files';
 
 /** The demo project the emulators serve; "demo-" projects never reach a real one. */
 export const DEMO_PROJECT_ID = 'demo-orvanda';
@@ -57,10 +57,9 @@ export function buildFirebaseApp(hosts: EmulatorHosts): void {
 
 /** Serves the build as Firebase Hosting does: the files, and index.html for every other path. */
 export async function serveBuild(): Promise<{ url: string; close(): Promise<void> }> {
-  const mounts = [{ prefix: '/', directory: firebaseDistDir(), appFallback: true }];
-  const server: Server = createServer((request, response) => {
-    serveStatic(mounts, request, response).catch(() => response.writeHead(500).end());
-  });
+  const server: Server = createServer(
+    createStaticHandler([{ prefix: '/', directory: firebaseDistDir(), appFallback: true }]),
+  );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   if (typeof address !== 'object' || !address) throw new Error('The build is not served');
