@@ -3,9 +3,11 @@
 // backend, measured the same way: every subscriber a client of its own through the app's database
 // port, all in this process, on loopback. Prints a table and writes JSON under bench/results/;
 // where the emulators are not installed it says so and measures nothing.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { deleteApp, getApp } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 import WebSocket from 'ws';
@@ -13,6 +15,7 @@ import { EmulatorSuite } from '../scripts/firebase_emulators/emulator_suite';
 import { findEmulators } from '../scripts/firebase_emulators/find_emulators';
 import { ensureFirebaseTools } from '../scripts/firebase_emulators/firebase_tools';
 import { FirestoreRest } from '../scripts/firestore/firestore_rest';
+import { OutsideWriter } from '../server/outside_writer';
 import {
   CollectionReference,
   DocumentReference,
@@ -22,7 +25,6 @@ import {
 import type { DocumentDatabase } from '../src/platform/document_database';
 import { connectFirebase } from '../src/platform/firebase/firebase_services';
 import { connectLocalBackend, memoryIdentityStore } from '../src/platform/local/local_services';
-import { AppServer } from '../tests/e2e/app_server';
 
 const PROJECT_ID = 'demo-orvanda';
 const SUBSCRIBER_COUNTS = [1, 50] as const;
@@ -54,14 +56,25 @@ interface Backend {
   stop(): Promise<void>;
 }
 
+/** The local backend in a process of its own, as in production, on a fresh database. */
 async function localBackend(): Promise<Backend> {
-  const app = await AppServer.create();
-  const wsUrl = `${app.url.replace(/^http/, 'ws')}/ws`;
+  const folder = mkdtempSync(join(tmpdir(), 'orvanda-bench-'));
+  const dbPath = join(folder, 'bench.sqlite');
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', DB_PATH: dbPath, STATIC_DIR: folder },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const wsUrl = await new Promise<string>((resolve, reject) => {
+    server.once('exit', (code) => reject(new Error(`The server exited with code ${code}`)));
+    createInterface({ input: server.stdout as NodeJS.ReadableStream }).on('line', (line) => {
+      const match = /(http:\/\/\S+?)\/?$/.exec(line);
+      if (match?.[1]) resolve(`${match[1].replace(/^http/, 'ws')}/ws`);
+    });
+  });
+  const writer = new OutsideWriter(dbPath, 'bench');
   return {
     name: 'local backend',
-    seed: async (documents) => {
-      for (const [path, data] of Object.entries(documents)) app.writeDocument(path, data);
-    },
+    seed: async (documents) => writer.write(documents),
     client: async () => {
       const services = connectLocalBackend({
         url: wsUrl,
@@ -75,7 +88,13 @@ async function localBackend(): Promise<Backend> {
         close: async () => services.close(),
       };
     },
-    stop: () => app.dispose(),
+    stop: async () => {
+      writer.close();
+      const exited = new Promise((resolve) => server.once('exit', resolve));
+      server.kill('SIGTERM');
+      await exited;
+      rmSync(folder, { recursive: true, force: true });
+    },
   };
 }
 
