@@ -4,6 +4,7 @@ import { logLine } from '../../platform/log';
 import type { AppStateNotifier } from './app_state_notifier';
 import { HistoryMirror, type EntryState, type PageRecord } from './history_mirror';
 import {
+  conventionalLocation,
   formatLocation,
   matchPath,
   parseLocation,
@@ -55,10 +56,6 @@ interface Overlay {
 }
 
 const newKey = () => generateDocumentId();
-
-function lowerFirst(name: string): string {
-  return name.charAt(0).toLowerCase() + name.slice(1);
-}
 
 export class LumoRouter implements LumoNavigator {
   private readonly paths: ReadonlyMap<string, string>;
@@ -239,7 +236,7 @@ export class LumoRouter implements LumoNavigator {
   private locationOf(name: string, queryParameters: QueryParameters): string {
     const path = this.paths.get(name);
     if (path === undefined) logLine(`Router: no route named ${name}`);
-    return formatLocation({ path: path ?? `/${lowerFirst(name)}`, queryParameters });
+    return formatLocation({ path: path ?? conventionalLocation(name), queryParameters });
   }
 
   /** The pages of a location, outermost first; the error page alone when nothing matches. */

@@ -54,10 +54,22 @@ export function pathsByName(root: RouterRoute): ReadonlyMap<string, string> {
   return paths;
 }
 
+/**
+ * The location a route of the table has by its naming convention: "/" and the route's name with
+ * a lower-case first letter ("DodajIntencje" → "/dodajIntencje").
+ */
+export function conventionalLocation(routeName: string): string {
+  return `/${routeName.charAt(0).toLowerCase()}${routeName.slice(1)}`;
+}
+
+/**
+ * Runs of "/" count as one, as they do for matching: a location written "//host/x" by a link
+ * would otherwise be taken by the history API for another origin's address.
+ */
 export function parseLocation(text: string): Location {
   const url = new URL(text, 'http://location.invalid');
   return {
-    path: url.pathname,
+    path: url.pathname.replace(/\/{2,}/g, '/'),
     queryParameters: Object.fromEntries(url.searchParams),
   };
 }
