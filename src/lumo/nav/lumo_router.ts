@@ -157,6 +157,24 @@ export class LumoRouter implements LumoNavigator {
     else this.go('/');
   }
 
+  /**
+   * A location from outside the app, such as a link the system handed over: its pages, "/" below
+   * a child route's own, as a start there would give. A link to the pages already shown changes
+   * nothing, so what the visitor typed there stays.
+   */
+  openLocation(location: string): void {
+    const pages = this.pagesFor(location);
+    const current = this.pages;
+    const shown =
+      pages.length === current.length &&
+      pages.every((page, index) => page.location === current[index]?.location);
+    if (shown) {
+      logLine(`Router: already at ${location}`);
+      return;
+    }
+    this.go(location);
+  }
+
   goNamedAuth(name: string, mounted: boolean): void {
     if (mounted) this.goNamed(name);
   }

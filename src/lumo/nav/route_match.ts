@@ -17,6 +17,8 @@ export interface RouterRoute {
   buildPage(state: RouterState): ReactElement;
 }
 
+const LOCATION_ORIGIN = 'http://location.invalid';
+
 export interface Location {
   readonly path: string;
   readonly queryParameters: Readonly<Record<string, string>>;
@@ -63,11 +65,12 @@ export function conventionalLocation(routeName: string): string {
 }
 
 /**
- * Runs of "/" count as one, as they do for matching: a location written "//host/x" by a link
- * would otherwise be taken by the history API for another origin's address.
+ * A location is always read as a path of the app's own origin, and runs of "/" count as one, as
+ * they do for matching: written as given, "//x/y" would name the host x, and the history API would
+ * refuse it as another origin's address.
  */
 export function parseLocation(text: string): Location {
-  const url = new URL(text, 'http://location.invalid');
+  const url = new URL(`${LOCATION_ORIGIN}/${text.replace(/^[/\\]+/, '')}`);
   return {
     path: url.pathname.replace(/\/{2,}/g, '/'),
     queryParameters: Object.fromEntries(url.searchParams),
