@@ -81,3 +81,58 @@ test('a poster address with unknown, hostile or broken query parameters and doub
   await expect(page).toHaveURL(new RegExp(`^${app.url}${path}\\?`));
   expect(errors).toEqual([]);
 });
+
+/**
+ * What the native shell gives the page: its bridge global, with the App plugin's launch link and
+ * its app-URL-open listeners; `window.openAppLink` plays the system handing over a link later.
+ */
+function nativeShell(launchUrl: string) {
+  const listeners: Record<string, ((data: unknown) => void)[]> = {};
+  const win = window as unknown as Record<string, unknown>;
+  win['androidBridge'] = {};
+  win['Capacitor'] = {
+    isNativePlatform: () => true,
+    PluginHeaders: [
+      {
+        name: 'App',
+        methods: ['addListener', 'removeListener', 'getLaunchUrl', 'exitApp'].map((name) => ({
+          name,
+          rtype: name === 'addListener' ? 'callback' : 'promise',
+        })),
+      },
+    ],
+    nativePromise: (_plugin: string, method: string) =>
+      Promise.resolve(method === 'getLaunchUrl' ? { url: launchUrl } : undefined),
+    nativeCallback: (
+      _plugin: string,
+      _method: string,
+      options: { eventName: string },
+      callback: (data: unknown) => void,
+    ) => {
+      (listeners[options.eventName] ??= []).push(callback);
+      return String(Object.values(listeners).flat().length);
+    },
+  };
+  win['openAppLink'] = (url: string) => listeners['appUrlOpen']?.forEach((cb) => cb({ url }));
+}
+
+test('in the native app, the link it was started with and a later one land on their screens', async ({
+  page,
+  app,
+}) => {
+  const errors = failOnPageErrors(page);
+  const [intencje] = kindPosters(parseBaseUrl('https://parafia.example/'));
+  if (!intencje) throw new Error('No poster');
+  await page.addInitScript(nativeShell, intencje.form.address);
+  await page.goto(`${app.url}/`);
+  await expectLanded(page, [intencje.kind.addTitle], '/dodajIntencje');
+
+  await page.evaluate(
+    (url) => (window as unknown as { openAppLink: (url: string) => void }).openAppLink(url),
+    `${intencje.list.address}?utm_source=plakat&__proto__=x`,
+  );
+  await expectLanded(page, [intencje.kind.listTitle], /^\/intencje\?/);
+  await page.goBack();
+  await expect(topPage(page).getByText(START_BUTTON)).toBeVisible();
+  expect(errors).toEqual([]);
+});
