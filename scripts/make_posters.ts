@@ -3,10 +3,9 @@ import { parseArgs } from 'node:util';
 import { BaseUrlError, parseBaseUrl } from './posters/base_url';
 import { makePosters, writePosterFiles } from './posters/posters';
 
-/**
- * npm run posters -- --base-url https://…: the printable posters and the codes alone, in the
- * folder POSTERS_DIR names (posters/ by default). A bad base address writes nothing.
- */
+// npm run posters -- --base-url https://…: the printable posters and the codes alone, in the
+// folder POSTERS_DIR names (posters/ by default). A bad base address writes nothing.
+
 const DEFAULT_FOLDER = 'posters';
 
 function baseUrlFromArguments(): URL {
@@ -28,9 +27,10 @@ function isUsageError(error: unknown): error is Error {
 try {
   const base = baseUrlFromArguments();
   const folder = resolve(process.env['POSTERS_DIR'] || DEFAULT_FOLDER);
+  console.log(`Making the posters for ${base.href} (printing takes a few seconds)…`);
   const files = await makePosters(base);
   const written = await writePosterFiles(folder, files);
-  console.log(`Posters for ${base.href} written:`);
+  console.log('Written:');
   for (const path of written) console.log(`  ${path}`);
 } catch (error) {
   console.error(isUsageError(error) ? error.message : error);
