@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { linkedLocations } from './src/submissions/submission_locations';
 
 // A shell tried on a phone against the local backend (built with VITE_LOCAL_BACKEND_URL, synced
 // with it set too) reaches it over plain ws:// from its own https:// page; a Firebase shell never
@@ -14,5 +15,16 @@ const config: CapacitorConfig = {
   ...(triesLocalBackend ? { server: { cleartext: true } } : {}),
   ios: { backgroundColor: '#4F1506', contentInset: 'never' },
 };
+
+/**
+ * The app links: https addresses of the app's own host that the installed app opens instead of
+ * the browser, the locations that posters and links carry. Android declares them in an intent
+ * filter and iOS in its associated domains (README, "Posters and links"); the host confirms them
+ * with /.well-known/ files made for the same app id.
+ */
+export const appLinks = {
+  appId: config.appId,
+  paths: linkedLocations(),
+} as const;
 
 export default config;
