@@ -16,12 +16,21 @@ const readJson = <T>(path: string) => JSON.parse(readFileSync(path, 'utf8')) as 
 describe('the Firebase project files', () => {
   const project = readJson<{
     firestore: { rules: string; indexes: string };
-    hosting: { public: string; rewrites: Array<{ source: string; destination: string }> };
+    hosting: {
+      public: string;
+      rewrites: Array<{ source?: string; regex?: string; destination: string }>;
+    };
   }>('firebase.json');
 
-  it('deploy the build with every path answered by index.html, and the rules and indexes', () => {
+  it('deploy the build with every app path answered by index.html, and the rules and indexes', () => {
     expect(project.hosting.public).toBe('dist');
-    expect(project.hosting.rewrites).toEqual([{ source: '**', destination: '/index.html' }]);
+    const answer = (path: string) =>
+      project.hosting.rewrites.find(({ source, regex }) =>
+        regex ? new RegExp(regex).test(path) : source === '**',
+      )?.destination;
+    for (const path of ['/', '/menu', '/intencjaSingle', '/modlitwyKalwaryjskieSingle']) {
+      expect(answer(path), path).toBe('/index.html');
+    }
     expect(existsSync(project.firestore.rules)).toBe(true);
     expect(existsSync(project.firestore.indexes)).toBe(true);
   });
