@@ -49,7 +49,8 @@ export interface SubmissionKind {
   /** Form: app-bar title and the description hint (shared by the edit screen). */
   readonly addTitle: string;
   readonly descriptionHint: string;
-  /** Moderation list and edit screen titles. */
+  /** The administration home's button, the moderation list's and the edit screen's titles. */
+  readonly adminHomeLabel: string;
   readonly adminTitle: string;
   readonly editTitle: string;
 }
@@ -73,6 +74,7 @@ export const SUBMISSION_KINDS = {
     singleTitle: 'Intencja',
     addTitle: 'Dodaj intencję',
     descriptionHint: 'Miejsce na Twoją intencję',
+    adminHomeLabel: 'INTENCJE',
     adminTitle: 'Administracja Intencji',
     editTitle: 'Edytuj intencję',
   },
@@ -94,6 +96,7 @@ export const SUBMISSION_KINDS = {
     singleTitle: 'Podziękowanie',
     addTitle: 'Dodaj Podziękowanie',
     descriptionHint: 'Miejsce na Twoje Podziękowanie',
+    adminHomeLabel: 'PODZIĘKOWANIA',
     adminTitle: 'Administracja Podziękowań',
     editTitle: 'Edytuj Podziękowanie',
   },
@@ -115,6 +118,7 @@ export const SUBMISSION_KINDS = {
     singleTitle: 'Świadectwo',
     addTitle: 'Dodaj Świadectwo',
     descriptionHint: 'Miejsce na Twoje Świadectwo',
+    adminHomeLabel: 'ŚWIADECTWA',
     adminTitle: 'Administracja Świadectw',
     editTitle: 'Edytuj Świadectwo',
   },

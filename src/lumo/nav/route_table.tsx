@@ -1,6 +1,8 @@
 import { MenuWidget } from '../../menu/menu_widget';
 import { StartWidget } from '../../start/start_widget';
 import { prayerSingleParams } from '../../prayer_list/prayer_single_params';
+import { editSubmissionParams } from '../../moderation/edit_submission_params';
+import { SUBMISSION_KINDS } from '../../submissions/submission_kinds';
 import { lazyScreen } from './lazy_screen';
 import type { LumoRoute } from './route_match';
 
@@ -49,6 +51,37 @@ const InformacjePodstawoweWidget = lazyScreen(() =>
 const OfiaraWidget = lazyScreen(() =>
   import('../../ofiara/ofiara_widget').then((module) => module.OfiaraWidget),
 );
+const AdminGlowneWidget = lazyScreen(() =>
+  import('../../admin_glowne/admin_glowne_widget').then((module) => module.AdminGlowneWidget),
+);
+const AdminIntencjeWidget = lazyScreen(() =>
+  import('../../admin_intencje/admin_intencje_widget').then((module) => module.AdminIntencjeWidget),
+);
+const AdminPodziekowaniaWidget = lazyScreen(() =>
+  import('../../admin_podziekowania/admin_podziekowania_widget').then(
+    (module) => module.AdminPodziekowaniaWidget,
+  ),
+);
+const AdminSwiadectwaWidget = lazyScreen(() =>
+  import('../../admin_swiadectwa/admin_swiadectwa_widget').then(
+    (module) => module.AdminSwiadectwaWidget,
+  ),
+);
+const EdytujIntencjeWidget = lazyScreen(() =>
+  import('../../edytuj_intencje/edytuj_intencje_widget').then(
+    (module) => module.EdytujIntencjeWidget,
+  ),
+);
+const EdytujPodziekowanieWidget = lazyScreen(() =>
+  import('../../edytuj_podziekowanie/edytuj_podziekowanie_widget').then(
+    (module) => module.EdytujPodziekowanieWidget,
+  ),
+);
+const EdytujSwiadectwoWidget = lazyScreen(() =>
+  import('../../edytuj_swiadectwo/edytuj_swiadectwo_widget').then(
+    (module) => module.EdytujSwiadectwoWidget,
+  ),
+);
 
 /**
  * The routes below "/", in table order. The welcome screen and the menu are in the first
@@ -89,6 +122,35 @@ export const ROUTE_TABLE: readonly LumoRoute[] = [
     path: 'informacjePodstawowe',
     builder: () => <InformacjePodstawoweWidget />,
   },
+  { name: 'AdminIntencje', path: 'adminIntencje', builder: () => <AdminIntencjeWidget /> },
+  { name: 'AdminGlowne', path: 'adminGlowne', builder: () => <AdminGlowneWidget /> },
+  {
+    name: 'EdytujIntencje',
+    path: 'edytujIntencje',
+    builder: (state) => (
+      <EdytujIntencjeWidget {...editSubmissionParams(state, SUBMISSION_KINDS.intencje)} />
+    ),
+  },
   { name: 'Ofiara', path: 'ofiara', builder: () => <OfiaraWidget /> },
+  {
+    name: 'EdytujSwiadectwo',
+    path: 'edytujSwiadectwo',
+    builder: (state) => (
+      <EdytujSwiadectwoWidget {...editSubmissionParams(state, SUBMISSION_KINDS.swiadectwa)} />
+    ),
+  },
+  {
+    name: 'EdytujPodziekowanie',
+    path: 'edytujPodziekowanie',
+    builder: (state) => (
+      <EdytujPodziekowanieWidget {...editSubmissionParams(state, SUBMISSION_KINDS.podziekowania)} />
+    ),
+  },
+  { name: 'AdminSwiadectwa', path: 'adminSwiadectwa', builder: () => <AdminSwiadectwaWidget /> },
+  {
+    name: 'AdminPodziekowania',
+    path: 'adminPodziekowania',
+    builder: () => <AdminPodziekowaniaWidget />,
+  },
   { name: 'Galeria', path: 'galeria', builder: () => <GaleriaWidget /> },
 ];
