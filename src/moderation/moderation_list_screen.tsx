@@ -9,6 +9,7 @@ import { useLumoNavigator, type LumoNavigator } from '../lumo/nav/nav';
 import { ParamType, serializeParam, withoutNulls } from '../lumo/nav/serialization_util';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { useLatestValue } from '../lumo/use_latest_value';
+import { SwipeTracker } from './swipe_tracker';
 import { submissionCardVariables } from '../submissions/submission_card';
 import {
   displayedName,
@@ -72,6 +73,11 @@ function cardActions(kind: SubmissionKind, navigator: LumoNavigator): Moderation
   };
 }
 
+function scrollToPane(element: HTMLElement | null, index: number, behavior: ScrollBehavior): void {
+  const left = index * (element?.clientWidth ?? 0);
+  if (element && element.scrollLeft !== left) element.scrollTo?.({ left, behavior });
+}
+
 const prefersReducedMotion = () =>
   window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
@@ -85,17 +91,17 @@ function ModerationList({ kind }: { readonly kind: SubmissionKind }) {
 
   const select = (index: number) => {
     setSelected(index);
-    const element = panes.current;
-    element?.scrollTo?.({
-      left: index * element.clientWidth,
-      behavior: prefersReducedMotion() ? 'instant' : 'smooth',
-    });
+    scrollToPane(panes.current, index, prefersReducedMotion() ? 'instant' : 'smooth');
   };
-  // A swipe ends with the panes at rest on one of them: that one becomes the selected tab.
-  const followSwipe = () => {
+  // A swipe comes to rest on one of the panes, which becomes the selected tab. Any other scroll
+  // that comes to rest elsewhere (the engine snapping again after the page was covered) is put
+  // back on the selected pane.
+  const [swipes] = useState(() => new SwipeTracker());
+  const settle = () => {
     const element = panes.current;
     if (!element || element.clientWidth === 0) return;
-    setSelected(Math.round(element.scrollLeft / element.clientWidth));
+    if (swipes.takeSwipe()) setSelected(Math.round(element.scrollLeft / element.clientWidth));
+    else scrollToPane(element, selected, 'instant');
   };
 
   const style = {
@@ -134,7 +140,18 @@ function ModerationList({ kind }: { readonly kind: SubmissionKind }) {
             />
           ))}
         </Tabs>
-        <div className="moderation-list__panes" ref={panes} onScrollEnd={followSwipe}>
+        <div
+          className="moderation-list__panes"
+          ref={panes}
+          onPointerDown={() => swipes.press(true)}
+          onPointerUp={() => swipes.press(false)}
+          onTouchStart={() => swipes.press(true)}
+          onTouchEnd={() => swipes.press(false)}
+          onTouchCancel={() => swipes.press(false)}
+          onScroll={() => swipes.scrolled()}
+          onWheel={() => swipes.wheeled()}
+          onScrollEnd={settle}
+        >
           {TABS.map((tab, index) => (
             <ModerationPane
               key={tab.label}
