@@ -1,0 +1,236 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setCurrentUser } from '../../src/auth/base_auth_user_provider';
+import { resetAuthStateForTests } from '../../src/auth/firebase_auth/auth_util';
+import { MBTarnelskaFirebaseUser } from '../../src/auth/firebase_auth/firebase_user_provider';
+import {
+  markUserDocumentUnreadable,
+  setCurrentUserDocument,
+} from '../../src/backend/current_user_document';
+import { UsersRecord } from '../../src/backend/schema/users_record';
+import { MessageBarProvider } from '../../src/lumo/message_bar_host';
+import { AppStateNotifier } from '../../src/lumo/nav/app_state_notifier';
+import { createRouter, RouterView, type LumoRoute } from '../../src/lumo/nav/nav';
+import { adminAccess } from '../../src/moderation/admin_access';
+import { editSubmissionParams } from '../../src/moderation/edit_submission_params';
+import { EdytujIntencjeWidget } from '../../src/edytuj_intencje/edytuj_intencje_widget';
+import { AdminIntencjeWidget } from '../../src/admin_intencje/admin_intencje_widget';
+import { AdminGlowneWidget } from '../../src/admin_glowne/admin_glowne_widget';
+import {
+  Timestamp,
+  type DbMap,
+  DocumentReference,
+  type Query,
+} from '../../src/platform/database_values';
+import type {
+  DocumentDatabase,
+  DocumentSnapshot,
+  QuerySnapshot,
+} from '../../src/platform/document_database';
+import { installServices } from '../../src/platform/services';
+import { SUBMISSION_KINDS } from '../../src/submissions/submission_kinds';
+import type { AuthService } from '../../src/platform/auth_service';
+import { captureLog } from '../../src/platform/log';
+import { testUser } from '../auth/test_auth_service';
+
+const ADMIN = UsersRecord.build((b) => {
+  b.uid = 'u1';
+  b.isAdmin = 'admin';
+});
+const VISITOR = UsersRecord.build((b) => (b.uid = 'u1'));
+const signedIn = new MBTarnelskaFirebaseUser(testUser('u1'));
+const signedOut = new MBTarnelskaFirebaseUser(null);
+
+describe('who may see the administration screens', () => {
+  it.each([
+    ['an administrator’s document', signedIn, ADMIN, undefined, 'granted'],
+    ['the sign-in state not known yet', undefined, undefined, undefined, 'pending'],
+    ['a visitor signed out', signedOut, undefined, undefined, 'denied'],
+    ['a signed-in user whose document is on its way', signedIn, undefined, undefined, 'pending'],
+    ['a visitor’s loaded document', signedIn, VISITOR, undefined, 'denied'],
+    ['a user whose document does not load', signedIn, undefined, 'u1', 'denied'],
+    ['a mark left for another user', signedIn, undefined, 'u2', 'pending'],
+  ] as const)('%s', (_, user, userDocument, unreadableFor, expected) => {
+    expect(adminAccess({ user, userDocument, unreadableFor })).toBe(expected);
+  });
+});
+
+/** A database the test answers by hand; it records every listener and write it is asked for. */
+class FakeDatabase {
+  readonly requests: string[] = [];
+  readonly queries = new Map<string, (snapshot: QuerySnapshot) => void>();
+  readonly documents = new Map<string, (snapshot: DocumentSnapshot) => void>();
+  failWrites = false;
+
+  readonly database = {
+    listenQuery: (query: Query, onNext: (snapshot: QuerySnapshot) => void) => {
+      const key = `${query.collectionRef.path} ${query.filter?.field}=${String(query.filter?.value)}`;
+      this.requests.push(`query ${key}`);
+      this.queries.set(key, onNext);
+      return () => this.queries.delete(key);
+    },
+    listenDocument: (ref: DocumentReference, onNext: (snapshot: DocumentSnapshot) => void) => {
+      this.requests.push(`document ${ref.path}`);
+      this.documents.set(ref.path, onNext);
+      return () => this.documents.delete(ref.path);
+    },
+    updateDocument: async (ref: DocumentReference, data: DbMap) => {
+      this.requests.push(`update ${ref.path} ${Object.keys(data).sort().join(',')}`);
+      if (this.failWrites) throw new Error('permission-denied');
+    },
+    deleteDocument: async (ref: DocumentReference) => {
+      this.requests.push(`delete ${ref.path}`);
+    },
+  } as Partial<DocumentDatabase> as DocumentDatabase;
+
+  deliverDocument(path: string, data: DbMap | undefined): void {
+    const snapshot = {
+      ref: new DocumentReference(path),
+      exists: data !== undefined,
+      data: () => data,
+    };
+    act(() => this.documents.get(path)?.(snapshot as DocumentSnapshot));
+  }
+}
+
+const submission = (name: string, text: string): DbMap => ({
+  NazwaOsoby: name,
+  Opis: text,
+  DataWpisu: new Timestamp(1_709_629_200, 0),
+  Zatwierdzone: true,
+});
+
+const ROUTES: readonly LumoRoute[] = [
+  { name: 'start', path: 'start', builder: () => <p>welcome</p> },
+  { name: 'menu', path: 'menu', builder: () => <p>menu</p> },
+  { name: 'AdminGlowne', path: 'adminGlowne', builder: () => <AdminGlowneWidget /> },
+  { name: 'AdminIntencje', path: 'adminIntencje', builder: () => <AdminIntencjeWidget /> },
+  {
+    name: 'EdytujIntencje',
+    path: 'edytujIntencje',
+    builder: (state) => <EdytujIntencjeWidget {...editSubmissionParams(state, kindIntencje)} />,
+  },
+];
+const kindIntencje = SUBMISSION_KINDS.intencje;
+
+let fake: FakeDatabase;
+
+beforeEach(() => {
+  fake = new FakeDatabase();
+  installServices({ database: fake.database, auth: {} as AuthService });
+});
+
+afterEach(() => {
+  resetAuthStateForTests();
+  window.history.replaceState(null, '', '/');
+});
+
+function openAt(location: string) {
+  window.history.replaceState(null, '', location);
+  const notifier = new AppStateNotifier();
+  notifier.update({ loggedIn: true });
+  notifier.stopShowingSplashImage();
+  const router = createRouter(notifier, ROUTES);
+  router.start();
+  render(
+    <MessageBarProvider>
+      <RouterView router={router} />
+    </MessageBarProvider>,
+  );
+  return { stack: () => router.pages.map((page) => page.route?.name ?? 'error') };
+}
+
+describe('the access gate', () => {
+  it('waits for the user document without building the screen, then sends a visitor to "/"', () => {
+    setCurrentUser(signedIn);
+    const { stack } = openAt('/adminIntencje');
+    expect(screen.getByRole('progressbar', { name: 'Sprawdzanie uprawnień' })).toBeInTheDocument();
+    expect(screen.queryByText('Administracja Intencji')).not.toBeInTheDocument();
+    expect(stack()).toEqual(['_initialize', 'AdminIntencje']);
+
+    act(() => setCurrentUserDocument(VISITOR));
+    expect(stack()).toEqual(['_initialize']);
+    expect(screen.getByText('menu')).toBeInTheDocument();
+    expect(fake.requests).toEqual([]);
+  });
+
+  it('sends a signed-in user without a readable document to "/", reading nothing', () => {
+    setCurrentUser(signedIn);
+    const { stack } = openAt('/edytujIntencje?edycjaIntencji=abc');
+    act(() => markUserDocumentUnreadable('u1'));
+    expect(stack()).toEqual(['_initialize']);
+    expect(fake.requests).toEqual([]);
+  });
+
+  it('shows an administrator the screen once the document arrives, with each tab on its own query', () => {
+    setCurrentUser(signedIn);
+    openAt('/adminIntencje');
+    act(() => setCurrentUserDocument(ADMIN));
+    expect(screen.getByRole('heading', { name: 'Administracja Intencji' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'OCZEKUJĄCE' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(fake.requests).toEqual([
+      'query intencje Zatwierdzone=false',
+      'query intencje Zatwierdzone=true',
+    ]);
+  });
+});
+
+describe('the edit screen', () => {
+  beforeEach(() => {
+    setCurrentUser(signedIn);
+    setCurrentUserDocument(ADMIN);
+  });
+
+  it('on a failed save stays with the typed texts and says so', async () => {
+    const { stack } = openAt('/edytujIntencje?edycjaIntencji=abc');
+    expect(fake.requests).toEqual(['document intencje/abc']);
+    fake.deliverDocument('intencje/abc', submission('Anna', 'Za rodzinę'));
+    const name = screen.getByRole('textbox', { name: 'Podaj Imię lub pozostaw puste' });
+    fireEvent.change(name, { target: { value: 'Anna Maria' } });
+    fake.failWrites = true;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ZAPISZ' })));
+
+    expect(fake.requests.at(-1)).toBe('update intencje/abc NazwaOsoby,Opis');
+    expect(await screen.findByText('Nie udało się zapisać zmian. Spróbuj ponownie.')).toBeVisible();
+    expect(stack()).toEqual(['_initialize', 'EdytujIntencje']);
+    expect(name).toHaveValue('Anna Maria');
+    expect(screen.getByRole('textbox', { name: 'Miejsce na Twoją intencję' })).toHaveValue(
+      'Za rodzinę',
+    );
+  });
+
+  it('keeps its fields when the document changes, and falls back to the indicator when it goes', () => {
+    openAt('/edytujIntencje?edycjaIntencji=abc');
+    fake.deliverDocument('intencje/abc', submission('Anna', 'Za rodzinę'));
+    fake.deliverDocument('intencje/abc', submission('Jan', 'Inna treść'));
+    expect(screen.getByRole('textbox', { name: 'Podaj Imię lub pozostaw puste' })).toHaveValue(
+      'Anna',
+    );
+    fake.deliverDocument('intencje/abc', undefined);
+    expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a missing parameter', '/edytujIntencje', 'EdytujIntencje has no edycjaIntencji'],
+    [
+      'one that does not decode',
+      '/edytujIntencje?edycjaIntencji=',
+      'Error deserializing parameter',
+    ],
+  ])('%s shows the indicator and logs one line', (_, location, line) => {
+    const log = captureLog();
+    try {
+      openAt(location);
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      expect(log.lines).toHaveLength(1);
+      expect(log.lines[0]).toContain(line);
+      expect(fake.requests).toEqual([]);
+    } finally {
+      log.restore();
+    }
+  });
+});
