@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { SubmissionSummary } from '../submissions/submission_card';
 import { displayedName, type SubmissionRecord } from '../submissions/submission_kinds';
-import { CardGlyph } from './card_glyphs';
 import './moderation_card.css';
 
 export interface ModerationCardActions {
@@ -33,9 +32,7 @@ function ModerationCardView({ record, approved, actions }: ModerationCardProps) 
         className="moderation-card__open"
         aria-label="Otwórz"
         onClick={() => actions.open(record)}
-      >
-        <span className="moderation-card__line" />
-      </button>
+      />
       <div className="moderation-card__actions">
         <button
           type="button"
@@ -43,7 +40,7 @@ function ModerationCardView({ record, approved, actions }: ModerationCardProps) 
           aria-label="Usuń"
           onClick={() => actions.remove(record)}
         >
-          <CardGlyph name="delete" />
+          <span className="moderation-card__glyph moderation-card__glyph--delete" />
         </button>
         <button
           type="button"
@@ -51,7 +48,7 @@ function ModerationCardView({ record, approved, actions }: ModerationCardProps) 
           aria-label="Edytuj"
           onClick={() => actions.edit(record)}
         >
-          <CardGlyph name="edit" />
+          <span className="moderation-card__glyph moderation-card__glyph--edit" />
         </button>
         <button
           type="button"
@@ -63,7 +60,13 @@ function ModerationCardView({ record, approved, actions }: ModerationCardProps) 
           aria-label={approved ? 'Cofnij zatwierdzenie' : 'Zatwierdź'}
           onClick={() => actions.toggleApproval(record, approved)}
         >
-          <CardGlyph name={approved ? 'checked' : 'unchecked'} />
+          <span
+            className={
+              approved
+                ? 'moderation-card__glyph moderation-card__glyph--checked'
+                : 'moderation-card__glyph moderation-card__glyph--unchecked'
+            }
+          />
         </button>
       </div>
     </article>
