@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentUser } from '../../src/auth/base_auth_user_provider';
 import { resetAuthStateForTests } from '../../src/auth/firebase_auth/auth_util';
@@ -8,6 +8,11 @@ import {
   setCurrentUserDocument,
 } from '../../src/backend/current_user_document';
 import { UsersRecord } from '../../src/backend/schema/users_record';
+import {
+  LumoLocalizationsContext,
+  LumoLocalizationsDelegate,
+  POLISH,
+} from '../../src/lumo/internationalization';
 import { MessageBarProvider } from '../../src/lumo/message_bar_host';
 import { AppStateNotifier } from '../../src/lumo/nav/app_state_notifier';
 import { createRouter, RouterView, type LumoRoute } from '../../src/lumo/nav/nav';
@@ -62,6 +67,8 @@ class FakeDatabase {
   readonly documents = new Map<string, (snapshot: DocumentSnapshot) => void>();
   failWrites = false;
 
+  readonly writes: { readonly path: string; readonly data: DbMap }[] = [];
+
   readonly database = {
     listenQuery: (query: Query, onNext: (snapshot: QuerySnapshot) => void) => {
       const key = `${query.collectionRef.path} ${query.filter?.field}=${String(query.filter?.value)}`;
@@ -76,12 +83,24 @@ class FakeDatabase {
     },
     updateDocument: async (ref: DocumentReference, data: DbMap) => {
       this.requests.push(`update ${ref.path} ${Object.keys(data).sort().join(',')}`);
+      this.writes.push({ path: ref.path, data });
       if (this.failWrites) throw new Error('permission-denied');
     },
     deleteDocument: async (ref: DocumentReference) => {
       this.requests.push(`delete ${ref.path}`);
     },
   } as Partial<DocumentDatabase> as DocumentDatabase;
+
+  deliverQuery(key: string, documents: Readonly<Record<string, DbMap>>): void {
+    const snapshot: QuerySnapshot = {
+      docs: Object.entries(documents).map(([path, data]) => ({
+        ref: new DocumentReference(path),
+        exists: true,
+        data: () => data,
+      })),
+    };
+    act(() => this.queries.get(key)?.(snapshot));
+  }
 
   deliverDocument(path: string, data: DbMap | undefined): void {
     const snapshot = {
@@ -105,6 +124,7 @@ const ROUTES: readonly LumoRoute[] = [
   { name: 'menu', path: 'menu', builder: () => <p>menu</p> },
   { name: 'AdminGlowne', path: 'adminGlowne', builder: () => <AdminGlowneWidget /> },
   { name: 'AdminIntencje', path: 'adminIntencje', builder: () => <AdminIntencjeWidget /> },
+  { name: 'IntencjaSingle', path: 'intencjaSingle', builder: () => <p>detail</p> },
   {
     name: 'EdytujIntencje',
     path: 'edytujIntencje',
@@ -133,11 +153,17 @@ function openAt(location: string) {
   const router = createRouter(notifier, ROUTES);
   router.start();
   render(
-    <MessageBarProvider>
-      <RouterView router={router} />
-    </MessageBarProvider>,
+    <LumoLocalizationsContext value={new LumoLocalizationsDelegate().load(POLISH)}>
+      <MessageBarProvider>
+        <RouterView router={router} />
+      </MessageBarProvider>
+    </LumoLocalizationsContext>,
   );
-  return { stack: () => router.pages.map((page) => page.route?.name ?? 'error') };
+  return {
+    stack: () => router.pages.map((page) => page.route?.name ?? 'error'),
+    top: () => router.pages.at(-1),
+    router,
+  };
 }
 
 describe('the access gate', () => {
@@ -191,7 +217,10 @@ describe('the edit screen', () => {
     const name = screen.getByRole('textbox', { name: 'Podaj Imię lub pozostaw puste' });
     fireEvent.change(name, { target: { value: 'Anna Maria' } });
     fake.failWrites = true;
+    const log = captureLog();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ZAPISZ' })));
+    log.restore();
+    expect(log.lines).toEqual(['Error saving intencje/abc: Error: permission-denied']);
 
     expect(fake.requests.at(-1)).toBe('update intencje/abc NazwaOsoby,Opis');
     expect(await screen.findByText('Nie udało się zapisać zmian. Spróbuj ponownie.')).toBeVisible();
@@ -232,5 +261,60 @@ describe('the edit screen', () => {
     } finally {
       log.restore();
     }
+  });
+});
+
+describe('a moderation list', () => {
+  beforeEach(() => {
+    setCurrentUser(signedIn);
+    setCurrentUserDocument(ADMIN);
+  });
+
+  it('writes one field to approve, deletes with one tap, and opens the edit and detail routes', async () => {
+    const { top, router } = openAt('/adminIntencje');
+    fake.deliverQuery('intencje Zatwierdzone=false', {
+      'intencje/a': { ...submission('', 'Pierwsza linia\ndruga'), Zatwierdzone: false },
+    });
+    fake.deliverQuery('intencje Zatwierdzone=true', {});
+    const pending = screen.getByRole('tabpanel', { name: 'OCZEKUJĄCE' });
+    const card = within(pending).getByRole('article', { name: 'Osoba Anonimowa' });
+
+    await act(async () => fireEvent.click(within(card).getByRole('button', { name: 'Zatwierdź' })));
+    expect(fake.writes).toEqual([{ path: 'intencje/a', data: { Zatwierdzone: true } }]);
+    await act(async () => fireEvent.click(within(card).getByRole('button', { name: 'Usuń' })));
+    expect(fake.requests.at(-1)).toBe('delete intencje/a');
+
+    fireEvent.click(within(card).getByRole('button', { name: 'Otwórz' }));
+    expect(top()?.route?.name).toBe('IntencjaSingle');
+    expect(top()?.state.queryParameters).toEqual({
+      nazwaIntencja: 'Osoba Anonimowa',
+      opisIntencji: 'Pierwsza linia\ndruga',
+      dataIntencji: '1709629200000',
+    });
+    act(() => router.pop());
+    fireEvent.click(within(card).getByRole('button', { name: 'Edytuj' }));
+    expect(top()?.location).toBe('/edytujIntencje?edycjaIntencji=a');
+  });
+
+  it('withdraws an approval from the approved tab, and shows the picture for an empty tab', async () => {
+    openAt('/adminIntencje');
+    fake.deliverQuery('intencje Zatwierdzone=false', {});
+    fake.deliverQuery('intencje Zatwierdzone=true', { 'intencje/b': submission('Jan', 'Tekst') });
+    fireEvent.click(screen.getByRole('tab', { name: 'ZATWIERDZONE' }));
+    const approved = screen.getByRole('tabpanel', { name: 'ZATWIERDZONE' });
+    await act(async () =>
+      fireEvent.click(within(approved).getByRole('button', { name: 'Cofnij zatwierdzenie' })),
+    );
+    expect(fake.writes).toEqual([{ path: 'intencje/b', data: { Zatwierdzone: false } }]);
+    expect(screen.getByRole('tab', { name: 'ZATWIERDZONE' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    const [pending] = screen.getAllByRole('tabpanel', { hidden: true });
+    expect(pending).toHaveAttribute('aria-hidden', 'true');
+    expect(within(pending as HTMLElement).getByRole('img', { hidden: true })).toHaveAttribute(
+      'src',
+      '/assets/images/LISTA_JEST_PUSTA.png',
+    );
   });
 });
