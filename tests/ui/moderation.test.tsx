@@ -33,7 +33,6 @@ import type {
   QuerySnapshot,
 } from '../../src/platform/document_database';
 import { installServices } from '../../src/platform/services';
-import { SUBMISSION_KINDS } from '../../src/submissions/submission_kinds';
 import type { AuthService } from '../../src/platform/auth_service';
 import { captureLog } from '../../src/platform/log';
 import { testUser } from '../auth/test_auth_service';
@@ -128,10 +127,9 @@ const ROUTES: readonly LumoRoute[] = [
   {
     name: 'EdytujIntencje',
     path: 'edytujIntencje',
-    builder: (state) => <EdytujIntencjeWidget {...editSubmissionParams(state, kindIntencje)} />,
+    builder: (state) => <EdytujIntencjeWidget {...editSubmissionParams(state, 'intencje')} />,
   },
 ];
-const kindIntencje = SUBMISSION_KINDS.intencje;
 
 let fake: FakeDatabase;
 
@@ -244,7 +242,7 @@ describe('the edit screen', () => {
   });
 
   it.each([
-    ['a missing parameter', '/edytujIntencje', 'EdytujIntencje has no edycjaIntencji'],
+    ['a missing parameter', '/edytujIntencje', 'No edycjaIntencji in the location'],
     [
       'one that does not decode',
       '/edytujIntencje?edycjaIntencji=',

@@ -2,7 +2,6 @@ import { MenuWidget } from '../../menu/menu_widget';
 import { StartWidget } from '../../start/start_widget';
 import { prayerSingleParams } from '../../prayer_list/prayer_single_params';
 import { editSubmissionParams } from '../../moderation/edit_submission_params';
-import { SUBMISSION_KINDS } from '../../submissions/submission_kinds';
 import { lazyScreen } from './lazy_screen';
 import type { LumoRoute } from './route_match';
 
@@ -127,23 +126,19 @@ export const ROUTE_TABLE: readonly LumoRoute[] = [
   {
     name: 'EdytujIntencje',
     path: 'edytujIntencje',
-    builder: (state) => (
-      <EdytujIntencjeWidget {...editSubmissionParams(state, SUBMISSION_KINDS.intencje)} />
-    ),
+    builder: (state) => <EdytujIntencjeWidget {...editSubmissionParams(state, 'intencje')} />,
   },
   { name: 'Ofiara', path: 'ofiara', builder: () => <OfiaraWidget /> },
   {
     name: 'EdytujSwiadectwo',
     path: 'edytujSwiadectwo',
-    builder: (state) => (
-      <EdytujSwiadectwoWidget {...editSubmissionParams(state, SUBMISSION_KINDS.swiadectwa)} />
-    ),
+    builder: (state) => <EdytujSwiadectwoWidget {...editSubmissionParams(state, 'swiadectwa')} />,
   },
   {
     name: 'EdytujPodziekowanie',
     path: 'edytujPodziekowanie',
     builder: (state) => (
-      <EdytujPodziekowanieWidget {...editSubmissionParams(state, SUBMISSION_KINDS.podziekowania)} />
+      <EdytujPodziekowanieWidget {...editSubmissionParams(state, 'podziekowania')} />
     ),
   },
   { name: 'AdminSwiadectwa', path: 'adminSwiadectwa', builder: () => <AdminSwiadectwaWidget /> },
