@@ -8,6 +8,7 @@ interface LumoBackAppBarProps {
   readonly actions?: ReactNode;
   readonly elevation?: number;
   readonly background?: string;
+  readonly centerTitle?: boolean;
 }
 
 /** The app bar of every page but the menu: a back arrow that pops, or goes to "/" when alone. */

@@ -1,24 +1,27 @@
 import type { TextController } from './lumo_util';
 
-/**
- * The text of one field, held by a page model: the field starts from it and writes every change
- * back, so what was typed survives the field being built again.
- */
+/** Holds what a text field shows, so the text outlives rebuilds of the field's screen. */
 export class TextEditingController implements TextController {
   private disposed = false;
 
-  constructor(private current: string = '') {}
+  constructor(private value = '') {}
 
   get text(): string {
-    return this.current;
+    return this.value;
   }
 
-  /** The field's text after a change; a disposed controller keeps its last text. */
-  update(value: string): void {
-    if (!this.disposed) this.current = value;
+  /** What the field now shows; ignored once the controller is disposed. */
+  setText(text: string): void {
+    if (!this.disposed) this.value = text;
   }
 
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The field no longer writes to a disposed controller, and its text is forgotten. */
   dispose(): void {
     this.disposed = true;
+    this.value = '';
   }
 }

@@ -147,7 +147,7 @@ function EditField({ controller, hint, style, rows }: EditFieldProps) {
     <InputBase
       className="edit-submission__field"
       defaultValue={controller.text}
-      onChange={(event) => controller.update(event.target.value)}
+      onChange={(event) => controller.setText(event.target.value)}
       placeholder={hint}
       multiline={rows !== undefined}
       rows={rows}
