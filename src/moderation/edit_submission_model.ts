@@ -1,11 +1,11 @@
+import { FormKey } from '../lumo/lumo_form';
 import { LumoModel } from '../lumo/lumo_model';
 import { TextEditingController } from '../lumo/text_editing_controller';
-import { generateDocumentId } from '../platform/document_path';
 import type { SubmissionRecord } from '../submissions/submission_kinds';
 
 /** The edit screens' model: the form's key and the two fields' controllers, made once. */
 export class EditSubmissionModel extends LumoModel {
-  readonly formKey = `form-${generateDocumentId()}`;
+  readonly formKey = new FormKey();
   textController1: TextEditingController | undefined;
   textController2: TextEditingController | undefined;
 

@@ -1,17 +1,19 @@
-import InputBase from '@mui/material/InputBase';
-import { useMemo, useRef, type CSSProperties } from 'react';
+import { useEffect, useMemo } from 'react';
 import { NEVER } from 'rxjs';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme } from '../lumo/lumo_theme';
 import { LumoButtonPresets, LumoButtonWidget } from '../lumo/lumo_widgets';
 import { useMessageBar } from '../lumo/message_bar_host';
 import { useLumoNavigator } from '../lumo/nav/nav';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
-import type { TextEditingController } from '../lumo/text_editing_controller';
 import { useLatestValue } from '../lumo/use_latest_value';
 import type { DocumentReference } from '../platform/database_values';
 import { logLine } from '../platform/log';
-import type { SubmissionKind, SubmissionRecord } from '../submissions/submission_kinds';
+import {
+  NAME_HINT,
+  type SubmissionKind,
+  type SubmissionRecord,
+} from '../submissions/submission_kinds';
+import { SubmissionTextField } from '../submissions/submission_text_field';
 import { AdminGate } from './admin_gate';
 import { CentredProgress } from './centred_progress';
 import type { EditSubmissionModel } from './edit_submission_model';
@@ -19,7 +21,6 @@ import { ModerationAppBar } from './moderation_app_bar';
 import { saveNameAndText } from './submission_writes';
 import './edit_submission.css';
 
-export const NAME_HINT = 'Podaj Imię lub pozostaw puste';
 export const SAVE_FAILED_MESSAGE = 'Nie udało się zapisać zmian. Spróbuj ponownie.';
 
 interface EditSubmissionScreenProps<M extends EditSubmissionModel> {
@@ -74,33 +75,26 @@ interface EditFormProps {
 }
 
 function EditForm({ kind, model, record }: EditFormProps) {
-  const theme = LumoTheme.of();
   const navigator = useLumoNavigator();
   const messageBar = useMessageBar();
-  const form = useRef<HTMLFormElement>(null);
   const controllers = model.controllersFor(record);
+  // The text field's form has no rules: its check always passes.
+  useEffect(() => model.formKey.attach({ validate: () => true }));
 
   const save = async () => {
-    if (form.current && !form.current.checkValidity()) return;
+    const form = model.formKey.currentState;
+    if (form && !form.validate()) return;
     try {
       await saveNameAndText(kind, record.reference, controllers.name.text, controllers.text.text);
     } catch (error) {
       // The screen stays with what was typed; silence would look like success.
       logLine(`Error saving ${record.reference.path}: ${String(error)}`);
+      messageBar.hideCurrent();
       messageBar.show({ text: SAVE_FAILED_MESSAGE });
       return;
     }
     navigator.safePop();
   };
-
-  const style = {
-    '--edit-field-fill': theme.tertiary,
-    '--edit-field-focus': theme.alternate,
-    '--edit-field-hint': theme.secondaryText,
-    '--edit-field-hint-size': `${theme.bodySmall.fontSize}px`,
-    '--edit-field-hint-weight': theme.bodySmall.fontWeight,
-  } as CSSProperties;
-  const typed = { ...theme.bodyMedium, color: theme.secondaryBackground };
 
   return (
     <LumoPage
@@ -118,42 +112,17 @@ function EditForm({ kind, model, record }: EditFormProps) {
         />
       }
     >
-      <div className="edit-submission" style={style}>
-        <EditField controller={controllers.name} hint={NAME_HINT} style={typed} />
-        <form ref={form} id={model.formKey} noValidate onSubmit={(event) => event.preventDefault()}>
-          <EditField
+      <div className="edit-submission">
+        <SubmissionTextField controller={controllers.name} hint={NAME_HINT} multiline={false} />
+        <form noValidate onSubmit={(event) => event.preventDefault()}>
+          <SubmissionTextField
             controller={controllers.text}
             hint={kind.descriptionHint}
-            style={typed}
-            rows={10}
+            multiline
+            lines={10}
           />
         </form>
       </div>
     </LumoPage>
-  );
-}
-
-interface EditFieldProps {
-  readonly controller: TextEditingController;
-  readonly hint: string;
-  readonly style: CSSProperties;
-  /** A text field of this many lines, scrolling within; one line without it. */
-  readonly rows?: number;
-}
-
-/** A field that starts from its controller and writes every change back to it. */
-function EditField({ controller, hint, style, rows }: EditFieldProps) {
-  return (
-    <InputBase
-      className="edit-submission__field"
-      defaultValue={controller.text}
-      onChange={(event) => controller.setText(event.target.value)}
-      placeholder={hint}
-      multiline={rows !== undefined}
-      rows={rows}
-      fullWidth
-      inputProps={{ 'aria-label': hint }}
-      sx={style}
-    />
   );
 }

@@ -11,11 +11,8 @@ import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { useLatestValue } from '../lumo/use_latest_value';
 import { SwipeTracker } from './swipe_tracker';
 import { submissionCardVariables } from '../submissions/submission_card';
-import {
-  displayedName,
-  type SubmissionKind,
-  type SubmissionRecord,
-} from '../submissions/submission_kinds';
+import type { SubmissionKind, SubmissionRecord } from '../submissions/submission_kinds';
+import { submissionSingleQuery } from '../submissions/submission_single_query';
 import { AdminGate } from './admin_gate';
 import { CentredProgress } from './centred_progress';
 import { ModerationAppBar } from './moderation_app_bar';
@@ -50,15 +47,7 @@ export function ModerationListScreen<M extends LumoModel>({
 
 function cardActions(kind: SubmissionKind, navigator: LumoNavigator): ModerationCardActions {
   return {
-    open: (record) =>
-      navigator.pushNamed(
-        kind.routes.single,
-        withoutNulls({
-          nazwaIntencja: serializeParam(displayedName(record.nazwaOsoby), ParamType.String),
-          opisIntencji: serializeParam(record.opis, ParamType.String),
-          dataIntencji: serializeParam(record.dataWpisu, ParamType.DateTime),
-        }),
-      ),
+    open: (record) => navigator.pushNamed(kind.routes.single, submissionSingleQuery(record)),
     remove: (record) =>
       fireAndLog(deleteSubmission(record.reference), 'deleting', record.reference),
     edit: (record) =>

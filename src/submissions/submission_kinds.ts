@@ -124,6 +124,9 @@ export const SUBMISSION_KINDS = {
   },
 } as const satisfies Readonly<Record<SubmissionKindId, SubmissionKind>>;
 
+/** The hint of the name field, the same on every form and edit screen. */
+export const NAME_HINT = 'Podaj Imię lub pozostaw puste';
+
 /** The name a submission is shown under: its own when it is a non-empty text. */
 export const ANONYMOUS_NAME = 'Osoba Anonimowa';
 
