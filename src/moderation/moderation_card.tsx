@@ -39,17 +39,13 @@ function ModerationCardView({ record, approved, actions }: ModerationCardProps) 
           className="moderation-card__action moderation-card__action--delete"
           aria-label="Usuń"
           onClick={() => actions.remove(record)}
-        >
-          <span className="moderation-card__glyph moderation-card__glyph--delete" />
-        </button>
+        />
         <button
           type="button"
           className="moderation-card__action moderation-card__action--edit"
           aria-label="Edytuj"
           onClick={() => actions.edit(record)}
-        >
-          <span className="moderation-card__glyph moderation-card__glyph--edit" />
-        </button>
+        />
         <button
           type="button"
           className={
@@ -59,25 +55,11 @@ function ModerationCardView({ record, approved, actions }: ModerationCardProps) 
           }
           aria-label={approved ? 'Cofnij zatwierdzenie' : 'Zatwierdź'}
           onClick={() => actions.toggleApproval(record, approved)}
-        >
-          <span
-            className={
-              approved
-                ? 'moderation-card__glyph moderation-card__glyph--checked'
-                : 'moderation-card__glyph moderation-card__glyph--unchecked'
-            }
-          />
-        </button>
+        />
       </div>
     </article>
   );
 }
 
-/** A result that changes one document builds only that document's card again. */
-export const ModerationCard = memo(
-  ModerationCardView,
-  (before, after) =>
-    before.approved === after.approved &&
-    before.actions === after.actions &&
-    before.record.equals(after.record),
-);
+/** The query layer keeps the record of an unchanged document: only a changed card is built again. */
+export const ModerationCard = memo(ModerationCardView);

@@ -1,6 +1,6 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useId, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { approvedNewestFirst, pendingNewestFirst } from '../backend/backend';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
@@ -10,6 +10,7 @@ import { ParamType, serializeParam, withoutNulls } from '../lumo/nav/serializati
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { useLatestValue } from '../lumo/use_latest_value';
 import { SwipeTracker } from './swipe_tracker';
+import { inGroups, sameRecords } from '../submissions/card_groups';
 import { submissionCardVariables } from '../submissions/submission_card';
 import type { SubmissionKind, SubmissionRecord } from '../submissions/submission_kinds';
 import { submissionSingleQuery } from '../submissions/submission_single_query';
@@ -204,14 +205,37 @@ function PaneContent({
   }
   return (
     <div className="moderation-list__cards">
-      {records.map((record) => (
-        <ModerationCard
-          key={record.reference.path}
-          record={record}
-          approved={approved}
-          actions={actions}
-        />
+      {inGroups(records).map((group, index) => (
+        <ModerationGroup key={index} records={group} approved={approved} actions={actions} />
       ))}
     </div>
   );
 }
+
+interface ModerationGroupProps {
+  readonly records: readonly SubmissionRecord[];
+  readonly approved: boolean;
+  readonly actions: ModerationCardActions;
+}
+
+/** A group whose records are all the ones it showed is not rendered again. */
+const ModerationGroup = memo(
+  function ModerationGroup({ records, approved, actions }: ModerationGroupProps) {
+    return (
+      <div className="submission-card-group">
+        {records.map((record) => (
+          <ModerationCard
+            key={record.reference.path}
+            record={record}
+            approved={approved}
+            actions={actions}
+          />
+        ))}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.approved === after.approved &&
+    before.actions === after.actions &&
+    sameRecords(before.records, after.records),
+);
