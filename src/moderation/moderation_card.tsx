@@ -20,7 +20,8 @@ interface ModerationCardProps {
 
 /**
  * One submission on a moderation list: its summary, the line that opens its detail view, and the
- * row of delete, edit and approval. Every target is a real button without a ripple.
+ * row of delete, edit and approval, all direct children of the card's grid. Every target is a
+ * real button without a ripple.
  */
 function ModerationCardView({ record, approved, actions }: ModerationCardProps) {
   const name = displayedName(record.nazwaOsoby);
@@ -33,30 +34,28 @@ function ModerationCardView({ record, approved, actions }: ModerationCardProps) 
         aria-label="Otwórz"
         onClick={() => actions.open(record)}
       />
-      <div className="moderation-card__actions">
-        <button
-          type="button"
-          className="moderation-card__action moderation-card__action--delete"
-          aria-label="Usuń"
-          onClick={() => actions.remove(record)}
-        />
-        <button
-          type="button"
-          className="moderation-card__action moderation-card__action--edit"
-          aria-label="Edytuj"
-          onClick={() => actions.edit(record)}
-        />
-        <button
-          type="button"
-          className={
-            approved
-              ? 'moderation-card__action moderation-card__action--approved'
-              : 'moderation-card__action moderation-card__action--pending'
-          }
-          aria-label={approved ? 'Cofnij zatwierdzenie' : 'Zatwierdź'}
-          onClick={() => actions.toggleApproval(record, approved)}
-        />
-      </div>
+      <button
+        type="button"
+        className="moderation-card__action moderation-card__action--delete"
+        aria-label="Usuń"
+        onClick={() => actions.remove(record)}
+      />
+      <button
+        type="button"
+        className="moderation-card__action moderation-card__action--edit"
+        aria-label="Edytuj"
+        onClick={() => actions.edit(record)}
+      />
+      <button
+        type="button"
+        className={
+          approved
+            ? 'moderation-card__action moderation-card__action--approved'
+            : 'moderation-card__action moderation-card__action--pending'
+        }
+        aria-label={approved ? 'Cofnij zatwierdzenie' : 'Zatwierdź'}
+        onClick={() => actions.toggleApproval(record, approved)}
+      />
     </article>
   );
 }
