@@ -21,7 +21,7 @@ import { ModerationAppBar } from './moderation_app_bar';
 import { saveNameAndText } from './submission_writes';
 import './edit_submission.css';
 
-export const SAVE_FAILED_MESSAGE = 'Nie udało się zapisać zmian. Spróbuj ponownie.';
+const SAVE_FAILED_MESSAGE = 'Nie udało się zapisać zmian. Spróbuj ponownie.';
 
 interface EditSubmissionScreenProps<M extends EditSubmissionModel> {
   readonly kind: SubmissionKind;

@@ -21,7 +21,7 @@ import { ModerationCard, type ModerationCardActions } from './moderation_card';
 import { deleteSubmission, fireAndLog, setApproval } from './submission_writes';
 import './moderation_list.css';
 
-export const EMPTY_LIST_IMAGE = `${import.meta.env.BASE_URL}assets/images/LISTA_JEST_PUSTA.png`;
+const EMPTY_LIST_IMAGE = `${import.meta.env.BASE_URL}assets/images/LISTA_JEST_PUSTA.png`;
 
 const TABS = [
   { label: 'OCZEKUJĄCE', approved: false, queryBuilder: pendingNewestFirst },
