@@ -3,12 +3,14 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { WebSocketServer } from 'ws';
+import { NO_APP_LINKS, wellKnownFiles, type AppLinkSettings } from './app_links';
 import { Identities } from './identities';
 import { LiveListeners } from './live_listeners';
 import { loadSeed, SEED_MEDIA_DIRECTORY, SEED_MEDIA_URL_PREFIX } from './seed_loader';
 import { Session } from './session';
-import { serveStatic, type StaticMount } from './static_files';
+import { createStaticHandler, type StaticMount } from './static_files';
 import { Storage } from './storage';
+import { answerWellKnown } from './well_known';
 
 export interface ServerOptions {
   readonly dbPath: string;
@@ -19,6 +21,8 @@ export interface ServerOptions {
   readonly staticDir?: string;
   /** Loads the seed into an empty database. */
   readonly seed?: boolean;
+  /** What /.well-known/ declares for the native app's links; nothing when absent. */
+  readonly appLinks?: AppLinkSettings;
 }
 
 export interface RunningServer {
@@ -35,6 +39,7 @@ const DEFAULT_HOST = '127.0.0.1';
 const EXTERNAL_CHANGE_POLL_MS = 100;
 // Larger than any message a document within the size limit needs, even fully escaped.
 const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+const KEEP_ALIVE_MS = 65_000;
 
 /** The local backend: the app's files, the seed's media and the database endpoint, one origin. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -52,12 +57,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (options.staticDir) {
     mounts.push({ prefix: '/', directory: resolve(options.staticDir), appFallback: true });
   }
+  const wellKnown = wellKnownFiles(options.appLinks ?? NO_APP_LINKS);
+  const serveStatic = createStaticHandler(mounts);
   const http = createServer((request, response) => {
-    serveStatic(mounts, request, response).catch(() => {
-      if (!response.headersSent) response.writeHead(500);
-      response.end();
-    });
+    if (!answerWellKnown(wellKnown, request, response)) serveStatic(request, response);
   });
+  // A phone fetches the lazy screens long after the first load: keep its connection for them.
+  http.keepAliveTimeout = KEEP_ALIVE_MS;
 
   const sockets = new WebSocketServer({
     server: http,

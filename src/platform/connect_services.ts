@@ -1,5 +1,7 @@
+import type { FirebaseOptions } from 'firebase/app';
 import { firebaseConfigFromEnvironment, fetchHostingConfig } from './firebase_web_config';
 import { connectLocalBackend } from './local/local_services';
+import { servedByLocalBackend } from './local_backend_marker';
 import type { PlatformServices } from './services';
 
 /** The local backend serves the app and its WebSocket from one origin. */
@@ -8,13 +10,19 @@ function localBackendUrl(): string {
   return `${scheme}//${location.host}/ws`;
 }
 
+/** Only a page that neither the local backend nor the development server served may be hosted. */
+async function hostingConfig(): Promise<FirebaseOptions | undefined> {
+  if (import.meta.env.DEV || servedByLocalBackend(document)) return undefined;
+  return fetchHostingConfig();
+}
+
 /**
  * Chooses the services once: a Firebase configuration from the build or from the hosting origin
  * selects Firestore and Firebase Authentication (loaded as a separate chunk, so local mode never
  * downloads the SDK); without one the app talks to the local backend at its own origin.
  */
 export async function connectPlatformServices(): Promise<PlatformServices> {
-  const config = firebaseConfigFromEnvironment(import.meta.env) ?? (await fetchHostingConfig());
+  const config = firebaseConfigFromEnvironment(import.meta.env) ?? (await hostingConfig());
   if (!config) return connectLocalBackend({ url: localBackendUrl() });
   const { connectFirebase } = await import('./firebase/firebase_services');
   return connectFirebase({

@@ -53,6 +53,8 @@ export interface SubmissionKind {
   readonly adminHomeLabel: string;
   readonly adminTitle: string;
   readonly editTitle: string;
+  /** The sentence under the kind's title on its poster, inviting visitors to the form. */
+  readonly invitation: string;
 }
 
 export const SUBMISSION_KINDS = {
@@ -77,6 +79,7 @@ export const SUBMISSION_KINDS = {
     adminHomeLabel: 'INTENCJE',
     adminTitle: 'Administracja Intencji',
     editTitle: 'Edytuj intencję',
+    invitation: 'Zostaw swoją intencję – modlimy się w intencjach pielgrzymów.',
   },
   podziekowania: {
     id: 'podziekowania',
@@ -99,6 +102,7 @@ export const SUBMISSION_KINDS = {
     adminHomeLabel: 'PODZIĘKOWANIA',
     adminTitle: 'Administracja Podziękowań',
     editTitle: 'Edytuj Podziękowanie',
+    invitation: 'Podziękuj za otrzymane łaski – dziękujemy Bogu razem z Tobą.',
   },
   swiadectwa: {
     id: 'swiadectwa',
@@ -121,6 +125,7 @@ export const SUBMISSION_KINDS = {
     adminHomeLabel: 'ŚWIADECTWA',
     adminTitle: 'Administracja Świadectw',
     editTitle: 'Edytuj Świadectwo',
+    invitation: 'Podziel się swoim świadectwem – niech umocni wiarę innych pielgrzymów.',
   },
 } as const satisfies Readonly<Record<SubmissionKindId, SubmissionKind>>;
 
