@@ -9,7 +9,6 @@ import { useLumoNavigator, type LumoNavigator } from '../lumo/nav/nav';
 import { ParamType, serializeParam, withoutNulls } from '../lumo/nav/serialization_util';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { useLatestValue } from '../lumo/use_latest_value';
-import { SwipeTracker } from './swipe_tracker';
 import { inGroups, sameRecords } from '../submissions/card_groups';
 import { submissionCardVariables } from '../submissions/submission_card';
 import type { SubmissionKind, SubmissionRecord } from '../submissions/submission_kinds';
@@ -19,6 +18,7 @@ import { CentredProgress } from './centred_progress';
 import { ModerationAppBar } from './moderation_app_bar';
 import { ModerationCard, type ModerationCardActions } from './moderation_card';
 import { deleteSubmission, fireAndLog, setApproval } from './submission_writes';
+import { SwipeTracker } from './swipe_tracker';
 import './moderation_list.css';
 
 const EMPTY_LIST_IMAGE = `${import.meta.env.BASE_URL}assets/images/LISTA_JEST_PUSTA.png`;
