@@ -63,11 +63,21 @@ test('visitors signed in or out who open an administration location land on "/" 
   app,
 }) => {
   const requests = submissionRequests(page);
+  // Whether any administration screen's content was ever in the page, even for one frame.
+  await page.addInitScript(`
+    new MutationObserver(() => {
+      if (document.querySelector('.moderation__home, .moderation-list, .edit-submission')) {
+        window.__administrationShown = true;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  `);
+  const shown = () => page.evaluate(() => Reflect.get(window, '__administrationShown') === true);
   const locations = ['/adminGlowne', '/adminIntencje', '/edytujIntencje?edycjaIntencji=abc'];
   for (const location of locations) {
     await page.goto(location);
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' })).toBeVisible();
+    expect(await shown()).toBe(false);
   }
   await signIn(page, app);
   for (const location of locations) {
@@ -75,6 +85,7 @@ test('visitors signed in or out who open an administration location land on "/" 
     await expect(page).toHaveURL(/\/$/);
     await expect(topPage(page).getByText('ORVANDA', { exact: true })).toBeVisible();
     await expect(page.getByText('Panel Administracyjny')).toHaveCount(0);
+    expect(await shown()).toBe(false);
   }
   expect(requests).toEqual([]);
 });
