@@ -1,3 +1,4 @@
+import { limitsFromEnvironment, type ServerLimits } from './limits';
 import { startServer } from './server';
 
 function portFromEnvironment(): number {
@@ -10,11 +11,21 @@ function portFromEnvironment(): number {
   return port;
 }
 
+function limitsOrExit(): Partial<ServerLimits> {
+  try {
+    return limitsFromEnvironment(process.env);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
+
 const server = await startServer({
   dbPath: process.env['DB_PATH'] || 'data/orvanda.sqlite',
   port: portFromEnvironment(),
   host: process.env['HOST'] || '127.0.0.1',
   staticDir: process.env['STATIC_DIR'] || 'dist',
+  limits: limitsOrExit(),
 });
 console.log(`Orvanda is running at ${server.url}/`);
 

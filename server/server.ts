@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { WebSocketServer } from 'ws';
 import { Identities } from './identities';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits';
 import { LiveListeners } from './live_listeners';
 import { loadSeed, SEED_MEDIA_DIRECTORY, SEED_MEDIA_URL_PREFIX } from './seed_loader';
 import { Session } from './session';
@@ -19,6 +20,8 @@ export interface ServerOptions {
   readonly staticDir?: string;
   /** Loads the seed into an empty database. */
   readonly seed?: boolean;
+  /** Limits that differ from the defaults. */
+  readonly limits?: Partial<ServerLimits>;
 }
 
 export interface RunningServer {
@@ -40,10 +43,12 @@ const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const storage = new Storage(options.dbPath, `server-${randomUUID()}`);
   if ((options.seed ?? true) && storage.isEmpty()) loadSeed(storage);
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const context = {
     storage,
     identities: new Identities(storage.db),
     live: new LiveListeners(storage),
+    limits,
   };
 
   const mounts: StaticMount[] = [

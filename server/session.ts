@@ -3,14 +3,14 @@ import type { WireError } from '../src/platform/local/protocol';
 import { rulesFor, type Caller } from './access_rules';
 import { commitWrite } from './document_writes';
 import type { Identities } from './identities';
+import type { ServerLimits } from './limits';
 import {
-  documentJson,
   missingDocumentJson,
-  queryKey,
   type Listener,
   type ListenerOwner,
   type LiveListeners,
 } from './live_listeners';
+import { documentJson } from './live_query';
 import { parseClientMessage, type Request } from './message_parser';
 import { invalidArgument, permissionDenied, RequestError } from './request_error';
 import { collectionOf, type Storage } from './storage';
@@ -19,6 +19,7 @@ export interface SessionContext {
   readonly storage: Storage;
   readonly identities: Identities;
   readonly live: LiveListeners;
+  readonly limits: ServerLimits;
 }
 
 /** One client connection: its signed-in user, its listeners, and the handling of its requests. */
@@ -98,12 +99,15 @@ export class Session implements ListenerOwner {
         if (this.listeners.has(request.sub)) {
           throw new RequestError('invalid-argument', `Subscription ${request.sub} is in use`);
         }
-        const base = { owner: this, sub: request.sub };
-        live.add(
-          request.op === 'listenDoc'
-            ? { ...base, kind: 'doc', path: request.path }
-            : { ...base, kind: 'query', query: request.query, key: queryKey(request.query) },
-        );
+        const { maxSubscriptionsPerSocket } = this.context.limits;
+        if (this.listeners.size >= maxSubscriptionsPerSocket) {
+          throw new RequestError(
+            'resource-exhausted',
+            `A connection may hold at most ${maxSubscriptionsPerSocket} live subscriptions`,
+          );
+        }
+        if (request.op === 'listenDoc') live.addDocument(this, request.sub, request.path);
+        else live.addQuery(this, request.sub, request.query);
         return undefined;
       }
       case 'unlisten': {

@@ -3,6 +3,8 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { DbMap } from '../src/platform/database_values';
 import { decodeMap, encodeMap } from '../src/platform/local/protocol';
+import { indexEntries, indexKey, type IndexKey } from './index_key';
+import { fieldValue, runQuery, type CollectionQuery } from './query_engine';
 
 /** A stored document: its fields and the encoded form they are kept (and sent) in. */
 export interface StoredDocument {
@@ -18,6 +20,17 @@ const SCHEMA = `
     data TEXT NOT NULL
   ) WITHOUT ROWID;
   CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, path);
+  -- Every field of every document by the order key of its value, so that a query reads only the
+  -- documents it returns.
+  CREATE TABLE IF NOT EXISTS field_index (
+    path TEXT NOT NULL,
+    field TEXT NOT NULL,
+    collection TEXT NOT NULL,
+    key BLOB NOT NULL,
+    exact INTEGER NOT NULL,
+    PRIMARY KEY (path, field)
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS field_index_by_value ON field_index (collection, field, key, path);
   -- Every committed change, so that another process's writes (the admin command) reach the
   -- server's live listeners.
   CREATE TABLE IF NOT EXISTS change_log (
@@ -42,7 +55,18 @@ const APPLIED_WRITE_RETENTION_MS = 24 * 60 * 60 * 1000;
 const CHANGE_LOG_KEPT_ROWS = 10_000;
 const PRUNE_EVERY_COMMITS = 1_000;
 
+// Databases written before the field index get it built once, on opening.
+const SCHEMA_VERSION = 1;
+
 type Row = { path: string; data: string };
+type QueryRow = Row & { exact: number; orderKey?: Buffer };
+
+/** One document of a query result, in its stored encoding, with its ordering field's key. */
+export interface ResultDocument {
+  readonly path: string;
+  readonly json: string;
+  readonly order?: IndexKey;
+}
 
 /** The SQLite file of the local backend; every statement is prepared and parameterised. */
 export class Storage {
@@ -73,6 +97,15 @@ export class Storage {
           'ON CONFLICT (path) DO UPDATE SET data = excluded.data',
       ),
       remove: this.db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
+      unindex: this.db.prepare<[string]>('DELETE FROM field_index WHERE path = ?'),
+      index: this.db.prepare<[string, string, string, Buffer, number]>(
+        'INSERT INTO field_index (path, field, collection, key, exact) VALUES (?, ?, ?, ?, ?)',
+      ),
+      filtered: this.db.prepare<[string, string, Buffer], QueryRow>(
+        'SELECT d.path, d.data, f.exact FROM field_index f JOIN documents d ON d.path = f.path ' +
+          'WHERE f.collection = ? AND f.field = ? AND f.key = ? ORDER BY f.path',
+      ),
+      ...orderedStatements(this.db),
       count: this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM documents'),
       logChange: this.db.prepare<[string, string]>(
         'INSERT INTO change_log (path, writer) VALUES (?, ?)',
@@ -93,6 +126,13 @@ export class Storage {
       pruneApplied: this.db.prepare<[number]>('DELETE FROM applied_writes WHERE applied_at < ?'),
     };
     this.lastSeenSeq = this.statements.lastSeq.get()?.seq ?? 0;
+    this.transaction(() => {
+      if (this.db.pragma('user_version', { simple: true }) === SCHEMA_VERSION) return;
+      this.db.exec('DELETE FROM field_index');
+      const all = this.db.prepare<[], Row>('SELECT path, data FROM documents').iterate();
+      for (const row of all) this.index(row.path, decodeMap(JSON.parse(row.data)));
+      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    });
   }
 
   getDocument(path: string): StoredDocument | undefined {
@@ -103,6 +143,42 @@ export class Storage {
   /** The documents directly in the collection, in path order. */
   listCollection(collectionPath: string): StoredDocument[] {
     return this.statements.list.all(collectionPath).map(toStored);
+  }
+
+  /**
+   * The documents a query returns, in its order, read through the field index: only the
+   * documents returned are read. Exact keys decide alone; a key cut short or lossy only narrows
+   * the candidates, and then the values themselves decide.
+   */
+  query(query: CollectionQuery): ResultDocument[] {
+    const { collection, filter, order } = query;
+    const { statements } = this;
+    if (!filter && !order) {
+      return statements.list.all(collection).map(({ path, data }) => ({ path, json: data }));
+    }
+    const wanted = filter && indexKey(filter.value);
+    let rows: QueryRow[];
+    if (!order) {
+      rows = statements.filtered.all(collection, filter?.field ?? '', wanted?.key ?? Buffer.of());
+    } else if (!filter) {
+      const ordered = order.direction === 'asc' ? statements.orderedAsc : statements.orderedDesc;
+      rows = ordered.all(collection, order.field);
+    } else {
+      const ordered = order.direction === 'asc' ? statements.filteredAsc : statements.filteredDesc;
+      rows = ordered.all(order.field, collection, filter.field, wanted?.key ?? Buffer.of());
+    }
+    if ((wanted?.exact ?? true) && rows.every((row) => row.exact === 1)) {
+      return rows.map((row) => ({
+        path: row.path,
+        json: row.data,
+        ...(row.orderKey && { order: { key: row.orderKey, exact: true } }),
+      }));
+    }
+    return runQuery(rows.map(toStored), query).map((document) => ({
+      path: document.path,
+      json: document.json,
+      ...(order && { order: indexKey(fieldValue(document.data, order.field) ?? null) }),
+    }));
   }
 
   isEmpty(): boolean {
@@ -118,10 +194,12 @@ export class Storage {
 
   /** Writes (data) or deletes (null) one document; call inside `transaction`. */
   write(path: string, data: DbMap | null): void {
+    this.statements.unindex.run(path);
     if (data === null) {
       this.statements.remove.run(path);
     } else {
       this.statements.put.run(path, collectionOf(path), JSON.stringify(encodeMap(data)));
+      this.index(path, data);
     }
     this.statements.logChange.run(path, this.writerId);
   }
@@ -150,6 +228,13 @@ export class Storage {
     this.db.close();
   }
 
+  private index(path: string, data: DbMap): void {
+    const collection = collectionOf(path);
+    for (const entry of indexEntries(data)) {
+      this.statements.index.run(path, entry.field, collection, entry.key, entry.exact ? 1 : 0);
+    }
+  }
+
   private prune(): void {
     this.commitsSincePrune = 0;
     this.statements.pruneApplied.run(Date.now() - APPLIED_WRITE_RETENTION_MS);
@@ -159,6 +244,35 @@ export class Storage {
 
 export function collectionOf(documentPath: string): string {
   return documentPath.slice(0, documentPath.lastIndexOf('/'));
+}
+
+/**
+ * Orderings read the ordering field's index; with a filter, the filter's index picks the
+ * documents and each one's ordering key is looked up by path. Ties go by path, in the direction of
+ * the ordering.
+ */
+function orderedStatements(db: Database.Database) {
+  const ordered = (direction: 'ASC' | 'DESC') =>
+    db.prepare<[string, string], QueryRow>(
+      'SELECT d.path, d.data, o.exact, o.key AS orderKey ' +
+        'FROM field_index o JOIN documents d ON d.path = o.path ' +
+        `WHERE o.collection = ? AND o.field = ? ORDER BY o.key ${direction}, o.path ${direction}`,
+    );
+  const filtered = (direction: 'ASC' | 'DESC') =>
+    db.prepare<[string, string, string, Buffer], QueryRow>(
+      'SELECT d.path, d.data, f.exact * o.exact AS exact, o.key AS orderKey ' +
+        'FROM field_index f ' +
+        'JOIN field_index o ON o.path = f.path AND o.field = ? ' +
+        'JOIN documents d ON d.path = f.path ' +
+        'WHERE f.collection = ? AND f.field = ? AND f.key = ? ' +
+        `ORDER BY o.key ${direction}, o.path ${direction}`,
+    );
+  return {
+    orderedAsc: ordered('ASC'),
+    orderedDesc: ordered('DESC'),
+    filteredAsc: filtered('ASC'),
+    filteredDesc: filtered('DESC'),
+  };
 }
 
 function toStored(row: Row): StoredDocument {
