@@ -66,7 +66,14 @@ function startServerProcess(
   dbPath: string,
 ): Promise<{ child: ChildProcess; wsUrl: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', DB_PATH: dbPath, STATIC_DIR: directory },
+    // Every simulated device signs in from the same loopback address.
+    env: {
+      ...process.env,
+      PORT: '0',
+      DB_PATH: dbPath,
+      STATIC_DIR: directory,
+      SIGN_INS_PER_ADDRESS: '100000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

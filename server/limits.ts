@@ -7,17 +7,20 @@ export interface ServerLimits {
   readonly maxSubscriptionsPerSocket: number;
   /** A connection whose unsent data passes this is closed; the client reconnects. */
   readonly maxSendBufferBytes: number;
+  /** A connection whose requests wait this long for it to read its replies is closed. */
+  readonly stalledSocketMs: number;
   /** New anonymous identities one address may create in a burst... */
   readonly signInsPerAddress: number;
   /** ...and the time over which that many more become available again. */
   readonly signInWindowMs: number;
-  /** A connection that neither signs in nor subscribes within this time is closed. */
+  /** A connection that has neither signed in nor subscribed is closed after this long silent. */
   readonly idleSocketMs: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
   maxSubscriptionsPerSocket: 500,
   maxSendBufferBytes: 8 * 1024 * 1024,
+  stalledSocketMs: 30_000,
   signInsPerAddress: 30,
   signInWindowMs: 60_000,
   idleSocketMs: 30_000,
@@ -26,6 +29,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
 export const LIMIT_VARIABLES: Readonly<Record<keyof ServerLimits, string>> = {
   maxSubscriptionsPerSocket: 'MAX_SUBSCRIPTIONS_PER_SOCKET',
   maxSendBufferBytes: 'MAX_SEND_BUFFER_BYTES',
+  stalledSocketMs: 'STALLED_SOCKET_MS',
   signInsPerAddress: 'SIGN_INS_PER_ADDRESS',
   signInWindowMs: 'SIGN_IN_WINDOW_MS',
   idleSocketMs: 'IDLE_SOCKET_MS',

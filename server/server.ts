@@ -3,11 +3,12 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { WebSocketServer } from 'ws';
+import { AddressRateLimiter } from './address_rate_limiter';
+import { ClientConnection } from './client_connection';
 import { Identities } from './identities';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits';
 import { LiveListeners } from './live_listeners';
 import { loadSeed, SEED_MEDIA_DIRECTORY, SEED_MEDIA_URL_PREFIX } from './seed_loader';
-import { Session } from './session';
 import { serveStatic, type StaticMount } from './static_files';
 import { Storage } from './storage';
 
@@ -49,6 +50,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     identities: new Identities(storage.db),
     live: new LiveListeners(storage),
     limits,
+    signIns: new AddressRateLimiter(limits.signInsPerAddress, limits.signInWindowMs),
   };
 
   const mounts: StaticMount[] = [
@@ -69,16 +71,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     path: WEBSOCKET_PATH,
     maxPayload: MAX_MESSAGE_BYTES,
   });
-  sockets.on('connection', (socket) => {
-    const session = new Session(context, (text) => {
-      if (socket.readyState === socket.OPEN) socket.send(text);
-    });
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) session.refuseBinary();
-      else session.receive(data.toString());
-    });
-    socket.on('close', () => session.close());
-    socket.on('error', () => socket.terminate());
+  sockets.on('connection', (socket, request) => {
+    new ClientConnection(socket, request.socket.remoteAddress ?? '', context, limits);
   });
 
   let dataVersion = storage.dataVersion();

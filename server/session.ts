@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { WireError } from '../src/platform/local/protocol';
 import { rulesFor, type Caller } from './access_rules';
 import { commitWrite } from './document_writes';
+import type { AddressRateLimiter } from './address_rate_limiter';
 import type { Identities } from './identities';
 import type { ServerLimits } from './limits';
 import {
@@ -20,15 +21,21 @@ export interface SessionContext {
   readonly identities: Identities;
   readonly live: LiveListeners;
   readonly limits: ServerLimits;
+  /** New identities by client address. */
+  readonly signIns: AddressRateLimiter;
 }
 
 /** One client connection: its signed-in user, its listeners, and the handling of its requests. */
 export class Session implements ListenerOwner {
   uid: string | null = null;
   readonly listeners = new Map<number, Listener>();
+  /** Signed in or subscribed at least once: the connection is in use, not just held open. */
+  engaged = false;
 
   constructor(
     private readonly context: SessionContext,
+    /** The client's network address, which new sign-ins are counted by. */
+    private readonly address: string,
     private readonly transmit: (text: string) => void,
   ) {}
 
@@ -76,9 +83,16 @@ export class Session implements ListenerOwner {
           }
           result = { uid: request.uid };
         } else {
+          if (!this.context.signIns.take(this.address)) {
+            throw new RequestError(
+              'auth/too-many-requests',
+              'Too many new sign-ins from this address. Try again later.',
+            );
+          }
           result = identities.create();
         }
         this.uid = result.uid;
+        this.engaged = true;
         live.reevaluateOwner(this);
         return JSON.stringify({ ...result, token: randomBytes(24).toString('base64url') });
       }
@@ -108,6 +122,7 @@ export class Session implements ListenerOwner {
         }
         if (request.op === 'listenDoc') live.addDocument(this, request.sub, request.path);
         else live.addQuery(this, request.sub, request.query);
+        this.engaged = true;
         return undefined;
       }
       case 'unlisten': {

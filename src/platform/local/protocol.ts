@@ -107,6 +107,12 @@ export type ServerMessage =
     }
   | { readonly type: 'listenError'; readonly sub: number; readonly error: WireError };
 
+/**
+ * The close code of a connection the server let go because it neither signed in nor subscribed
+ * in time: nothing was lost, so the client opens a new one at once without counting it a failure.
+ */
+export const IDLE_CLOSE_CODE = 4000;
+
 export class WireFormatError extends Error {
   constructor(message: string) {
     super(message);
