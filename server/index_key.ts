@@ -6,6 +6,7 @@ import {
   type DbMap,
   type DbValue,
 } from '../src/platform/database_values';
+import { hasLoneSurrogate } from './document_limits';
 import { compareUtf8 } from './value_order';
 
 /**
@@ -36,7 +37,6 @@ const enum Tag {
 }
 const END = 0x01;
 const ENTRY = 0x02;
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 class KeyWriter {
   private buffer = Buffer.allocUnsafe(64);
@@ -62,7 +62,7 @@ class KeyWriter {
   text(value: string): void {
     // No key needs more than its first MAX_KEY_BYTES characters, each at least one byte.
     const head = value.length > MAX_KEY_BYTES ? value.slice(0, MAX_KEY_BYTES + 1) : value;
-    if (head !== value || LONE_SURROGATE.test(head)) this.exact = false;
+    if (head !== value || hasLoneSurrogate(head)) this.exact = false;
     const utf8 = Buffer.from(head, 'utf8');
     let start = 0;
     for (let zero = utf8.indexOf(0); zero >= 0; zero = utf8.indexOf(0, zero + 1)) {

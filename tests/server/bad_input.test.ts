@@ -95,6 +95,54 @@ const REQUESTS: Array<[string, Record<string, unknown>, string, RegExp]> = [
   ],
   ['a path that is not text', { op: 'get', path: 42 }, 'invalid-argument', /must be a string/],
   [
+    'an id with half a surrogate pair',
+    { op: 'get', path: 'intencje/rt-\ud800' },
+    'invalid-argument',
+    /valid UTF-8/,
+  ],
+  [
+    'a delete of an id with half a surrogate pair',
+    { op: 'delete', writeId: 'w-lone', path: 'intencje/rt-\udc00x' },
+    'invalid-argument',
+    /valid UTF-8/,
+  ],
+  [
+    'a collection id with half a surrogate pair',
+    { op: 'listenQuery', sub: 8, collection: 'intencje\ud83d' },
+    'invalid-argument',
+    /valid UTF-8/,
+  ],
+  ['an id with NUL', { op: 'get', path: 'intencje/a\u0000b' }, 'invalid-argument', /without NUL/],
+  [
+    'an id over 1,500 bytes',
+    { op: 'get', path: `intencje/${'ą'.repeat(751)}` },
+    'invalid-argument',
+    /at most 1500 bytes/,
+  ],
+  [
+    'a reserved field name inside a map',
+    {
+      op: 'set',
+      writeId: 'w-proto',
+      path: 'intencje/a',
+      data: { d: JSON.parse('{"__proto__": {"x": 1}}') as unknown },
+    },
+    'invalid-argument',
+    /Field name "__proto__" is reserved/,
+  ],
+  [
+    'a reserved field name in an update path',
+    { op: 'update', writeId: 'w-proto-2', path: 'intencje/zostaje', data: { 'a.__proto__': 1 } },
+    'invalid-argument',
+    /Field name "__proto__" is reserved/,
+  ],
+  [
+    'a field name over 1,500 bytes',
+    { op: 'set', writeId: 'w-long', path: 'intencje/a', data: { ['x'.repeat(1501)]: 1 } },
+    'invalid-argument',
+    /longer than 1500 bytes/,
+  ],
+  [
     'a document path for a query',
     { op: 'listenQuery', sub: 2, collection: 'intencje/a' },
     'invalid-argument',
@@ -225,6 +273,24 @@ const REQUESTS: Array<[string, Record<string, unknown>, string, RegExp]> = [
   ],
 ];
 
+// Deep enough to exhaust the stack of any recursive reader.
+const VERY_DEEP = 200_000;
+
+// [what is wrong, a raw frame with id 3000 + its index, words of the message]
+const DEEP_FRAMES: Array<[string, string, RegExp]> = [
+  [
+    'data that is a list of lists nested very deep',
+    `{"op":"set","writeId":"deep-list","path":"intencje/a","data":${nestedLists(VERY_DEEP)}}`,
+    /Not an encoded map: \[\[\[\[\.\.\.\]\]\]\]/,
+  ],
+  ['an operation nested very deep', `{"op":${nestedLists(VERY_DEEP)}}`, /Unknown operation/],
+  [
+    'a field path nested very deep',
+    `{"op":"listenQuery","sub":9,"collection":"Galeria","order":{"field":${nestedLists(VERY_DEEP)},"direction":"asc"}}`,
+    /Not a field path/,
+  ],
+];
+
 const FRAMES: Array<[string, string | Buffer]> = [
   ['text that is not JSON', 'not json'],
   ['a JSON list', '[1, 2]'],
@@ -232,9 +298,6 @@ const FRAMES: Array<[string, string | Buffer]> = [
   ['a negative id', '{"id":-1,"op":"get","path":"intencje/a"}'],
   ['a binary frame', Buffer.from([1, 2, 3])],
 ];
-
-// Deep enough to exhaust the stack of any recursive reader.
-const VERY_DEEP = 200_000;
 
 describe('bad input', () => {
   let backend: TestBackend;
@@ -272,6 +335,12 @@ describe('bad input', () => {
       const id = nextId++;
       const reply = await client.exchange(JSON.stringify({ ...request, id }), id);
       expect(reply, what).toMatchObject({ type: 'reply', id, ok: false, error: { code } });
+      expect(reply.type === 'reply' && !reply.ok && reply.error.message, what).toMatch(message);
+    }
+    for (const [index, [what, frame, message]] of DEEP_FRAMES.entries()) {
+      const id = 3000 + index;
+      const reply = await client.exchange(`{"id":${id},${frame.slice(1)}`, id);
+      expect(reply, what).toMatchObject({ ok: false, error: { code: 'invalid-argument' } });
       expect(reply.type === 'reply' && !reply.ok && reply.error.message, what).toMatch(message);
     }
     for (const [what, frame] of FRAMES) {
