@@ -395,14 +395,16 @@ describe('bad input', () => {
   it('refuses a document over 1 MiB and keeps one just under it', async () => {
     const signIn = await client.exchange(JSON.stringify({ id: 1000, op: 'signIn' }), 1000);
     const uid = signIn.type === 'reply' && signIn.ok ? (signIn.result as { uid: string }).uid : '';
+    // An administrator may write any fields, so only the size limit stands in the way.
+    backend.seed({ [`users/${uid}`]: { uid, isAdmin: 'admin' } });
     const write = (id: number, length: number) =>
       client.exchange(
         JSON.stringify({
           id,
           op: 'set',
           writeId: `size-${id}`,
-          path: `users/${uid}`,
-          data: { uid, display_name: 'ą'.repeat(length) },
+          path: 'intencje/zostaje',
+          data: { ...VALID_SUBMISSION, Notatka: 'ą'.repeat(length) },
         }),
         id,
       );
