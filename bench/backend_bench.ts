@@ -378,9 +378,10 @@ async function main(): Promise<void> {
       }),
     );
     admin.close();
-    const memory = await measureMemory(wsUrl, serverPid);
     const sequentialWritesPerSecond = await measureWrites(wsUrl, 1);
     const pipelinedWritesPerSecond = await measureWrites(wsUrl, PIPELINED_WRITES);
+    // Last, so that what it leaves for the collector does not weigh on the rows before it.
+    const memory = await measureMemory(wsUrl, serverPid);
 
     const atBudget = latency.filter((result) => result.subscribers === 200);
     const latencyMet = atBudget.length === 2 && atBudget.every((row) => row.p99Ms < P99_BUDGET_MS);

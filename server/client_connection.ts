@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 import { IDLE_CLOSE_CODE } from '../src/platform/local/protocol';
 import type { ServerLimits } from './limits';
+import type { Outgoing } from './live_listeners';
 import { Session, type SessionContext } from './session';
 
 // Requests wait while more than this is still unsent to the client, so that replies go out no
@@ -27,7 +28,7 @@ export class ClientConnection {
     context: SessionContext,
     private readonly limits: ServerLimits,
   ) {
-    this.session = new Session(context, address, (text) => this.send(text));
+    this.session = new Session(context, address, (message) => this.send(message));
     this.idleTimer = setTimeout(() => {
       if (!this.session.engaged) socket.close(IDLE_CLOSE_CODE, 'No sign-in or subscription');
     }, limits.idleSocketMs);
@@ -50,21 +51,25 @@ export class ClientConnection {
     socket.on('error', () => socket.terminate());
   }
 
-  private send(text: string): void {
+  private send(message: Outgoing): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
     if (this.unsentBytes > this.limits.maxSendBufferBytes) {
       this.socket.terminate();
       return;
     }
-    // Characters, not bytes: close enough for a bound, and free to count.
-    const size = text.length;
-    this.unsentBytes += size;
-    this.socket.send(text, () => {
-      this.unsentBytes -= size;
-      // The client took data: a hold waits anew for the next.
-      clearTimeout(this.stallTimer);
-      this.stallTimer = undefined;
-      this.handleWaiting();
+    // One text message, in fragments when it has a shared part, which then goes out uncopied.
+    const parts = typeof message === 'string' ? [message] : message;
+    parts.forEach((part, index) => {
+      // Characters of text rather than bytes: close enough for a bound, and free to count.
+      const size = part.length;
+      this.unsentBytes += size;
+      this.socket.send(part, { binary: false, fin: index === parts.length - 1 }, () => {
+        this.unsentBytes -= size;
+        // The client took data: a hold waits anew for the next.
+        clearTimeout(this.stallTimer);
+        this.stallTimer = undefined;
+        this.handleWaiting();
+      });
     });
   }
 

@@ -5,37 +5,45 @@ import type { CollectionQuery } from './query_engine';
 import { permissionDenied } from './request_error';
 import { collectionOf, type Storage, type StoredDocument } from './storage';
 
+/**
+ * One message to a client: text, or text around an encoded part shared by every listener it goes
+ * to, which is sent as it is instead of being copied into each listener's message.
+ */
+export type Outgoing = string | readonly [string, Buffer, string];
+
 /** What a listener needs of the connection that owns it. */
 export interface ListenerOwner {
   readonly uid: string | null;
   readonly listeners: Map<number, Listener>;
-  send(text: string): void;
+  send(message: Outgoing): void;
 }
 
 /** One document's current state, shared by every listener of it. */
 class LiveDocument {
   document: StoredDocument | null;
-  text: string;
+  encoded: Buffer;
 
   constructor(
     readonly path: string,
     storage: Storage,
   ) {
     this.document = storage.getDocument(path) ?? null;
-    this.text = this.encode();
+    this.encoded = this.encode();
   }
 
   /** Takes the new state; false when it encodes the same as before. */
   update(document: StoredDocument | null): boolean {
     this.document = document;
-    const text = this.encode();
-    if (text === this.text) return false;
-    this.text = text;
+    const encoded = this.encode();
+    if (encoded.equals(this.encoded)) return false;
+    this.encoded = encoded;
     return true;
   }
 
-  private encode(): string {
-    return this.document ? documentJson(this.document) : missingDocumentJson(this.path);
+  private encode(): Buffer {
+    return Buffer.from(
+      this.document ? documentJson(this.document) : missingDocumentJson(this.path),
+    );
   }
 }
 
@@ -93,7 +101,7 @@ export class LiveListeners {
       this.queries.set(key, shared);
       addTo(this.queriesByCollection, query.collection, shared);
     }
-    owner.send(`{"type":"docs","sub":${sub},"docs":${shared.target.resultText}}`);
+    owner.send([`{"type":"docs","sub":${sub},"docs":`, shared.target.result, '}']);
     this.register(owner, sub, shared);
   }
 
@@ -106,7 +114,7 @@ export class LiveListeners {
     };
     if (!this.mayRead(this.callerOf(owner), shared.target)) throw permissionDenied();
     this.documents.set(path, shared);
-    owner.send(`{"type":"doc","sub":${sub},"doc":${shared.target.text}}`);
+    owner.send([`{"type":"doc","sub":${sub},"doc":`, shared.target.encoded, '}']);
     this.register(owner, sub, shared);
   }
 
@@ -189,7 +197,8 @@ export class LiveListeners {
       if (!shared?.target.update(current(path))) continue;
       for (const listener of [...shared.listeners]) {
         if (this.mayRead(callerOf(listener.owner), shared.target)) {
-          listener.owner.send(`{"type":"doc","sub":${listener.sub},"doc":${shared.target.text}}`);
+          const { sub } = listener;
+          listener.owner.send([`{"type":"doc","sub":${sub},"doc":`, shared.target.encoded, '}']);
         } else {
           this.refuse(listener);
         }
@@ -212,7 +221,7 @@ export class LiveListeners {
         const delta = shared.target.apply(changes);
         if (delta === undefined) continue;
         for (const listener of [...shared.listeners]) {
-          listener.owner.send(`{"type":"docsDelta","sub":${listener.sub},${delta}}`);
+          listener.owner.send([`{"type":"docsDelta","sub":${listener.sub},`, delta, '}']);
         }
       }
     }

@@ -16,7 +16,7 @@ export function documentJson(document: { readonly path: string; readonly json: s
  */
 export class LiveQuery {
   private documents: ResultDocument[];
-  private text: string | undefined;
+  private encoded: Buffer | undefined;
 
   constructor(
     readonly query: CollectionQuery,
@@ -26,9 +26,9 @@ export class LiveQuery {
   }
 
   /** The whole result, encoded once for every listener that starts on it. */
-  get resultText(): string {
-    this.text ??= `[${this.documents.map(documentJson).join(',')}]`;
-    return this.text;
+  get result(): Buffer {
+    this.encoded ??= Buffer.from(`[${this.documents.map(documentJson).join(',')}]`);
+    return this.encoded;
   }
 
   /**
@@ -36,7 +36,7 @@ export class LiveQuery {
    * collection (null for a deleted one); returns the difference from the previous result, or
    * undefined when the result did not change.
    */
-  apply(changes: ReadonlyArray<readonly [string, StoredDocument | null]>): string | undefined {
+  apply(changes: ReadonlyArray<readonly [string, StoredDocument | null]>): Buffer | undefined {
     const previous = this.documents;
     let next = previous;
     for (const [path, stored] of changes) {
@@ -50,8 +50,8 @@ export class LiveQuery {
     }
     if (next === previous) return undefined;
     this.documents = next;
-    this.text = undefined;
-    return resultDelta(previous, next);
+    this.encoded = undefined;
+    return Buffer.from(resultDelta(previous, next));
   }
 
   private entryOf(stored: StoredDocument): ResultDocument {

@@ -10,6 +10,7 @@ import {
   type Listener,
   type ListenerOwner,
   type LiveListeners,
+  type Outgoing,
 } from './live_listeners';
 import { documentJson } from './live_query';
 import { parseClientMessage, type Request } from './message_parser';
@@ -36,11 +37,11 @@ export class Session implements ListenerOwner {
     private readonly context: SessionContext,
     /** The client's network address, which new sign-ins are counted by. */
     private readonly address: string,
-    private readonly transmit: (text: string) => void,
+    private readonly transmit: (message: Outgoing) => void,
   ) {}
 
-  send(text: string): void {
-    this.transmit(text);
+  send(message: Outgoing): void {
+    this.transmit(message);
   }
 
   /** Handles one frame; every failure becomes an error reply, so a bad client harms only itself. */

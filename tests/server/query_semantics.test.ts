@@ -37,7 +37,7 @@ function runAll(collection: Collection, shape: CollectionQuery): string[] {
   const live = new LiveQuery(shape, empty);
   empty.close();
   live.apply(storage.listCollection('c').map((doc) => [doc.path, doc] as const));
-  const fromLive = (JSON.parse(live.resultText) as Array<{ path: string }>).map((doc) =>
+  const fromLive = (JSON.parse(live.result.toString()) as Array<{ path: string }>).map((doc) =>
     doc.path.slice(2),
   );
   expect(fromIndex).toEqual(reference);
