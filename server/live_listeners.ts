@@ -175,7 +175,9 @@ export class LiveListeners {
     // A user's own document decides whether they are an administrator, which every one of their
     // listeners depends on; refusals go out before any result they may no longer see.
     const changedUsers = new Set(
-      paths.filter((path) => collectionOf(path) === 'users').map((path) => path.slice(6)),
+      paths
+        .filter((path) => collectionOf(path) === 'users')
+        .map((path) => path.slice('users/'.length)),
     );
     const callers = new Map<ListenerOwner, Caller>();
     const callerOf = (owner: ListenerOwner) => {
