@@ -19,22 +19,20 @@ const SCHEMA = `
     collection TEXT NOT NULL,
     data TEXT NOT NULL
   ) WITHOUT ROWID;
-  CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, path);
   -- Every field of every document by the order key of its value, so that a query reads only the
   -- documents it returns.
   CREATE TABLE IF NOT EXISTS field_index (
-    path TEXT NOT NULL,
-    field TEXT NOT NULL,
     collection TEXT NOT NULL,
+    field TEXT NOT NULL,
     key BLOB NOT NULL,
+    path TEXT NOT NULL,
     exact INTEGER NOT NULL,
-    PRIMARY KEY (path, field)
+    PRIMARY KEY (collection, field, key, path)
   ) WITHOUT ROWID;
-  CREATE INDEX IF NOT EXISTS field_index_by_value ON field_index (collection, field, key, path);
   -- Every committed change, so that another process's writes (the admin command) reach the
-  -- server's live listeners.
+  -- server's live listeners. Pruning keeps the newest rows, so sequence numbers only grow.
   CREATE TABLE IF NOT EXISTS change_log (
-    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    seq INTEGER PRIMARY KEY,
     path TEXT NOT NULL,
     writer TEXT NOT NULL
   );
@@ -55,8 +53,22 @@ const APPLIED_WRITE_RETENTION_MS = 24 * 60 * 60 * 1000;
 const CHANGE_LOG_KEPT_ROWS = 10_000;
 const PRUNE_EVERY_COMMITS = 1_000;
 
-// Databases written before the field index get it built once, on opening.
+// A database from before the field index gets it built once, on opening, and loses what every
+// commit wrote besides: an index the document table's own order serves, and the sequence table
+// of an autoincrementing change log.
 const SCHEMA_VERSION = 1;
+const UPGRADE = `
+  DROP INDEX IF EXISTS documents_by_collection;
+  CREATE TABLE change_log_upgraded (
+    seq INTEGER PRIMARY KEY,
+    path TEXT NOT NULL,
+    writer TEXT NOT NULL
+  );
+  INSERT INTO change_log_upgraded SELECT seq, path, writer FROM change_log;
+  DROP TABLE change_log;
+  ALTER TABLE change_log_upgraded RENAME TO change_log;
+  DELETE FROM field_index;
+`;
 
 type Row = { path: string; data: string };
 type QueryRow = Row & { exact: number; orderKey?: Buffer };
@@ -89,17 +101,21 @@ export class Storage {
     this.db.exec(SCHEMA);
     this.statements = {
       get: this.db.prepare<[string], Row>('SELECT path, data FROM documents WHERE path = ?'),
-      list: this.db.prepare<[string], Row>(
-        'SELECT path, data FROM documents WHERE collection = ? ORDER BY path',
+      // The documents of a collection are a range of the table's own path order.
+      list: this.db.prepare<[string, string, string], Row>(
+        'SELECT path, data FROM documents WHERE path > ? AND path < ? AND collection = ? ' +
+          'ORDER BY path',
       ),
       put: this.db.prepare<[string, string, string]>(
         'INSERT INTO documents (path, collection, data) VALUES (?, ?, ?) ' +
           'ON CONFLICT (path) DO UPDATE SET data = excluded.data',
       ),
       remove: this.db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
-      unindex: this.db.prepare<[string]>('DELETE FROM field_index WHERE path = ?'),
-      index: this.db.prepare<[string, string, string, Buffer, number]>(
-        'INSERT INTO field_index (path, field, collection, key, exact) VALUES (?, ?, ?, ?, ?)',
+      unindex: this.db.prepare<[string, string, Buffer, string]>(
+        'DELETE FROM field_index WHERE collection = ? AND field = ? AND key = ? AND path = ?',
+      ),
+      index: this.db.prepare<[string, string, Buffer, string, number]>(
+        'INSERT INTO field_index (collection, field, key, path, exact) VALUES (?, ?, ?, ?, ?)',
       ),
       filtered: this.db.prepare<[string, string, Buffer], QueryRow>(
         'SELECT d.path, d.data, f.exact FROM field_index f JOIN documents d ON d.path = f.path ' +
@@ -128,9 +144,9 @@ export class Storage {
     this.lastSeenSeq = this.statements.lastSeq.get()?.seq ?? 0;
     this.transaction(() => {
       if (this.db.pragma('user_version', { simple: true }) === SCHEMA_VERSION) return;
-      this.db.exec('DELETE FROM field_index');
-      const all = this.db.prepare<[], Row>('SELECT path, data FROM documents').iterate();
-      for (const row of all) this.index(row.path, decodeMap(JSON.parse(row.data)));
+      this.db.exec(UPGRADE);
+      const all = this.db.prepare<[], Row>('SELECT path, data FROM documents').all();
+      for (const row of all) this.index(row.path, decodeMap(JSON.parse(row.data)), 'index');
       this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
     });
   }
@@ -142,7 +158,7 @@ export class Storage {
 
   /** The documents directly in the collection, in path order. */
   listCollection(collectionPath: string): StoredDocument[] {
-    return this.statements.list.all(collectionPath).map(toStored);
+    return this.listRows(collectionPath).map(toStored);
   }
 
   /**
@@ -154,7 +170,7 @@ export class Storage {
     const { collection, filter, order } = query;
     const { statements } = this;
     if (!filter && !order) {
-      return statements.list.all(collection).map(({ path, data }) => ({ path, json: data }));
+      return this.listRows(collection).map(({ path, data }) => ({ path, json: data }));
     }
     const wanted = filter && indexKey(filter.value);
     let rows: QueryRow[];
@@ -165,7 +181,7 @@ export class Storage {
       rows = ordered.all(collection, order.field);
     } else {
       const ordered = order.direction === 'asc' ? statements.filteredAsc : statements.filteredDesc;
-      rows = ordered.all(order.field, collection, filter.field, wanted?.key ?? Buffer.of());
+      rows = ordered.all(filter.field, wanted?.key ?? Buffer.of(), collection, order.field);
     }
     if ((wanted?.exact ?? true) && rows.every((row) => row.exact === 1)) {
       return rows.map((row) => ({
@@ -194,12 +210,13 @@ export class Storage {
 
   /** Writes (data) or deletes (null) one document; call inside `transaction`. */
   write(path: string, data: DbMap | null): void {
-    this.statements.unindex.run(path);
+    const previous = this.getDocument(path);
+    if (previous) this.index(path, previous.data, 'unindex');
     if (data === null) {
       this.statements.remove.run(path);
     } else {
       this.statements.put.run(path, collectionOf(path), JSON.stringify(encodeMap(data)));
-      this.index(path, data);
+      this.index(path, data, 'index');
     }
     this.statements.logChange.run(path, this.writerId);
   }
@@ -228,11 +245,21 @@ export class Storage {
     this.db.close();
   }
 
-  private index(path: string, data: DbMap): void {
+  /** Adds the document's index entries, or removes those its stored fields made. */
+  private index(path: string, data: DbMap, change: 'index' | 'unindex'): void {
     const collection = collectionOf(path);
     for (const entry of indexEntries(data)) {
-      this.statements.index.run(path, entry.field, collection, entry.key, entry.exact ? 1 : 0);
+      if (change === 'index') {
+        this.statements.index.run(collection, entry.field, entry.key, path, entry.exact ? 1 : 0);
+      } else {
+        this.statements.unindex.run(collection, entry.field, entry.key, path);
+      }
     }
+  }
+
+  private listRows(collection: string): Row[] {
+    // "/" and "0" are neighbours, so the range holds exactly the paths under the collection.
+    return this.statements.list.all(`${collection}/`, `${collection}0`, collection);
   }
 
   private prune(): void {
@@ -247,9 +274,9 @@ export function collectionOf(documentPath: string): string {
 }
 
 /**
- * Orderings read the ordering field's index; with a filter, the filter's index picks the
- * documents and each one's ordering key is looked up by path. Ties go by path, in the direction of
- * the ordering.
+ * Orderings read the ordering field's index in its order; with a filter, each entry is kept when
+ * the filter's index holds the same document under the wanted key. Only the documents kept are
+ * read. Ties go by path, in the direction of the ordering.
  */
 function orderedStatements(db: Database.Database) {
   const ordered = (direction: 'ASC' | 'DESC') =>
@@ -259,12 +286,13 @@ function orderedStatements(db: Database.Database) {
         `WHERE o.collection = ? AND o.field = ? ORDER BY o.key ${direction}, o.path ${direction}`,
     );
   const filtered = (direction: 'ASC' | 'DESC') =>
-    db.prepare<[string, string, string, Buffer], QueryRow>(
+    db.prepare<[string, Buffer, string, string], QueryRow>(
       'SELECT d.path, d.data, f.exact * o.exact AS exact, o.key AS orderKey ' +
-        'FROM field_index f ' +
-        'JOIN field_index o ON o.path = f.path AND o.field = ? ' +
-        'JOIN documents d ON d.path = f.path ' +
-        'WHERE f.collection = ? AND f.field = ? AND f.key = ? ' +
+        'FROM field_index o ' +
+        'JOIN field_index f ON f.collection = o.collection AND f.field = ? AND f.key = ? ' +
+        'AND f.path = o.path ' +
+        'JOIN documents d ON d.path = o.path ' +
+        'WHERE o.collection = ? AND o.field = ? ' +
         `ORDER BY o.key ${direction}, o.path ${direction}`,
     );
   return {

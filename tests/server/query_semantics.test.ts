@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import {
   DocumentReference,
@@ -189,5 +193,33 @@ describe('query semantics', () => {
         }),
       ),
     ).toEqual(['b']);
+  });
+
+  it('builds the field index of a database written before it, keeping its documents and changes', () => {
+    const directory = mkdtempSync(join(tmpdir(), 'orvanda-upgrade-'));
+    const dbPath = join(directory, 'old.sqlite');
+    const old = new Database(dbPath);
+    old.exec(`
+      CREATE TABLE documents (path TEXT PRIMARY KEY, collection TEXT NOT NULL, data TEXT NOT NULL)
+        WITHOUT ROWID;
+      CREATE INDEX documents_by_collection ON documents (collection, path);
+      CREATE TABLE change_log (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT, path TEXT NOT NULL, writer TEXT NOT NULL);
+      INSERT INTO documents VALUES ('c/b', 'c', '{"f":2}'), ('c/a', 'c', '{"f":3}');
+      INSERT INTO change_log (path, writer) VALUES ('c/a', 'old'), ('c/b', 'old');
+    `);
+    old.close();
+    const storage = new Storage(dbPath, 'new');
+    storage.transaction(() => storage.write('c/z', { f: 1 }));
+    const order = storage.query({ collection: 'c', order: { field: 'f', direction: 'asc' } });
+    expect(order.map((doc) => doc.path)).toEqual(['c/z', 'c/b', 'c/a']);
+    const log = storage.db.prepare('SELECT seq, path FROM change_log ORDER BY seq').all();
+    expect(log).toEqual([
+      { seq: 1, path: 'c/a' },
+      { seq: 2, path: 'c/b' },
+      { seq: 3, path: 'c/z' },
+    ]);
+    storage.close();
+    rmSync(directory, { recursive: true, force: true });
   });
 });
