@@ -3,6 +3,7 @@ import { IDLE_CLOSE_CODE } from '../src/platform/local/protocol';
 import type { ServerLimits } from './limits';
 import type { Outgoing } from './live_listeners';
 import { Session, type SessionContext } from './session';
+import type { Storage } from './storage';
 
 // Requests wait while more than this is still unsent to the client, so that replies go out no
 // faster than the client takes them.
@@ -17,7 +18,11 @@ const REPLY_WINDOW_BYTES = 1024 * 1024;
  */
 export class ClientConnection {
   private readonly session: Session;
+  private readonly storage: Storage;
   private readonly inbox: string[] = [];
+  private handlingScheduled = false;
+  /** Messages of requests handled together, held until their transaction is committed. */
+  private held: Outgoing[] | undefined;
   private unsentBytes = 0;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly idleTimer: ReturnType<typeof setTimeout>;
@@ -29,6 +34,7 @@ export class ClientConnection {
     private readonly limits: ServerLimits,
   ) {
     this.session = new Session(context, address, (message) => this.send(message));
+    this.storage = context.storage;
     this.idleTimer = setTimeout(() => {
       if (!this.session.engaged) socket.close(IDLE_CLOSE_CODE, 'No sign-in or subscription');
     }, limits.idleSocketMs);
@@ -40,7 +46,13 @@ export class ClientConnection {
       // Any request shows the client is there; only silence counts as idle.
       this.idleTimer.refresh();
       this.inbox.push(data.toString());
-      this.handleWaiting();
+      // Requests that arrive together are handled together, once they have all been read.
+      if (this.handlingScheduled) return;
+      this.handlingScheduled = true;
+      setImmediate(() => {
+        this.handlingScheduled = false;
+        this.handleWaiting();
+      });
     });
     socket.on('close', () => {
       clearTimeout(this.idleTimer);
@@ -53,6 +65,11 @@ export class ClientConnection {
 
   private send(message: Outgoing): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
+    if (this.held) {
+      this.held.push(message);
+      this.unsentBytes += sizeOf(message);
+      return;
+    }
     if (this.unsentBytes > this.limits.maxSendBufferBytes) {
       this.socket.terminate();
       return;
@@ -76,9 +93,9 @@ export class ClientConnection {
   /** Handles waiting requests while the client keeps up; holds the rest, and its socket, if not. */
   private handleWaiting(): void {
     const { socket } = this;
-    while (this.inbox.length > 0 && this.unsentBytes <= REPLY_WINDOW_BYTES) {
-      if (socket.readyState !== socket.OPEN) return;
-      this.session.receive(this.inbox.shift() as string);
+    if (this.unsentBytes <= REPLY_WINDOW_BYTES) {
+      if (this.inbox.length > 1) this.handleTogether();
+      else if (this.inbox.length === 1) this.session.receive(this.inbox.shift() as string);
     }
     if (socket.readyState !== socket.OPEN) return;
     if (this.inbox.length > 0) {
@@ -90,4 +107,36 @@ export class ClientConnection {
       this.stallTimer = undefined;
     }
   }
+
+  /**
+   * Waiting requests in one transaction, so that their writes cost one commit together; every
+   * reply still goes out only once its write is committed. Should the commit fail, nothing of the
+   * batch was acknowledged: the connection is dropped, and the client sends its writes again.
+   */
+  private handleTogether(): void {
+    const held: Outgoing[] = [];
+    const heldFrom = this.unsentBytes;
+    this.held = held;
+    try {
+      this.storage.transaction(() => {
+        while (this.inbox.length > 0 && this.unsentBytes <= REPLY_WINDOW_BYTES) {
+          this.session.receive(this.inbox.shift() as string);
+        }
+      });
+    } catch (error) {
+      console.error('A batch of requests could not be committed:', error);
+      this.socket.terminate();
+      return;
+    } finally {
+      this.held = undefined;
+      this.unsentBytes = heldFrom;
+    }
+    for (const message of held) this.send(message);
+  }
+}
+
+function sizeOf(message: Outgoing): number {
+  return typeof message === 'string'
+    ? message.length
+    : message.reduce((sum, part) => sum + part.length, 0);
 }

@@ -8,12 +8,13 @@ import { TestBackend } from './test_server';
 /** A bare protocol client: sends frames as given and reads the server's answers. */
 class RawClient {
   private readonly inbox: ServerMessage[] = [];
-  private wake: (() => void) | undefined;
+  private readonly waiting = new Set<() => void>();
 
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (data) => {
       this.inbox.push(JSON.parse(String(data)) as ServerMessage);
-      this.wake?.();
+      for (const wake of this.waiting) wake();
+      this.waiting.clear();
     });
   }
 
@@ -31,7 +32,7 @@ class RawClient {
         id === undefined ? message.type === 'error' : message.type === 'reply' && message.id === id,
       );
       if (index >= 0) return this.inbox.splice(index, 1)[0] as ServerMessage;
-      await new Promise<void>((resolve) => (this.wake = resolve));
+      await new Promise<void>((resolve) => this.waiting.add(resolve));
     }
   }
 
@@ -390,6 +391,34 @@ describe('bad input', () => {
     const deepest = { id: 2005, op: 'update', writeId: 'deep-5', path: 'intencje/zostaje' };
     const allowed = { ...deepest, data: { 'a.b': nestedMaps(19) } };
     expect(await client.exchange(JSON.stringify(allowed), 2005)).toMatchObject({ ok: true });
+  });
+
+  it('answers requests sent together each on its own, a refused write undoing none of the others', async () => {
+    const write = (id: number, path: string, data: Record<string, unknown>) =>
+      JSON.stringify({ id, op: 'set', writeId: `together-${id}`, path, data });
+    const frames = [
+      write(4001, 'intencje/razem-1', VALID_SUBMISSION),
+      write(4002, 'intencje/razem-2', { ...VALID_SUBMISSION, Zatwierdzone: true }),
+      JSON.stringify({ id: 4003, op: 'get', path: 'intencje/razem-1' }),
+      write(4004, 'intencje/razem-3', VALID_SUBMISSION),
+    ];
+    const replies = await Promise.all(
+      frames.map((frame, index) => client.exchange(frame, 4001 + index)),
+    );
+    expect(replies.map((reply) => reply.type === 'reply' && reply.ok)).toEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
+    expect(replies[1]).toMatchObject({ error: { code: 'permission-denied' } });
+    // A read among them sees the write sent before it.
+    expect(replies[2]).toMatchObject({
+      result: { path: 'intencje/razem-1', data: { Opis: 'Opis' } },
+    });
+    const stored = dump().map((row) => (row as { path: string }).path);
+    expect(stored).toEqual(expect.arrayContaining(['intencje/razem-1', 'intencje/razem-3']));
+    expect(stored).not.toContain('intencje/razem-2');
   });
 
   it('refuses a document over 1 MiB and keeps one just under it', async () => {
