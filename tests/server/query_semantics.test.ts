@@ -222,4 +222,22 @@ describe('query semantics', () => {
     storage.close();
     rmSync(directory, { recursive: true, force: true });
   });
+
+  it('reads only the documents a query returns', () => {
+    const { storage } = docs({
+      approved: { Zatwierdzone: true, DataWpisu: new Timestamp(2, 0) },
+      pending: { Zatwierdzone: false, DataWpisu: new Timestamp(1, 0) },
+    });
+    // A document that cannot even be read: any query that read it would fail.
+    storage.db.prepare("UPDATE documents SET data = 'unreadable' WHERE path = 'c/pending'").run();
+    const filter = { field: 'Zatwierdzone', value: true };
+    for (const shape of [
+      { filter },
+      { filter, order: { field: 'DataWpisu', direction: 'desc' as const } },
+    ]) {
+      expect(storage.query({ collection: 'c', ...shape }).map((doc) => doc.path)).toEqual([
+        'c/approved',
+      ]);
+    }
+  });
 });
