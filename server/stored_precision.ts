@@ -3,7 +3,7 @@ import { isDbMap, Timestamp, type DbMap, type DbValue } from '../src/platform/da
 const NANOSECONDS_PER_MICROSECOND = 1000;
 
 /** The hosted database keeps times to the microsecond and cuts off finer digits; so do we. */
-function toStoredValue(value: DbValue): DbValue {
+export function toStoredValue(value: DbValue): DbValue {
   if (value instanceof Timestamp) {
     const cut = value.nanoseconds % NANOSECONDS_PER_MICROSECOND;
     return cut === 0 ? value : new Timestamp(value.seconds, value.nanoseconds - cut);
