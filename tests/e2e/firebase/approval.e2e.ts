@@ -1,13 +1,12 @@
-import type { Page } from '@playwright/test';
-import { DocumentReference } from '../../../src/platform/database_values';
-import { firebaseClient } from '../../firebase/firebase_clients';
-import { DEMO_PROJECT_ID, emulatorHostsFromEnvironment } from './emulator_app';
+import { devices, type Page } from '@playwright/test';
 import { expect, test, topPage } from './firebase_fixtures';
 
 const cardNames = (page: Page) => topPage(page).locator('.submission-card__name');
 
 test('a visitor’s intention, approved by an administrator, appears in the visitor’s open public list on Firebase', async ({
+  browser,
   page,
+  site,
   emulators,
 }) => {
   // The visitor sends an intention from a fresh start; it is stored pending, through the rules.
@@ -20,28 +19,45 @@ test('a visitor’s intention, approved by an administrator, appears in the visi
     .fill('O zdrowie dla mamy i taty, z prośbą o modlitwę');
   await topPage(page).getByRole('button', { name: 'DODAJ', exact: true }).click();
   await expect(page).toHaveURL(/\/dodano$/);
-  const [[id, stored] = []] = [...(await emulators.firestore.documents('intencje'))];
+  const [stored] = [...(await emulators.firestore.documents('intencje')).values()];
   expect(stored).toMatchObject({ NazwaOsoby: 'Ania', Zatwierdzone: false });
+  const [visitorUid] = [...(await emulators.firestore.documents('users')).keys()];
 
   // Its public list is open and shows nothing pending.
   await page.goto('/intencje');
   await expect(topPage(page).getByRole('button', { name: 'DODAJ INTENCJĘ' })).toBeVisible();
   await expect(cardNames(page)).toHaveCount(0);
 
-  // An administrator approves it from a client of their own, through the rules.
-  const admin = await firebaseClient({
-    ...emulatorHostsFromEnvironment(),
-    projectId: DEMO_PROJECT_ID,
-  });
+  // An administrator, in a browser of their own, approves it on the moderation list.
+  const adminContext = await browser.newContext({ ...devices['Pixel 7'], baseURL: site });
   try {
-    await emulators.firestore.write({
-      [`users/${admin.uid}`]: { uid: admin.uid, isAdmin: 'admin' },
-    });
-    await admin.database.updateDocument(new DocumentReference(`intencje/${id}`), {
-      Zatwierdzone: true,
-    });
+    const admin = await adminContext.newPage();
+    await admin.goto('/');
+    await topPage(admin).getByText('ROZPOCZNIJ KORZYSTANIE').click();
+    await expect(admin).toHaveURL(/\/menu$/);
+    await expect.poll(async () => (await emulators.firestore.documents('users')).size).toBe(2);
+    const adminUid = [...(await emulators.firestore.documents('users')).keys()].find(
+      (uid) => uid !== visitorUid,
+    );
+    expect(await emulators.firestore.updateFields(`users/${adminUid}`, { isAdmin: 'admin' })).toBe(
+      true,
+    );
+    // A load may first answer from the cache, which holds the user document from before the
+    // marker, and the gate then turns the page away; the live read brings the marker after it.
+    await expect(async () => {
+      await admin.goto('/adminIntencje');
+      await expect(
+        topPage(admin).getByRole('heading', { name: 'Administracja Intencji' }),
+      ).toBeVisible({ timeout: 3_000 });
+    }).toPass({ timeout: 20_000 });
+    const pending = topPage(admin).getByRole('tabpanel', { name: 'OCZEKUJĄCE' });
+    await pending
+      .getByRole('article', { name: 'Ania' })
+      .getByRole('button', { name: 'Zatwierdź' })
+      .click();
+    await expect(pending.getByRole('article', { name: 'Ania' })).toHaveCount(0);
   } finally {
-    await admin.close();
+    await adminContext.close();
   }
 
   // The visitor's open list shows it without any action.
