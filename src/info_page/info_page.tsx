@@ -59,7 +59,7 @@ export function InfoPage<M extends LumoModel>({
   return (
     <ScreenFrame frame={frame}>
       <LumoPage
-        appBar={<LumoBackAppBar elevation={0} />}
+        appBar={<LumoBackAppBar elevation={0} heading={content.title} />}
         overlay={
           expanded.isShown ? (
             <LumoExpandedImageView

@@ -15,6 +15,18 @@ export const POPPINS = 'Poppins';
 // Text renders in the platform sans-serif until the web font arrives (font-display: swap).
 const FONT_STACK = `${POPPINS}, system-ui, -apple-system, 'Segoe UI', Roboto, Arial, sans-serif`;
 
+/** The sanctuary's gold, filling buttons and prayer entries under white text at 3.4:1. */
+const GOLD = '#BB7F2F';
+/** The same hue darker, for visitors who ask for more contrast: white on it reads at 5.1:1. */
+export const GOLD_MORE_CONTRAST = '#936425';
+
+function prefersMoreContrast(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    (window.matchMedia?.('(prefers-contrast: more)').matches ?? false)
+  );
+}
+
 /** The first family of a style's font stack: the one the text is meant to be set in. */
 export function primaryFamily(style: Pick<TextStyle, 'fontFamily'>): string {
   return style.fontFamily.split(',')[0]?.trim() ?? '';
@@ -66,8 +78,9 @@ export class LightModeTheme extends LumoTheme {
   get tertiary(): string {
     return '#3B1104';
   }
+  /** The gold; the darker one while the system asks for more contrast, read at every build. */
   get alternate(): string {
-    return '#BB7F2F';
+    return prefersMoreContrast() ? GOLD_MORE_CONTRAST : GOLD;
   }
   get primaryText(): string {
     return '#101213';

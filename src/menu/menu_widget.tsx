@@ -35,6 +35,7 @@ export function MenuWidget() {
       <LumoPage
         appBar={
           <LumoAppBar
+            heading="Menu"
             leading={
               <LumoIconButton
                 {...LumoIconButtonPresets.menu()}

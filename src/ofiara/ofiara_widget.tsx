@@ -1,5 +1,6 @@
 import { SANCTUARY } from '../content/sanctuary';
 import { PopAppBar } from '../info_page/pop_app_bar';
+import { announce } from '../lumo/live_announcer';
 import { LumoIconButton, LumoIconButtonPresets } from '../lumo/lumo_icon_button';
 import { LumoPage } from '../lumo/lumo_page';
 import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
@@ -10,11 +11,18 @@ import './ofiara.css';
 
 const HANDS = `${import.meta.env.BASE_URL}assets/images/open-hands.svg`;
 
+/**
+ * The screen shows nothing for a copy, and a failed write is not reported either; a screen reader
+ * hears that the number was copied.
+ */
 async function copyAccountNumber(): Promise<void> {
-  // Nothing confirms the copy, and a failed write is not reported either.
-  await clipboard()
+  const copied = await clipboard()
     .setText(SANCTUARY.accountNumber)
-    .catch(() => undefined);
+    .then(
+      () => true,
+      () => false,
+    );
+  if (copied) announce('Skopiowano numer konta.');
 }
 
 /** Offerings by bank transfer: the bank and the account number, with a copy button. */

@@ -48,7 +48,7 @@ export function PrayerListScreen<M extends LumoModel>({
   return (
     <ScreenFrame frame={frame}>
       <LumoPage
-        appBar={<LumoBackAppBar />}
+        appBar={<LumoBackAppBar heading={collection.title} />}
         overlay={
           headerView.isShown ? (
             <LumoExpandedImageView
@@ -64,7 +64,7 @@ export function PrayerListScreen<M extends LumoModel>({
         <button
           type="button"
           className="prayer-list__header"
-          aria-label="Powiększ zdjęcie"
+          aria-label="Powiększ zdjęcie nagłówka"
           onClick={headerView.open}
         >
           <img

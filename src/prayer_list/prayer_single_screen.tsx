@@ -31,7 +31,7 @@ export function PrayerSingleScreen<M extends LumoModel>({
   const titleStyle = prayerTitleStyle(theme);
   return (
     <ScreenFrame frame={frame}>
-      <LumoPage appBar={<LumoBackAppBar />}>
+      <LumoPage appBar={<LumoBackAppBar heading="Modlitwa" />}>
         <article className="prayer-single">
           <h2 className="prayer-single__title" style={titleStyle}>
             {tytulModlitwy ?? ''}

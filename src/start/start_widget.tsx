@@ -30,7 +30,7 @@ export function StartWidget() {
 
   return (
     <ScreenFrame frame={frame}>
-      <LumoPage>
+      <LumoPage title="Witamy">
         <div className="start">
           <LumoLogo size={200} />
           <p className="start__greeting" style={greetingStyle}>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   LumoTheme,
   primaryFamily,
@@ -24,6 +24,22 @@ describe('LumoTheme', () => {
       primaryText: '#101213',
       secondaryText: '#57636C',
     });
+  });
+
+  it('darkens only the gold, keeping its hue, while the system asks for more contrast', () => {
+    const asked = (query: string) => ({ matches: query === '(prefers-contrast: more)' });
+    vi.stubGlobal('matchMedia', asked);
+    try {
+      const theme = LumoTheme.of();
+      expect([theme.alternate, theme.primaryBackground, theme.tertiary]).toEqual([
+        '#936425',
+        '#4F1506',
+        '#3B1104',
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(LumoTheme.of().alternate).toBe('#BB7F2F');
   });
 
   it.each([

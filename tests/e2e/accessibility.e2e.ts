@@ -1,0 +1,301 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, topPage } from './fixtures';
+
+const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Menu boczne' });
+const heading = (page: Page, name: string) =>
+  topPage(page).getByRole('heading', { level: 1, name, exact: true });
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' }).click();
+  await expect(page).toHaveURL(/\/menu$/);
+}
+
+/** A screen to check, reached the way a visitor reaches it, with what must be on it by then. */
+interface Screen {
+  readonly name: string;
+  readonly open: (page: Page) => Promise<void>;
+  readonly ready: (page: Page) => Locator;
+}
+
+const gotoScreen = (location: string) => async (page: Page) => {
+  await page.goto(location);
+};
+
+const SCREENS: readonly Screen[] = [
+  {
+    name: 'menu',
+    open: gotoScreen('/menu'),
+    ready: (page) => page.getByRole('button', { name: 'GALERIA' }),
+  },
+  {
+    name: 'side menu',
+    open: async (page) => {
+      await page.goto('/menu');
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    },
+    ready: (page) => sideMenu(page).getByRole('button', { name: 'FACEBOOK' }),
+  },
+  {
+    name: 'Marian prayers',
+    open: gotoScreen('/modlitwyDoMatkiBozejMarnelskiej'),
+    ready: (page) => page.locator('.prayer-list__entry').first(),
+  },
+  {
+    name: 'Calvary prayers',
+    open: gotoScreen('/modlitwyKalwaryjskie'),
+    ready: (page) => page.locator('.prayer-list__entry').first(),
+  },
+  {
+    name: 'one prayer',
+    open: async (page) => {
+      await page.goto('/modlitwyKalwaryjskie');
+      await page.locator('.prayer-list__entry').first().click();
+    },
+    ready: (page) => page.locator('.prayer-single__text p').first(),
+  },
+  {
+    name: 'history',
+    open: gotoScreen('/zarysHistoryczny'),
+    ready: (page) => page.locator('.info-page__text'),
+  },
+  {
+    name: 'order of the day',
+    open: gotoScreen('/porzadekDniaiKalendarium'),
+    ready: (page) => page.locator('.info-page__card p').first(),
+  },
+  {
+    name: 'basic information',
+    open: gotoScreen('/informacjePodstawowe'),
+    ready: (page) => page.locator('.info-page__card p').first(),
+  },
+  {
+    name: 'full-screen photo',
+    open: async (page) => {
+      await page.goto('/informacjePodstawowe');
+      await page.locator('.info-page__photo-button').click();
+    },
+    ready: (page) => page.getByRole('dialog').locator('img'),
+  },
+  {
+    name: 'map',
+    open: gotoScreen('/mapa'),
+    ready: (page) => page.getByRole('img', { name: 'Mapa Kalwarii, strona 1 z 2' }),
+  },
+  {
+    name: 'donation',
+    open: gotoScreen('/ofiara'),
+    ready: (page) => page.getByTestId('account-number'),
+  },
+  {
+    name: 'gallery',
+    open: gotoScreen('/galeria'),
+    ready: (page) => page.locator('.galeria__image').first(),
+  },
+  {
+    name: 'gallery photo',
+    open: async (page) => {
+      await page.goto('/galeria');
+      await page.locator('.galeria__image').first().click();
+    },
+    ready: (page) => page.getByRole('dialog').locator('img'),
+  },
+];
+
+const GOLD = '#bb7f2f';
+
+/** Axe's findings, less those the default look keeps on purpose: the sanctuary's gold. */
+async function violations(page: Page, allowGold: boolean): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes
+      .filter((node) => {
+        if (!allowGold || violation.id !== 'color-contrast') return true;
+        const colours = node.any.map((check) => JSON.stringify(check.data).toLowerCase());
+        return !colours.some((data) => data.includes(GOLD));
+      })
+      .map((node) => `${violation.id}: ${node.target.join(' ')} (${node.failureSummary ?? ''})`),
+  );
+}
+
+async function checkEveryScreen(page: Page, allowGold: boolean): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' })).toBeVisible();
+  const found: Record<string, string[]> = { welcome: await violations(page, allowGold) };
+  await signIn(page);
+  for (const screen of SCREENS) {
+    await screen.open(page);
+    await expect(screen.ready(page)).toBeVisible();
+    found[screen.name] = await violations(page, allowGold);
+  }
+  expect(Object.fromEntries(Object.entries(found).filter(([, list]) => list.length > 0))).toEqual(
+    {},
+  );
+}
+
+test.describe('axe finds nothing', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('on any screen in the default look but the gold’s contrast', async ({ page }) => {
+    await checkEveryScreen(page, true);
+  });
+
+  test('on any screen when the system asks for more contrast', async ({ page }) => {
+    await page.emulateMedia({ contrast: 'more' });
+    await checkEveryScreen(page, false);
+  });
+});
+
+test('each page names the window and its main content after itself', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Witamy – ORVANDA');
+  await signIn(page);
+  await expect(page).toHaveTitle('Menu – ORVANDA');
+  for (const [location, title] of [
+    ['/galeria', 'Galeria'],
+    ['/modlitwyKalwaryjskie', 'Modlitwy kalwaryjskie'],
+    ['/zarysHistoryczny', 'Zarys historyczny'],
+    ['/mapa', 'Mapa'],
+  ] as const) {
+    await page.goto(location);
+    await expect(page).toHaveTitle(`${title} – ORVANDA`);
+    await expect(heading(page, title)).toBeAttached();
+    await expect(topPage(page).getByRole('main', { name: title })).toHaveCount(1);
+  }
+});
+
+test('opening a page takes the focus to its heading, and back returns it to the opener', async ({
+  page,
+}) => {
+  await signIn(page);
+  const tile = page.getByRole('button', { name: 'ZARYS HISTORYCZNY' });
+  await tile.focus();
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Zarys historyczny')).toBeFocused();
+  await expect(page).toHaveTitle('Zarys historyczny – ORVANDA');
+
+  // The text is far longer than the screen: the keys scroll it from the heading on.
+  const main = topPage(page).getByRole('main');
+  const scrolled = () => main.evaluate((element) => element.scrollTop);
+  await page.keyboard.press('PageDown');
+  await expect.poll(scrolled).toBeGreaterThan(300);
+  const afterPage = await scrolled();
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(scrolled).toBeGreaterThan(afterPage);
+  await page.keyboard.press('End');
+  await expect
+    .poll(() =>
+      main.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop),
+    )
+    .toBeLessThan(2);
+  await page.keyboard.press('Home');
+  await expect.poll(scrolled).toBe(0);
+
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: 'Wróć' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/menu$/);
+  await expect(tile).toBeFocused();
+  await expect(page).toHaveTitle('Menu – ORVANDA');
+});
+
+test('the full-screen photo takes the focus, keeps it, and gives it back on Escape', async ({
+  page,
+}) => {
+  await page.goto('/zarysHistoryczny');
+  const photo = page.getByRole('button', { name: 'Wnętrze Bazyliki: powiększ' });
+  await photo.focus();
+  await page.keyboard.press('Enter');
+  const view = page.getByRole('dialog', { name: 'Wnętrze Bazyliki' });
+  await expect(view.getByRole('button', { name: 'Zamknij' })).toBeFocused();
+  for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    await expect(view.getByRole('button', { name: 'Zamknij' })).toBeFocused();
+  }
+  await page.keyboard.press('Escape');
+  await expect(view).toBeHidden();
+  await expect(photo).toBeFocused();
+});
+
+test('the side menu keeps the focus, and Escape gives it back, also after a page it opened', async ({
+  page,
+}) => {
+  await signIn(page);
+  const opener = page.getByRole('button', { name: 'Menu', exact: true });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(sideMenu(page)).toBeFocused();
+  const inSideMenu = () =>
+    sideMenu(page).evaluate((element) => element.contains(document.activeElement));
+  for (let step = 0; step < 6; step++) {
+    await page.keyboard.press('Tab');
+    expect(await inSideMenu()).toBe(true);
+  }
+  await page.keyboard.press('Shift+Tab');
+  expect(await inSideMenu()).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(sideMenu(page)).toBeHidden();
+  await expect(opener).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  const donation = sideMenu(page).getByRole('button', { name: 'ZŁÓŻ OFIARĘ' });
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(donation).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Złóż Ofiarę')).toBeFocused();
+  await page.getByRole('button', { name: 'Wróć' }).press('Enter');
+  await expect(donation).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(sideMenu(page)).toBeHidden();
+  await expect(opener).toBeFocused();
+});
+
+test('gallery photos and map pages have names of their own, and the map scrolls by keyboard', async ({
+  page,
+}) => {
+  await page.goto('/galeria');
+  const tiles = page.locator('.galeria__tile');
+  await expect(tiles.first()).toBeVisible();
+  const count = await tiles.count();
+  expect(count).toBeGreaterThan(1);
+  await expect(tiles.nth(1)).toHaveAccessibleName(`Zdjęcie 2 z ${count}`);
+  await tiles.nth(1).click();
+  await expect(page.getByRole('dialog', { name: `Zdjęcie 2 z ${count}` })).toBeVisible();
+
+  await page.goto('/mapa');
+  const map = page.getByRole('region', { name: 'Mapa Kalwarii' });
+  await expect(page.getByRole('img', { name: 'Mapa Kalwarii, strona 1 z 2' })).toBeVisible();
+  await map.focus();
+  await expect(map).toBeFocused();
+  await page.keyboard.press('PageDown');
+  await expect(page.getByRole('img', { name: 'Mapa Kalwarii, strona 2 z 2' })).toBeInViewport();
+});
+
+test('copying the account number is announced politely, with nothing shown', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/ofiara');
+  await page.getByRole('button', { name: 'Kopiuj' }).click();
+  const status = page.getByRole('status');
+  await expect(status).toHaveText('Skopiowano numer konta.');
+  await expect(status).toHaveAttribute('aria-live', 'polite');
+  expect(await status.boundingBox()).toMatchObject({ width: 1, height: 1 });
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('with the system’s own colours the filled controls keep an outline', async ({ page }) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  await page.goto('/');
+  const start = page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' });
+  await expect(start).toHaveCSS('border-top-width', '1px');
+  await expect(start).toHaveCSS('border-top-style', 'solid');
+  await start.click();
+  await expect(page).toHaveURL(/\/menu$/);
+  const tile = page.getByRole('button', { name: 'GALERIA' });
+  await expect(tile).toHaveCSS('border-top-width', '1px');
+  await expect(tile).toHaveCSS('border-top-style', 'solid');
+});
