@@ -43,6 +43,19 @@ export default defineConfig({
         navigateFallback: 'index.html',
         // Live data and the backend's own files are never answered from the cache.
         navigateFallbackDenylist: [/^\/ws/, /^\/media\//, /^\/__\//],
+        // Photographs (the gallery's, whatever their host) are kept as they are first shown, so
+        // they can be seen again without a signal; the app's own images are in the precache.
+        runtimeCaching: [
+          {
+            urlPattern: ({ request }) => request.destination === 'image',
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'orvanda-photos',
+              expiration: { maxEntries: 100, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
       },
     }),
   ],

@@ -1,4 +1,5 @@
 import { firebaseConfigFromEnvironment, fetchHostingConfig } from './firebase_web_config';
+import { withOfflineCache } from './local/offline_cache';
 import { connectLocalBackend } from './local/local_services';
 import type { PlatformServices } from './services';
 
@@ -11,11 +12,12 @@ function localBackendUrl(): string {
 /**
  * Chooses the services once: a Firebase configuration from the build or from the hosting origin
  * selects Firestore and Firebase Authentication (loaded as a separate chunk, so local mode never
- * downloads the SDK); without one the app talks to the local backend at its own origin.
+ * downloads the SDK); without one the app talks to the local backend at its own origin, keeping
+ * what it has read on the device as the hosted database's cache would.
  */
 export async function connectPlatformServices(): Promise<PlatformServices> {
   const config = firebaseConfigFromEnvironment(import.meta.env) ?? (await fetchHostingConfig());
-  if (!config) return connectLocalBackend({ url: localBackendUrl() });
+  if (!config) return withOfflineCache(connectLocalBackend({ url: localBackendUrl() }));
   const { connectFirebase } = await import('./firebase/firebase_services');
   return connectFirebase({
     config,

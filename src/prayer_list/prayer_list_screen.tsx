@@ -1,9 +1,9 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useMemo } from 'react';
 import { useLumoAppState } from '../app_state';
 import { LumoBackAppBar } from '../lumo/lumo_back_app_bar';
 import { LumoExpandedImageView, useExpandedImageView } from '../lumo/lumo_expanded_image_view';
+import { LumoLoadingIndicator } from '../lumo/lumo_loading_indicator';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
 import { LumoTheme } from '../lumo/lumo_theme';
@@ -77,7 +77,7 @@ export function PrayerListScreen<M extends LumoModel>({
         <div className="prayer-list__entries">
           {prayers === undefined ? (
             <div className="prayer-list__spinner">
-              <CircularProgress size={40} sx={{ color: LumoTheme.of().alternate }} />
+              <LumoLoadingIndicator />
             </div>
           ) : (
             prayers.map((prayer) => (
