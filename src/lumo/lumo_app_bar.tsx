@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { APP_NAME, PageHeading } from './page_heading';
-import { LumoTheme, TextStyleHelper } from './lumo_theme';
+import { LumoTheme, TextStyleHelper, textCss } from './lumo_theme';
 import './lumo_app_bar.css';
 
 interface LumoAppBarProps {
@@ -53,7 +53,10 @@ export function LumoAppBar({
         text={title || heading || APP_NAME}
         visible={Boolean(title)}
         className="lumo-app-bar__title"
-        style={{ ...titleStyle, marginLeft: leading === undefined && !centerTitle ? 16 : 0 }}
+        style={{
+          ...textCss(titleStyle),
+          marginLeft: leading === undefined && !centerTitle ? 16 : 0,
+        }}
       />
       {actions === undefined ? null : <div className="lumo-app-bar__actions">{actions}</div>}
     </header>

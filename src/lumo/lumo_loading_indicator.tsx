@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
-import { LumoTheme, TextStyleHelper } from './lumo_theme';
+import { LumoTheme, TextStyleHelper, textCss } from './lumo_theme';
 import './lumo_loading_indicator.css';
 
 /** How long a list may wait for its first result before it says why it is still empty. */
@@ -29,7 +29,7 @@ export function LumoLoadingIndicator({ size = 40 }: LumoLoadingIndicatorProps) {
   return (
     <div className="lumo-loading">
       <CircularProgress size={size} aria-label="Wczytywanie" sx={{ color: theme.alternate }} />
-      <p className="lumo-loading__text" role="status" style={textStyle}>
+      <p className="lumo-loading__text" role="status" style={textCss(textStyle)}>
         {late ? NO_CONNECTION_TEXT : ''}
       </p>
     </div>

@@ -1,4 +1,6 @@
-/** A text style as plain values, usable directly as a React `style` or an MUI `sx`. */
+import type { CSSProperties } from 'react';
+
+/** A text style as plain values, sizes in logical pixels; `textCss` makes it an element's style. */
 export interface TextStyle {
   readonly fontFamily: string;
   readonly fontSize: number;
@@ -25,6 +27,22 @@ function prefersMoreContrast(): boolean {
     typeof window !== 'undefined' &&
     (window.matchMedia?.('(prefers-contrast: more)').matches ?? false)
   );
+}
+
+/** Logical pixels per rem: the screens are laid out at the browser's default text size, 16 px. */
+export const LAYOUT_PX_PER_REM = 16;
+
+/**
+ * A layout size in rem: as laid out at the default text size, and larger for a visitor who has
+ * the browser or the system set to larger text.
+ */
+export function rem(px: number): string {
+  return `${px / LAYOUT_PX_PER_REM}rem`;
+}
+
+/** A text style as an element's style, its size in rem so that it follows the visitor's text size. */
+export function textCss(style: TextStyle): CSSProperties {
+  return { ...style, fontSize: rem(style.fontSize) };
 }
 
 /** The first family of a style's font stack: the one the text is meant to be set in. */

@@ -3,7 +3,7 @@ import { PopAppBar } from '../info_page/pop_app_bar';
 import { announce } from '../lumo/live_announcer';
 import { LumoIconButton, LumoIconButtonPresets } from '../lumo/lumo_icon_button';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
+import { LumoTheme, TextStyleHelper, textCss } from '../lumo/lumo_theme';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { clipboard } from '../platform/clipboard';
 import { OfiaraModel } from './ofiara_model';
@@ -30,8 +30,12 @@ export function OfiaraWidget() {
   const frame = useScreenFrame(() => new OfiaraModel());
   const theme = LumoTheme.of();
   const white = { color: theme.secondaryBackground, fontSize: 18 };
-  const textStyle = TextStyleHelper.override(theme.bodyMedium, { ...white, fontWeight: 400 });
-  const numberStyle = TextStyleHelper.override(theme.bodyMedium, { ...white, fontWeight: 600 });
+  const textStyle = textCss(
+    TextStyleHelper.override(theme.bodyMedium, { ...white, fontWeight: 400 }),
+  );
+  const numberStyle = textCss(
+    TextStyleHelper.override(theme.bodyMedium, { ...white, fontWeight: 600 }),
+  );
 
   return (
     <ScreenFrame frame={frame}>

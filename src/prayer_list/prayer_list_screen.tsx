@@ -6,7 +6,7 @@ import { LumoExpandedImageView, useExpandedImageView } from '../lumo/lumo_expand
 import { LumoLoadingIndicator } from '../lumo/lumo_loading_indicator';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme } from '../lumo/lumo_theme';
+import { LumoTheme, textCss } from '../lumo/lumo_theme';
 import { useLumoNavigator } from '../lumo/nav/nav';
 import { ParamType, serializeParam, withoutNulls } from '../lumo/nav/serialization_util';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
@@ -106,7 +106,7 @@ function PrayerEntry({
       style={{ backgroundColor: theme.alternate }}
       onClick={() => onOpen(prayer)}
     >
-      <span className="prayer-list__title" style={titleStyle}>
+      <span className="prayer-list__title" style={textCss(titleStyle)}>
         {prayer.tytulModlitwy ?? ''}
       </span>
       <ArrowForwardRounded

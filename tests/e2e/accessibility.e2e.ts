@@ -299,3 +299,28 @@ test('with the system’s own colours the filled controls keep an outline', asyn
   await expect(tile).toHaveCSS('border-top-width', '1px');
   await expect(tile).toHaveCSS('border-top-style', 'solid');
 });
+
+test('under reduced motion a press draws no ripple and the map pages do not fade', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signIn(page);
+  const opener = page.getByRole('button', { name: 'Menu', exact: true });
+  await opener.hover();
+  await page.mouse.down();
+  await expect(opener.locator('.MuiTouchRipple-child')).toHaveCount(0);
+  await page.mouse.up();
+  await expect(sideMenu(page)).toBeVisible();
+
+  await sideMenu(page).getByRole('button', { name: 'MAPA KALWARII' }).click();
+  const firstPage = page.getByRole('img', { name: 'Mapa Kalwarii, strona 1 z 2' });
+  await expect(firstPage).toBeVisible();
+  expect(
+    await page
+      .locator('.lumo-pdf-viewer div')
+      .evaluateAll(
+        (layers) =>
+          layers.filter((layer) => getComputedStyle(layer).transitionDuration !== '0s').length,
+      ),
+  ).toBe(0);
+});
