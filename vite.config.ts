@@ -44,10 +44,13 @@ export default defineConfig({
         // Live data and the backend's own files are never answered from the cache.
         navigateFallbackDenylist: [/^\/ws/, /^\/media\//, /^\/__\//],
         // Photographs (the gallery's, whatever their host) are kept as they are first shown, so
-        // they can be seen again without a signal; the app's own images are in the precache.
+        // they can be seen again without a signal; the app's own images under /assets are cached
+        // with the app.
         runtimeCaching: [
           {
-            urlPattern: ({ request }) => request.destination === 'image',
+            urlPattern: ({ request, sameOrigin, url }) =>
+              request.destination === 'image' &&
+              !(sameOrigin && url.pathname.startsWith('/assets/')),
             handler: 'CacheFirst',
             options: {
               cacheName: 'orvanda-photos',
