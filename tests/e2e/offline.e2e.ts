@@ -34,7 +34,17 @@ test('what was seen stays readable with the server stopped and no signal, and go
   app,
 }) => {
   test.setTimeout(90_000);
+  // While `silent`, the backend's socket opens but never answers, as on a dead connection.
+  let silent = false;
+  await page.routeWebSocket(/\/ws$/, (socket) => {
+    if (!silent) socket.connectToServer();
+  });
   await visitOnce(page);
+  // One list is opened while nothing comes through: its screen is there, its prayers never came.
+  silent = true;
+  await page.goto('/modlitwyDoMatkiBozejMarnelskiej');
+  await expect(topPage(page).getByRole('progressbar', { name: 'Wczytywanie' })).toBeVisible();
+  silent = false;
   await page.goto('/modlitwyKalwaryjskie');
   await expect(entries(page).first()).toBeVisible();
   const titles = await entries(page).allInnerTexts();
@@ -58,7 +68,7 @@ test('what was seen stays readable with the server stopped and no signal, and go
   await expect(entries(page).first()).toBeVisible();
   expect(await entries(page).allInnerTexts()).toEqual(titles);
 
-  // A list never opened before has nothing kept: it says why it stays empty, and waits.
+  // The list that never loaded has nothing kept: it says why it stays empty, and waits.
   await page.goto('/modlitwyDoMatkiBozejMarnelskiej');
   await expect(topPage(page).getByRole('progressbar', { name: 'Wczytywanie' })).toBeVisible();
   await expect(topPage(page).getByText(NO_CONNECTION_TEXT)).toBeVisible({ timeout: 8_000 });
