@@ -1,6 +1,7 @@
 import { catchError, EMPTY, map, type Observable } from 'rxjs';
 import type { AuthUser } from '../platform/auth_service';
 import type { CollectionReference, Query } from '../platform/database_values';
+import type { DocumentSnapshot } from '../platform/document_database';
 import { logLine } from '../platform/log';
 import { database } from '../platform/services';
 import { getCurrentTimestamp } from '../lumo/current_timestamp';
@@ -32,13 +33,22 @@ export function queryCollection<R>(
   queryBuilder?: QueryBuilder,
 ): Observable<R[]> {
   const query = queryBuilder ? queryBuilder(collection) : collection;
+  // A snapshot the database hands over again is the same unchanged document: its record (or its
+  // failure to convert) is taken from the previous result instead of being built again.
+  const converted = new WeakMap<DocumentSnapshot, R | undefined>();
+  const recordOf = (doc: DocumentSnapshot): R | undefined => {
+    if (converted.has(doc)) return converted.get(doc);
+    const record = safeGet(
+      () => serializer.deserialize(serializedData(doc)),
+      (error) => logLine(`Error serializing doc ${doc.ref.path}:\n${String(error)}`),
+    );
+    converted.set(doc, record);
+    return record;
+  };
   return querySnapshots(query).pipe(
     map((snapshot) =>
       snapshot.docs.flatMap((doc) => {
-        const record = safeGet(
-          () => serializer.deserialize(serializedData(doc)),
-          (error) => logLine(`Error serializing doc ${doc.ref.path}:\n${String(error)}`),
-        );
+        const record = recordOf(doc);
         return record === undefined ? [] : [record];
       }),
     ),

@@ -8,6 +8,7 @@ interface LumoBackAppBarProps {
   readonly actions?: ReactNode;
   readonly elevation?: number;
   readonly background?: string;
+  readonly centerTitle?: boolean;
   /** The page's name where the bar shows no title (see `LumoAppBar`). */
   readonly heading?: string;
 }

@@ -4,7 +4,7 @@ export const LOGO_PATH = 'assets/images/Warstwa_x0020_1.svg';
 
 interface LumoLogoProps {
   readonly size: number;
-  readonly fit?: 'fill' | 'contain';
+  readonly fit?: 'fill' | 'contain' | 'cover';
   readonly style?: CSSProperties;
 }
 

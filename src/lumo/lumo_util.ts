@@ -1,6 +1,3 @@
-import { format } from 'date-fns';
-import { pl } from 'date-fns/locale/pl';
-import type { Locale } from 'date-fns';
 import { platformUrlOpener, type UrlOpener } from '../platform/url_opener';
 import type { DateTime } from './date_time';
 
@@ -22,13 +19,15 @@ export async function launchURL(
   }
 }
 
-const DATE_LOCALES: Readonly<Record<string, Locale>> = { pl };
-
-/** "d/M/y" in the given language; "" for a missing date. */
-export function dateTimeFormat(dateTime: DateTime | undefined, locale: string): string {
+/**
+ * "d/M/y" in the given language; "" for a missing date. The pattern holds numbers only, written
+ * alike in every language, so the language changes nothing; lists format a date per card, so
+ * this stays a few field reads rather than a general pattern formatter.
+ */
+export function dateTimeFormat(dateTime: DateTime | undefined, _locale: string): string {
   if (!dateTime) return '';
-  const language = DATE_LOCALES[locale] ?? DATE_LOCALES[locale.split('_')[0] ?? ''];
-  return format(dateTime.toDate(), 'd/M/y', language ? { locale: language } : {});
+  const date = dateTime.toDate();
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
 /** Anything that holds the text of a field. */

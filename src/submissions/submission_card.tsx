@@ -30,16 +30,18 @@ interface SubmissionSummaryProps {
   readonly clamped: boolean;
 }
 
-/** The name with the date at the end of its line, then the text, as every submission shows it. */
+/**
+ * The name with the date at the end of its line, then the text, as every submission shows it.
+ * They are direct children of the card: a `submission-card` element lays them out, and what a
+ * card adds after them (its "open" row, its moderation controls) spans the card's width.
+ */
 export function SubmissionSummary({ name, date, text, clamped }: SubmissionSummaryProps) {
   const { languageCode } = useLumoLocalizations();
   const formatted = dateTimeFormat(date, languageCode);
   return (
     <>
-      <div className="submission-card__head">
-        <p className="submission-card__name">{name}</p>
-        {formatted === '' ? null : <p className="submission-card__date">{formatted}</p>}
-      </div>
+      <p className="submission-card__name">{name}</p>
+      {formatted === '' ? null : <p className="submission-card__date">{formatted}</p>}
       <p
         className={
           clamped ? 'submission-card__text submission-card__text--clamped' : 'submission-card__text'

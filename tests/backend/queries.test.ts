@@ -64,11 +64,11 @@ describe('live queries', () => {
     expect(log.lines[0]).toMatch(/^Error serializing doc intencje\/bad:\n.*Opis/);
   });
 
-  it('delivers the whole new result after a change', async () => {
+  it('delivers the whole new result after a change, keeping the records of unchanged documents', async () => {
     const admin = await signedInAdmin();
     const stream = queryIntencjeRecord(approvedNewestFirst);
-    const lists: string[][] = [];
-    const subscription = stream.subscribe((list) => lists.push(names(list) as string[]));
+    const lists: IntencjeRecord[][] = [];
+    const subscription = stream.subscribe((list) => lists.push(list));
     await valueWhere(stream, (list) => list.length === 2);
     await admin.database.updateDocument(
       IntencjeRecord.collection.doc('pending'),
@@ -76,7 +76,11 @@ describe('live queries', () => {
     );
     await valueWhere(stream, (list) => list.length === 3);
     subscription.unsubscribe();
-    expect(lists.at(-1)).toEqual(['new', 'pending', 'old']);
+    const [before, after] = [lists.at(-2) ?? [], lists.at(-1) ?? []];
+    expect(names(after)).toEqual(['new', 'pending', 'old']);
+    // The list re-renders only what changed: the untouched documents are the same records.
+    expect(after[0]).toBe(before[0]);
+    expect(after[2]).toBe(before[1]);
     await admin.database.updateDocument(
       IntencjeRecord.collection.doc('pending'),
       IntencjeRecord.createData({ zatwierdzone: false }),

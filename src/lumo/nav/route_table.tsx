@@ -1,6 +1,7 @@
 import { MenuWidget } from '../../menu/menu_widget';
 import { StartWidget } from '../../start/start_widget';
 import { prayerSingleParams } from '../../prayer_list/prayer_single_params';
+import { submissionSingleParams } from '../../submissions/submission_single_params';
 import { lazyScreen } from './lazy_screen';
 import type { LumoRoute } from './route_match';
 
@@ -49,6 +50,46 @@ const InformacjePodstawoweWidget = lazyScreen(() =>
 const OfiaraWidget = lazyScreen(() =>
   import('../../ofiara/ofiara_widget').then((module) => module.OfiaraWidget),
 );
+const IntencjaSingleWidget = lazyScreen(() =>
+  import('../../intencja_single/intencja_single_widget').then(
+    (module) => module.IntencjaSingleWidget,
+  ),
+);
+const IntencjeWidget = lazyScreen(() =>
+  import('../../intencje/intencje_widget').then((module) => module.IntencjeWidget),
+);
+const DodajIntencjeWidget = lazyScreen(() =>
+  import('../../dodaj_intencje/dodaj_intencje_widget').then((module) => module.DodajIntencjeWidget),
+);
+const DodanoWidget = lazyScreen(() =>
+  import('../../dodano/dodano_widget').then((module) => module.DodanoWidget),
+);
+const SwiadectwoSingleWidget = lazyScreen(() =>
+  import('../../swiadectwo_single/swiadectwo_single_widget').then(
+    (module) => module.SwiadectwoSingleWidget,
+  ),
+);
+const SwiadectwaWidget = lazyScreen(() =>
+  import('../../swiadectwa/swiadectwa_widget').then((module) => module.SwiadectwaWidget),
+);
+const DodajSwiadectwoWidget = lazyScreen(() =>
+  import('../../dodaj_swiadectwo/dodaj_swiadectwo_widget').then(
+    (module) => module.DodajSwiadectwoWidget,
+  ),
+);
+const PodziekowanieSingleWidget = lazyScreen(() =>
+  import('../../podziekowanie_single/podziekowanie_single_widget').then(
+    (module) => module.PodziekowanieSingleWidget,
+  ),
+);
+const PodziekowaniaWidget = lazyScreen(() =>
+  import('../../podziekowania/podziekowania_widget').then((module) => module.PodziekowaniaWidget),
+);
+const DodajPodziekowanieWidget = lazyScreen(() =>
+  import('../../dodaj_podziekowanie/dodaj_podziekowanie_widget').then(
+    (module) => module.DodajPodziekowanieWidget,
+  ),
+);
 
 /**
  * The routes below "/", in table order. The welcome screen and the menu are in the first
@@ -89,6 +130,32 @@ export const ROUTE_TABLE: readonly LumoRoute[] = [
     path: 'informacjePodstawowe',
     builder: () => <InformacjePodstawoweWidget />,
   },
+  {
+    name: 'IntencjaSingle',
+    path: 'intencjaSingle',
+    builder: (state) => <IntencjaSingleWidget {...submissionSingleParams(state)} />,
+  },
+  { name: 'Intencje', path: 'intencje', builder: () => <IntencjeWidget /> },
+  { name: 'DodajIntencje', path: 'dodajIntencje', builder: () => <DodajIntencjeWidget /> },
+  { name: 'Dodano', path: 'dodano', builder: () => <DodanoWidget /> },
   { name: 'Ofiara', path: 'ofiara', builder: () => <OfiaraWidget /> },
+  {
+    name: 'SwiadectwoSingle',
+    path: 'swiadectwoSingle',
+    builder: (state) => <SwiadectwoSingleWidget {...submissionSingleParams(state)} />,
+  },
+  { name: 'Swiadectwa', path: 'swiadectwa', builder: () => <SwiadectwaWidget /> },
+  { name: 'DodajSwiadectwo', path: 'dodajSwiadectwo', builder: () => <DodajSwiadectwoWidget /> },
+  {
+    name: 'PodziekowanieSingle',
+    path: 'podziekowanieSingle',
+    builder: (state) => <PodziekowanieSingleWidget {...submissionSingleParams(state)} />,
+  },
+  { name: 'Podziekowania', path: 'podziekowania', builder: () => <PodziekowaniaWidget /> },
+  {
+    name: 'DodajPodziekowanie',
+    path: 'dodajPodziekowanie',
+    builder: () => <DodajPodziekowanieWidget />,
+  },
   { name: 'Galeria', path: 'galeria', builder: () => <GaleriaWidget /> },
 ];

@@ -64,13 +64,21 @@ function toDatabaseError(error: unknown): DatabaseError {
   );
 }
 
+// A query result keeps the documents that did not change as the same objects, and so the same
+// snapshots: the layers above can tell an unchanged document without looking into it.
+const snapshots = new WeakMap<WireDocument, DocumentSnapshot>();
+
 function snapshotOf(document: WireDocument): DocumentSnapshot {
+  const known = snapshots.get(document);
+  if (known) return known;
   const { data } = document;
-  return {
+  const snapshot: DocumentSnapshot = {
     ref: new DocumentReference(document.path),
     exists: data !== undefined,
     data: () => (data === undefined ? undefined : decodeMap(data)),
   };
+  snapshots.set(document, snapshot);
+  return snapshot;
 }
 
 /** The database port over the local backend's WebSocket. */

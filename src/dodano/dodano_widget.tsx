@@ -1,0 +1,46 @@
+import { LumoLogo } from '../lumo/lumo_logo';
+import { LumoPage } from '../lumo/lumo_page';
+import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
+import { LumoButtonPresets, LumoButtonWidget } from '../lumo/lumo_widgets';
+import { useLumoNavigator } from '../lumo/nav/nav';
+import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
+import { DodanoModel } from './dodano_model';
+import './dodano.css';
+
+/** The thanks after a submission: the forms reach it by replacing the stack, so back leaves it. */
+export function DodanoWidget() {
+  const frame = useScreenFrame(() => new DodanoModel());
+  const navigator = useLumoNavigator();
+  const theme = LumoTheme.of();
+  const thanksStyle = TextStyleHelper.override(theme.bodyMedium, {
+    color: theme.secondaryBackground,
+    fontSize: 18,
+  });
+  const noticeStyle = TextStyleHelper.override(theme.bodyMedium, {
+    color: theme.secondaryBackground,
+    fontSize: 16,
+    fontWeight: 400,
+  });
+  return (
+    <ScreenFrame frame={frame}>
+      <LumoPage>
+        <div className="dodano">
+          <LumoLogo size={160} fit="cover" />
+          <h1 className="dodano__thanks" style={thanksStyle}>
+            DZIĘKUJEMY
+          </h1>
+          <p className="dodano__notice" style={noticeStyle}>
+            Wysłane przez Ciebie treści zostaną przez nas sprawdzone w ciągu 1-2 dni roboczych.
+          </p>
+          <div className="dodano__action">
+            <LumoButtonWidget
+              text="WRÓĆ DO EKRANU GŁÓWNEGO"
+              onPressed={() => navigator.goNamed('menu')}
+              options={LumoButtonPresets.fullWidth()}
+            />
+          </div>
+        </div>
+      </LumoPage>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,134 @@
+import { useEffect, useState } from 'react';
+import { _authManager, loggedIn } from '../auth/firebase_auth/auth_util';
+import { LumoBackAppBar } from '../lumo/lumo_back_app_bar';
+import { LumoPage } from '../lumo/lumo_page';
+import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
+import { asValidator, textOf } from '../lumo/lumo_util';
+import { LumoButtonPresets, LumoButtonWidget } from '../lumo/lumo_widgets';
+import { useMessageBar } from '../lumo/message_bar_host';
+import { useLumoNavigator } from '../lumo/nav/nav';
+import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
+import { nameProblem } from './submission_checks';
+import type { SubmissionFormModel } from './submission_form_model';
+import type { SubmissionKind } from './submission_kinds';
+import { SubmissionTextField } from './submission_text_field';
+import { SubmissionNotSent } from './submission_write';
+import './submission_form.css';
+
+export const NAME_HINT = 'Podaj Imię lub pozostaw puste';
+export const MODERATION_NOTICE = 'Moderacja zastrzega sobie prawo do edycji';
+export const NOT_SENT_MESSAGE = 'Nie udało się wysłać. Sprawdź połączenie i spróbuj ponownie.';
+export const REFUSED_MESSAGE = 'Nie udało się wysłać. Spróbuj ponownie później.';
+
+const FORM_CONTEXT = {};
+
+interface SubmissionFormScreenProps<M extends SubmissionFormModel> {
+  readonly kind: SubmissionKind;
+  readonly createModel: () => M;
+}
+
+function failureMessage(error: unknown): string {
+  return error instanceof SubmissionNotSent && error.reason === 'refused'
+    ? REFUSED_MESSAGE
+    : NOT_SENT_MESSAGE;
+}
+
+/**
+ * A submission form: a name that may stay empty, the description, and "DODAJ", which stores a new
+ * unapproved document and replaces the stack with the thanks. A visitor who came by the form's
+ * location without ever signing in is signed in first, as the welcome button does it.
+ */
+export function SubmissionFormScreen<M extends SubmissionFormModel>({
+  kind,
+  createModel,
+}: SubmissionFormScreenProps<M>) {
+  const frame = useScreenFrame(createModel);
+  const { model } = frame;
+  const navigator = useLumoNavigator();
+  const messageBar = useMessageBar();
+  const theme = LumoTheme.of();
+  const [{ name, description }] = useState(() => model.controllers());
+  const [nameError, setNameError] = useState<string>();
+  const [descriptionError, setDescriptionError] = useState<string>();
+  const validator = asValidator(model.textController2Validator, FORM_CONTEXT);
+
+  useEffect(() =>
+    model.formKey.attach({
+      validate: () => {
+        const message = validator?.(description.text);
+        setDescriptionError(message);
+        return message === undefined;
+      },
+    }),
+  );
+
+  const add = async () => {
+    const form = model.formKey.currentState;
+    if (!form) return;
+    const nameMessage = nameProblem(textOf(name));
+    setNameError(nameMessage);
+    const valid = form.validate();
+    if (!valid || nameMessage !== undefined) return;
+    const texts = { nazwaOsoby: textOf(name), opis: textOf(description) };
+    try {
+      if (!loggedIn()) {
+        const user = await _authManager().signInAnonymously({ messageBar });
+        if (!user) return;
+      }
+      await model.submissionOf(kind).send(texts);
+    } catch (error) {
+      messageBar.hideCurrent();
+      messageBar.show({ text: failureMessage(error) });
+      return;
+    }
+    navigator.goNamedAuth('Dodano', frame.isMounted());
+  };
+
+  const noticeStyle = TextStyleHelper.override(theme.bodyMedium, {
+    color: theme.alternate,
+    fontStyle: 'italic',
+  });
+  return (
+    <ScreenFrame frame={frame}>
+      <LumoPage
+        appBar={
+          <LumoBackAppBar
+            title={kind.addTitle}
+            centerTitle
+            actions={
+              <LumoButtonWidget
+                text="DODAJ"
+                onPressed={add}
+                options={LumoButtonPresets.appBarAction()}
+              />
+            }
+          />
+        }
+      >
+        <div className="submission-form">
+          <SubmissionTextField
+            controller={name}
+            hint={NAME_HINT}
+            multiline={false}
+            error={nameError}
+          />
+          <form
+            className="submission-form__form"
+            noValidate
+            onSubmit={(event) => event.preventDefault()}
+          >
+            <SubmissionTextField
+              controller={description}
+              hint={kind.descriptionHint}
+              multiline
+              error={descriptionError}
+            />
+          </form>
+          <p className="submission-form__notice" style={noticeStyle}>
+            {MODERATION_NOTICE}
+          </p>
+        </div>
+      </LumoPage>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,175 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import { memo, useCallback, useMemo, type CSSProperties } from 'react';
+import { useLumoAppState } from '../app_state';
+import { approvedNewestFirst } from '../backend/backend';
+import { FOCUS_RING } from '../lumo/focus_ring';
+import { LumoBackAppBar } from '../lumo/lumo_back_app_bar';
+import type { LumoModel } from '../lumo/lumo_model';
+import { LumoPage } from '../lumo/lumo_page';
+import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
+import { useLumoNavigator } from '../lumo/nav/nav';
+import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
+import { useLatestValue } from '../lumo/use_latest_value';
+import { SubmissionSummary, submissionCardVariables } from './submission_card';
+import { displayedName, type SubmissionKind, type SubmissionRecord } from './submission_kinds';
+import { submissionSingleQuery } from './submission_single_query';
+import './submission_list.css';
+
+interface SubmissionListScreenProps<M extends LumoModel> {
+  readonly kind: SubmissionKind;
+  readonly createModel: () => M;
+}
+
+/**
+ * A public list: the approved submissions of one kind, newest first, live. Every card is built
+ * at once; each is cheap enough for that (see the card's styles).
+ */
+export function SubmissionListScreen<M extends LumoModel>({
+  kind,
+  createModel,
+}: SubmissionListScreenProps<M>) {
+  const frame = useScreenFrame(createModel);
+  const appStateVersion = useLumoAppState().version;
+  const navigator = useLumoNavigator();
+  const theme = LumoTheme.of();
+  // Every build subscribes anew; the cards shown stay until the new subscription delivers.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const live = useMemo(() => kind.query(approvedNewestFirst), [kind, appStateVersion]);
+  const submissions = useLatestValue(live);
+  const open = useCallback(
+    (submission: SubmissionRecord) =>
+      navigator.pushNamed(kind.routes.single, submissionSingleQuery(submission)),
+    [navigator, kind],
+  );
+  const listVariables = {
+    ...submissionCardVariables(theme),
+    '--submission-list-open-icon-color': theme.alternate,
+  } as CSSProperties;
+
+  return (
+    <ScreenFrame frame={frame}>
+      <LumoPage
+        appBar={<LumoBackAppBar title={kind.listTitle} centerTitle />}
+        overlay={
+          <Fab
+            variant="extended"
+            className="submission-list__add"
+            onClick={() => navigator.pushNamed(kind.routes.add)}
+            sx={{
+              backgroundColor: theme.alternate,
+              color: theme.secondaryBackground,
+              boxShadow: 8,
+              textTransform: 'none',
+              '&:hover': { backgroundColor: theme.alternate },
+              '&.Mui-focusVisible': FOCUS_RING,
+            }}
+          >
+            <AddRounded sx={{ mr: 1 }} />
+            <span
+              style={TextStyleHelper.override(theme.bodyMedium, {
+                color: theme.secondaryBackground,
+              })}
+            >
+              {kind.addButtonLabel}
+            </span>
+          </Fab>
+        }
+      >
+        {submissions === undefined ? (
+          <div className="submission-list__spinner">
+            <CircularProgress size={40} aria-label="Wczytywanie" sx={{ color: theme.alternate }} />
+          </div>
+        ) : (
+          <div className="submission-list" style={listVariables}>
+            {inGroups(submissions).map((group, index) => (
+              <SubmissionGroup key={index} submissions={group} kind={kind} onOpen={open} />
+            ))}
+          </div>
+        )}
+      </LumoPage>
+    </ScreenFrame>
+  );
+}
+
+/**
+ * Cards go into groups that the browser skips as a whole while off screen: one skipped group
+ * costs it far less than the same cards skipped one by one. A new result moves at most one card
+ * per group into the next group.
+ */
+const CARDS_PER_GROUP = 20;
+
+function inGroups<T>(items: readonly T[]): T[][] {
+  const groups: T[][] = [];
+  for (let start = 0; start < items.length; start += CARDS_PER_GROUP) {
+    groups.push(items.slice(start, start + CARDS_PER_GROUP));
+  }
+  return groups;
+}
+
+type OpenSubmission = (submission: SubmissionRecord) => void;
+
+interface SubmissionGroupProps {
+  readonly submissions: readonly SubmissionRecord[];
+  readonly kind: SubmissionKind;
+  readonly onOpen: OpenSubmission;
+}
+
+function sameRecords(a: readonly SubmissionRecord[], b: readonly SubmissionRecord[]): boolean {
+  return a.length === b.length && a.every((record, index) => record === b[index]);
+}
+
+/** A group whose records are all the ones it showed is not rendered again. */
+const SubmissionGroup = memo(
+  function SubmissionGroup({ submissions, kind, onOpen }: SubmissionGroupProps) {
+    return (
+      <div className="submission-list__group">
+        {submissions.map((submission) => (
+          <SubmissionCard
+            key={submission.reference.path}
+            submission={submission}
+            openLabel={kind.openLabel}
+            onOpen={onOpen}
+          />
+        ))}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.kind === after.kind &&
+    before.onOpen === after.onOpen &&
+    sameRecords(before.submissions, after.submissions),
+);
+
+interface SubmissionCardProps {
+  readonly submission: SubmissionRecord;
+  readonly openLabel: string;
+  readonly onOpen: OpenSubmission;
+}
+
+/**
+ * A record that did not change keeps its card: a new result of the live query re-renders only
+ * the cards of records that are new or changed.
+ */
+const SubmissionCard = memo(
+  function SubmissionCard({ submission, openLabel, onOpen }: SubmissionCardProps) {
+    return (
+      <article className="submission-card">
+        <SubmissionSummary
+          name={displayedName(submission.nazwaOsoby)}
+          date={submission.dataWpisu}
+          text={submission.opis ?? ''}
+          clamped
+        />
+        <button className="submission-list__open" onClick={() => onOpen(submission)}>
+          {openLabel}
+        </button>
+      </article>
+    );
+  },
+  (before, after) =>
+    before.openLabel === after.openLabel &&
+    before.onOpen === after.onOpen &&
+    (before.submission === after.submission || before.submission.equals(after.submission)),
+);

@@ -1,0 +1,23 @@
+import type { DateTime } from '../lumo/date_time';
+import { LumoParameters, type RouterState } from '../lumo/nav/router_state';
+import { ParamType } from '../lumo/nav/serialization_util';
+
+/** What a detail view shows, as its route carries it; any of the three may be absent. */
+export interface SubmissionSingleParams {
+  readonly nazwaIntencja?: string;
+  readonly opisIntencji?: string;
+  readonly dataIntencji?: DateTime;
+}
+
+/**
+ * The parameters of a detail route, read from its location. The route table reads them, so this
+ * file stays apart from the kinds table, which is loaded only with the submission screens.
+ */
+export function submissionSingleParams(state: RouterState): SubmissionSingleParams {
+  const params = new LumoParameters(state);
+  return {
+    nazwaIntencja: params.getParam('nazwaIntencja', ParamType.String),
+    opisIntencji: params.getParam('opisIntencji', ParamType.String),
+    dataIntencji: params.getParam('dataIntencji', ParamType.DateTime),
+  };
+}
