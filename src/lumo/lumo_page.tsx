@@ -13,13 +13,22 @@ interface LumoPageProps {
   readonly background?: string;
   /** The page's name on a page without an app bar, which otherwise carries it. */
   readonly title?: string;
+  /** The page shows its name itself, as a visible `PageHeading` of its own content. */
+  readonly showsOwnHeading?: boolean;
 }
 
 /**
  * A page of the stack: an optional app bar over the page's main content, which scrolls on its
  * own, by touch and by keyboard.
  */
-export function LumoPage({ children, appBar, overlay, background, title }: LumoPageProps) {
+export function LumoPage({
+  children,
+  appBar,
+  overlay,
+  background,
+  title,
+  showsOwnHeading = false,
+}: LumoPageProps) {
   const page = useRef<HTMLDivElement>(null);
   const main = useRef<HTMLElement>(null);
   const context = usePageContext();
@@ -50,7 +59,7 @@ export function LumoPage({ children, appBar, overlay, background, title }: LumoP
         tabIndex={0}
         aria-labelledby={context?.headingId}
       >
-        {appBar === undefined ? (
+        {appBar === undefined && !showsOwnHeading ? (
           <PageHeading text={title ?? APP_NAME} visible={false} style={{ margin: 0 }} />
         ) : null}
         {children}

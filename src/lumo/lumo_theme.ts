@@ -21,6 +21,10 @@ const FONT_STACK = `${POPPINS}, system-ui, -apple-system, 'Segoe UI', Roboto, Ar
 const GOLD = '#BB7F2F';
 /** The same hue darker, for visitors who ask for more contrast: white on it reads at 5.1:1. */
 export const GOLD_MORE_CONTRAST = '#936425';
+/** The grey of dates and hints, 2.7:1 on the dark cards. */
+const GREY = '#57636C';
+/** The same hue lighter, for visitors who ask for more contrast: 5.8:1 on the dark cards. */
+export const GREY_MORE_CONTRAST = '#8E9BA4';
 
 function prefersMoreContrast(): boolean {
   return (
@@ -103,8 +107,9 @@ export class LightModeTheme extends LumoTheme {
   get primaryText(): string {
     return '#101213';
   }
+  /** The grey; the lighter one while the system asks for more contrast, read at every build. */
   get secondaryText(): string {
-    return '#57636C';
+    return prefersMoreContrast() ? GREY_MORE_CONTRAST : GREY;
   }
 }
 

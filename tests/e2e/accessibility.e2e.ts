@@ -94,6 +94,37 @@ const SCREENS: readonly Screen[] = [
     ready: (page) => page.locator('.galeria__image').first(),
   },
   {
+    name: 'intentions',
+    open: gotoScreen('/intencje'),
+    ready: (page) => page.locator('.submission-card').first(),
+  },
+  {
+    name: 'one intention',
+    open: async (page) => {
+      await page.goto('/intencje');
+      await page.getByRole('button', { name: 'OTWÓRZ INTENCJĘ' }).first().click();
+    },
+    ready: (page) => page.locator('.submission-single__card'),
+  },
+  {
+    name: 'intention form',
+    open: gotoScreen('/dodajIntencje'),
+    ready: (page) => page.getByRole('button', { name: 'DODAJ' }),
+  },
+  {
+    name: 'intention form with its checks failed',
+    open: async (page) => {
+      await page.goto('/dodajIntencje');
+      await page.getByRole('button', { name: 'DODAJ' }).click();
+    },
+    ready: (page) => page.getByRole('alert').first(),
+  },
+  {
+    name: 'thanks',
+    open: gotoScreen('/dodano'),
+    ready: (page) => page.getByRole('button', { name: 'WRÓĆ DO EKRANU GŁÓWNEGO' }),
+  },
+  {
     name: 'gallery photo',
     open: async (page) => {
       await page.goto('/galeria');
@@ -103,31 +134,37 @@ const SCREENS: readonly Screen[] = [
   },
 ];
 
-const GOLD = '#bb7f2f';
+/**
+ * The design's own colours that the default look keeps although they read below 4.5:1: the
+ * sanctuary's gold, and the grey of the dates on the submission cards.
+ */
+const DESIGN_COLOURS = ['#bb7f2f', '#57636c'];
 
-/** Axe's findings, less those the default look keeps on purpose: the sanctuary's gold. */
-async function violations(page: Page, allowGold: boolean): Promise<string[]> {
+/** Axe's findings, less, in the default look, the contrast of the design's own colours. */
+async function violations(page: Page, allowDesignColours: boolean): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations.flatMap((violation) =>
     violation.nodes
       .filter((node) => {
-        if (!allowGold || violation.id !== 'color-contrast') return true;
-        const colours = node.any.map((check) => JSON.stringify(check.data).toLowerCase());
-        return !colours.some((data) => data.includes(GOLD));
+        if (!allowDesignColours || violation.id !== 'color-contrast') return true;
+        const data = node.any.map((check) => JSON.stringify(check.data).toLowerCase()).join();
+        return !DESIGN_COLOURS.some((colour) => data.includes(colour));
       })
       .map((node) => `${violation.id}: ${node.target.join(' ')} (${node.failureSummary ?? ''})`),
   );
 }
 
-async function checkEveryScreen(page: Page, allowGold: boolean): Promise<void> {
+async function checkEveryScreen(page: Page, allowDesignColours: boolean): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' })).toBeVisible();
-  const found: Record<string, string[]> = { welcome: await violations(page, allowGold) };
+  const found: Record<string, string[]> = {
+    welcome: await violations(page, allowDesignColours),
+  };
   await signIn(page);
   for (const screen of SCREENS) {
     await screen.open(page);
     await expect(screen.ready(page)).toBeVisible();
-    found[screen.name] = await violations(page, allowGold);
+    found[screen.name] = await violations(page, allowDesignColours);
   }
   expect(Object.fromEntries(Object.entries(found).filter(([, list]) => list.length > 0))).toEqual(
     {},
@@ -137,7 +174,9 @@ async function checkEveryScreen(page: Page, allowGold: boolean): Promise<void> {
 test.describe('axe finds nothing', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  test('on any screen in the default look but the gold’s contrast', async ({ page }) => {
+  test('on any screen in the default look but the contrast of its gold and grey', async ({
+    page,
+  }) => {
     await checkEveryScreen(page, true);
   });
 
@@ -157,6 +196,8 @@ test('each page names the window and its main content after itself', async ({ pa
     ['/modlitwyKalwaryjskie', 'Modlitwy kalwaryjskie'],
     ['/zarysHistoryczny', 'Zarys historyczny'],
     ['/mapa', 'Mapa'],
+    ['/podziekowania', 'Podziękowania'],
+    ['/dodano', 'DZIĘKUJEMY'],
   ] as const) {
     await page.goto(location);
     await expect(page).toHaveTitle(`${title} – ORVANDA`);

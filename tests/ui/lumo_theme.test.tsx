@@ -26,20 +26,25 @@ describe('LumoTheme', () => {
     });
   });
 
-  it('darkens only the gold, keeping its hue, while the system asks for more contrast', () => {
+  it('darkens the gold and lightens the grey, keeping their hues, when more contrast is asked', () => {
     const asked = (query: string) => ({ matches: query === '(prefers-contrast: more)' });
     vi.stubGlobal('matchMedia', asked);
     try {
       const theme = LumoTheme.of();
-      expect([theme.alternate, theme.primaryBackground, theme.tertiary]).toEqual([
-        '#936425',
-        '#4F1506',
-        '#3B1104',
-      ]);
+      expect([
+        theme.alternate,
+        theme.secondaryText,
+        theme.primaryBackground,
+        theme.tertiary,
+        theme.secondaryBackground,
+      ]).toEqual(['#936425', '#8E9BA4', '#4F1506', '#3B1104', '#FFFFFF']);
     } finally {
       vi.unstubAllGlobals();
     }
-    expect(LumoTheme.of().alternate).toBe('#BB7F2F');
+    expect([LumoTheme.of().alternate, LumoTheme.of().secondaryText]).toEqual([
+      '#BB7F2F',
+      '#57636C',
+    ]);
   });
 
   it.each([
