@@ -365,3 +365,21 @@ test('under reduced motion a press draws no ripple and the map pages do not fade
       ),
   ).toBe(0);
 });
+
+test('a submission opened from its list takes the focus to its heading, and back returns it', async ({
+  page,
+}) => {
+  await page.goto('/intencje');
+  const open = page.getByRole('button', { name: 'OTWÓRZ INTENCJĘ' }).nth(1);
+  await open.focus();
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Intencja')).toBeFocused();
+  await expect(page).toHaveTitle('Intencja – ORVANDA');
+  await page.getByRole('button', { name: 'Wróć' }).press('Enter');
+  await expect(open).toBeFocused();
+
+  await page.getByRole('button', { name: 'DODAJ INTENCJĘ' }).press('Enter');
+  await expect(heading(page, 'Dodaj intencję')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'DODAJ' })).toBeFocused();
+});
