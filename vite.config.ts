@@ -1,19 +1,29 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appShell } from './scripts/build/app_shell.ts';
+import { precompressPlugin } from './scripts/build/precompress.ts';
+import { preloadFontsPlugin } from './scripts/build/preload_fonts.ts';
 
 const BRAND_COLOR = '#4F1506';
 // `npm run dev` runs the local backend beside Vite; its WebSocket and media go through this proxy.
 const backend = `127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
+// Besides the entry, every start loads the service worker's registration and its helper.
+const shell = appShell(['virtual_pwa-register', 'workbox-window.prod.es5']);
 
 export default defineConfig({
   base: '/',
   plugins: [
     react(),
+    shell.plugin,
+    // The welcome screen and the menu are set in Poppins 600 only.
+    preloadFontsPlugin(['poppins-latin-600-normal', 'poppins-latin-ext-600-normal']),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'prompt',
       injectRegister: false,
+      // The browser fetches the icons itself when the app is installed; the pages never show them.
+      includeManifestIcons: false,
       manifest: {
         name: 'MB Tarnelska',
         short_name: 'MB Tarnelska',
@@ -37,16 +47,36 @@ export default defineConfig({
       },
       workbox: {
         // The precache manifest carries a revision per file, so a new build replaces the old cache.
-        globPatterns: ['**/*.{js,mjs,css,html,png,jpg,JPG,svg,pdf,woff2,webmanifest}'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        cleanupOutdatedCaches: true,
-        navigateFallback: 'index.html',
-        // Live data and the backend's own files are never answered from the cache.
-        navigateFallbackDenylist: [/^\/ws/, /^\/media\//, /^\/__\//],
-        // Photographs (the gallery's, whatever their host) are kept as they are first shown, so
-        // they can be seen again without a signal; the app's own images under /assets are cached
-        // with the app.
+        // It holds the app shell only: the page, the start's scripts and styles, the fonts and
+        // the pictures of the splash (in WebP, which every browser with a service worker takes)
+        // and of the first screens.
+        globPatterns: [
+          'index.html',
+          'assets/*.{js,css,woff2}',
+          'assets/images/{Artboard__1.webp,Warstwa_x0020_1.svg}',
+        ],
+        manifestTransforms: [shell.manifestTransform],
+        // Everything else of the app's own is cached the first time it is used: a hashed build
+        // file never changes, so its copy is always right. (The matchers are copied into the
+        // service worker as source, so they name nothing from this file.)
         runtimeCaching: [
+          {
+            urlPattern: ({ sameOrigin, url }) =>
+              sameOrigin && /^\/assets\/[^/]+-[\w-]{8}\.(?:m?js|css|woff2?)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'orvanda-chunks',
+              expiration: { maxEntries: 120, purgeOnQuotaError: true },
+            },
+          },
+          {
+            urlPattern: ({ sameOrigin, url }) =>
+              sameOrigin && /^\/assets\/(?:images|pdfs)\//.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'orvanda-assets', expiration: { maxEntries: 60 } },
+          },
+          // Photographs (the gallery's, whatever their host) are kept as they are first shown,
+          // so they can be seen again without a signal; the app's own images are the rule's above.
           {
             urlPattern: ({ request, sameOrigin, url }) =>
               request.destination === 'image' &&
@@ -59,8 +89,13 @@ export default defineConfig({
             },
           },
         ],
+        cleanupOutdatedCaches: true,
+        navigateFallback: 'index.html',
+        // Live data and the backend's own files are never answered from the cache.
+        navigateFallbackDenylist: [/^\/ws/, /^\/media\//, /^\/__\//],
       },
     }),
+    precompressPlugin(),
   ],
   build: {
     target: 'es2022',

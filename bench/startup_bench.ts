@@ -1,6 +1,10 @@
 // npm run bench:startup: start-up on the phone profile (Pixel 7, CPU slowed 4x) against the
-// budgets: the splash's first paint, route "/" interactive after the splash timer, and the initial
-// download in local mode. Prints a table and writes JSON under bench/results/.
+// budgets. On the phone network that Lighthouse's mobile profile applies (150 ms round trip,
+// 1.6 Mbit/s down), from navigation start: a first start up to the welcome screen and a return
+// start up to the menu, each to the first usable screen (the splash lifted and the screen
+// interactive), with the bytes and requests it took. Without network throttling: the splash's
+// first paint, route "/" interactive after the splash lifts, and the initial download in local
+// mode. Prints a table and writes JSON under bench/results/.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,10 +16,20 @@ import buildApp from '../tests/e2e/build_app';
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const WELCOME_BUTTON = 'ROZPOCZNIJ KORZYSTANIE';
+// Lighthouse's mobile profile, as the DevTools protocol applies it. It throttles HTTP only: the
+// WebSocket of the local backend goes at full speed.
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 const BUDGETS = {
+  firstStartMs: 3_000,
+  returnStartMs: 2_000,
   splashPaintMs: 300,
-  interactiveAfterTimerMs: 50,
+  interactiveAfterSplashMs: 50,
   initialDownloadKb: 150,
 };
 
@@ -32,6 +46,84 @@ async function phonePage(context: BrowserContext): Promise<Page> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return page;
+}
+
+interface NetworkStart {
+  /** From navigation start to the first usable screen. */
+  readonly usableMs: number;
+  /** Over the network until then, headers included; answers from the browser's cache count 0. */
+  readonly bytes: number;
+  readonly requests: number;
+}
+
+/** One start of `url` in a new page of `context` on the phone's CPU and network. */
+async function networkStart(context: BrowserContext, url: string): Promise<NetworkStart> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  const sent = new Set<string>();
+  const fromCache = new Set<string>();
+  let bytes = 0;
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    if (/^https?:/.test(request.url)) sent.add(requestId);
+  });
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => fromCache.add(requestId));
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    if (response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker) {
+      fromCache.add(requestId);
+    }
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    if (sent.has(requestId) && !fromCache.has(requestId)) bytes += encodedDataLength;
+  });
+  await page.goto(url);
+  await page.waitForFunction(
+    () => performance.getEntriesByName('lumo:first-screen-interactive').length > 0,
+    undefined,
+    { timeout: 60_000 },
+  );
+  const usableMs = await page.evaluate(
+    () => performance.getEntriesByName('lumo:first-screen-interactive')[0]?.startTime ?? NaN,
+  );
+  const requests = [...sent].filter((id) => !fromCache.has(id)).length;
+  await page.close();
+  return { usableMs, bytes, requests };
+}
+
+/** A new visitor each time, with an empty cache: up to the welcome screen. */
+async function firstStarts(browser: Browser, url: string): Promise<NetworkStart[]> {
+  const starts: NetworkStart[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const context = await newPhoneContext(browser);
+    starts.push(await networkStart(context, `${url}/`));
+    await context.close();
+  }
+  return starts;
+}
+
+/** A signed-in visitor coming back, with what the first visit left in the HTTP cache: the menu. */
+async function returnStarts(browser: Browser, url: string): Promise<NetworkStart[]> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByText(WELCOME_BUTTON).click();
+  await page.waitForURL(/\/menu$/);
+  await page.close();
+  const starts: NetworkStart[] = [];
+  for (let run = 0; run < RUNS; run += 1) starts.push(await networkStart(context, `${url}/`));
+  await context.close();
+  return starts;
+}
+
+function summary(starts: readonly NetworkStart[]) {
+  return {
+    usableMs: { median: median(starts.map((start) => start.usableMs)) },
+    kb: { median: median(starts.map((start) => start.bytes / 1024)) },
+    requests: { median: median(starts.map((start) => start.requests)) },
+    runs: starts,
+  };
 }
 
 const newPhoneContext = (browser: Browser) =>
@@ -85,7 +177,7 @@ async function startMarks(page: Page): Promise<StartMarks> {
   };
 }
 
-/** A returning visitor: the signed-in user arrives before the timer, so the timer ends the splash. */
+/** A returning visitor, unthrottled network: the splash lifts at its timer or at the signed-in user. */
 async function returningStarts(browser: Browser, url: string): Promise<StartMarks[]> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
@@ -132,36 +224,49 @@ async function main(): Promise<void> {
   const app = await AppServer.create();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
+    const first = summary(await firstStarts(browser, app.url));
+    const returning = summary(await returnStarts(browser, app.url));
     const paints: number[] = [];
     for (let run = 0; run < RUNS; run += 1) paints.push(await splashPaint(browser, app.url));
-    const returning = await returningStarts(browser, app.url);
+    const timed = await returningStarts(browser, app.url);
     const download = await initialDownload(browser, app.url);
 
-    const afterTimer = returning.map((marks) => marks.interactive - marks.timer);
-    const paintedAfterTimer = returning.map((marks) => marks.painted - marks.timer);
-    const splashEndAfterTimer = returning.map((marks) => marks.splashEnded - marks.timer);
+    // The splash lifts at its timer or at the first user value, whichever comes later.
+    const afterSplash = timed.map((marks) => marks.interactive - marks.splashEnded);
+    const paintedAfterSplash = timed.map((marks) => marks.painted - marks.splashEnded);
+    const splashEndAfterTimer = timed.map((marks) => marks.splashEnded - marks.timer);
     const results = {
       date: new Date().toISOString(),
-      profile: { device: 'Pixel 7', cpuSlowdown: CPU_SLOWDOWN, runs: RUNS },
+      profile: {
+        device: 'Pixel 7',
+        cpuSlowdown: CPU_SLOWDOWN,
+        network: PHONE_NETWORK,
+        runs: RUNS,
+      },
+      firstStart: first,
+      returnStart: returning,
       splashPaintMs: { median: median(paints), runs: paints },
-      interactiveAfterTimerMs: { median: median(afterTimer), runs: afterTimer },
-      paintedAfterTimerMs: { median: median(paintedAfterTimer), runs: paintedAfterTimer },
+      interactiveAfterSplashMs: { median: median(afterSplash), runs: afterSplash },
+      paintedAfterSplashMs: { median: median(paintedAfterSplash), runs: paintedAfterSplash },
       splashEndAfterTimerMs: { median: median(splashEndAfterTimer), runs: splashEndAfterTimer },
       initialDownloadKb: { value: download.kb, files: download.files },
       budgets: BUDGETS,
     };
     const rows = [
+      ['first start, welcome usable', first.usableMs.median, BUDGETS.firstStartMs, 'ms'],
+      ['return start, menu usable', returning.usableMs.median, BUDGETS.returnStartMs, 'ms'],
       ['splash first paint', results.splashPaintMs.median, BUDGETS.splashPaintMs, 'ms'],
       [
-        '"/" interactive after splash timer',
-        results.interactiveAfterTimerMs.median,
-        BUDGETS.interactiveAfterTimerMs,
+        '"/" interactive after the splash lifts',
+        results.interactiveAfterSplashMs.median,
+        BUDGETS.interactiveAfterSplashMs,
         'ms',
       ],
       ['initial download (JS + CSS, gzip)', download.kb, BUDGETS.initialDownloadKb, 'KB'],
     ] as const;
     console.log(
-      `Start-up, ${results.profile.device}, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}`,
+      `Start-up, ${results.profile.device}, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}; ` +
+        `the first two on ${PHONE_NETWORK.latency} ms / 1.6 Mbit/s from navigation start`,
     );
     console.log('metric                                 value     budget    result');
     for (const [name, value, budget, unit] of rows) {
@@ -170,11 +275,21 @@ async function main(): Promise<void> {
         `${name.padEnd(38)} ${shown.padEnd(9)} ${`${budget} ${unit}`.padEnd(9)} ${value <= budget ? 'ok' : 'OVER'}`,
       );
     }
+    for (const [name, start] of [
+      ['first start', first],
+      ['return start', returning],
+    ] as const) {
+      console.log(
+        `(${name}: ${start.kb.median.toFixed(1)} KB over ${start.requests.median} requests, medians; ` +
+          `runs ${start.runs.map((run) => run.usableMs.toFixed(0)).join(', ')} ms)`,
+      );
+    }
     console.log(
-      `(for reference: "/" painted ${results.paintedAfterTimerMs.median.toFixed(1)} ms after the splash timer)`,
+      `(for reference: "/" painted ${results.paintedAfterSplashMs.median.toFixed(1)} ms after the splash lifted, ` +
+        `which was ${median(splashEndAfterTimer).toFixed(1)} ms after its timer)`,
     );
     const pdfJs = readdirSync(join(e2eDistDir(), 'assets')).filter((file) =>
-      /^(pdfjs_pages|pdf\.worker)/.test(file),
+      /^(pdfjs_pages|pdf\.worker).*\.m?js$/.test(file),
     );
     const pdfJsKb = pdfJs.reduce(
       (sum, file) =>

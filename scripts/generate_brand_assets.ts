@@ -5,10 +5,10 @@ import { rasterize, type RasterJob } from './assets/rasterize';
 const PAGE_COLOUR = '#4F1506';
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 
-/** The emblem centred on the page colour, taking `emblemShare` of the square's side. */
-function emblemOnPage(svg: string, side: number, emblemShare: number): string {
+/** The emblem centred on the page colour (or on nothing), taking `emblemShare` of the side. */
+function emblemOnPage(svg: string, side: number, emblemShare: number, background: string): string {
   const emblem = Math.round(side * emblemShare);
-  return `<!doctype html><html><body style="margin:0;width:${side}px;height:${side}px;display:grid;place-items:center;background:${PAGE_COLOUR}">${svg.replace(
+  return `<!doctype html><html><body style="margin:0;width:${side}px;height:${side}px;display:grid;place-items:center;background:${background}">${svg.replace(
     '<svg',
     `<svg style="display:block;width:${emblem}px;height:${emblem}px"`,
   )}</body></html>`;
@@ -18,12 +18,16 @@ interface BrandImage {
   readonly path: string;
   readonly side: number;
   readonly emblemShare: number;
+  readonly format?: 'png' | 'webp';
 }
 
 // The splash shows at 200 logical px, so 600 px stays sharp on a 3x screen. A maskable icon keeps
 // its emblem inside the central 80 % circle that every launcher mask leaves visible.
 const IMAGES: readonly BrandImage[] = [
   { path: 'public/assets/images/Artboard__1.png', side: 600, emblemShare: 0.8 },
+  // The same splash for the browsers that take WebP, at less than half the PNG's size. Its page
+  // colour is left transparent: lossy WebP would shift it a shade off the page around it.
+  { path: 'public/assets/images/Artboard__1.webp', side: 600, emblemShare: 0.8, format: 'webp' },
   { path: 'public/icons/icon-192.png', side: 192, emblemShare: 0.9 },
   { path: 'public/icons/icon-512.png', side: 512, emblemShare: 0.9 },
   { path: 'public/icons/icon-maskable-512.png', side: 512, emblemShare: 0.76 },
@@ -31,12 +35,13 @@ const IMAGES: readonly BrandImage[] = [
 ];
 
 const svg = await readFile(root('public/assets/images/Warstwa_x0020_1.svg'), 'utf8');
-const jobs: RasterJob[] = IMAGES.map(({ path, side, emblemShare }) => ({
-  markup: emblemOnPage(svg, side, emblemShare),
+const jobs: RasterJob[] = IMAGES.map(({ path, side, emblemShare, format = 'png' }) => ({
+  markup: emblemOnPage(svg, side, emblemShare, format === 'webp' ? 'transparent' : PAGE_COLOUR),
   width: side,
   height: side,
   outputPath: root(path),
-  format: 'png',
+  format,
+  transparent: format === 'webp',
 }));
 await rasterize(jobs);
 console.log(`Wrote ${jobs.map((job) => job.outputPath).join(', ')}`);

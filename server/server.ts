@@ -7,7 +7,7 @@ import { Identities } from './identities';
 import { LiveListeners } from './live_listeners';
 import { loadSeed, SEED_MEDIA_DIRECTORY, SEED_MEDIA_URL_PREFIX } from './seed_loader';
 import { Session } from './session';
-import { serveStatic, type StaticMount } from './static_files';
+import { createStaticHandler, type StaticMount } from './static_files';
 import { Storage } from './storage';
 
 export interface ServerOptions {
@@ -35,6 +35,7 @@ const DEFAULT_HOST = '127.0.0.1';
 const EXTERNAL_CHANGE_POLL_MS = 100;
 // Larger than any message a document within the size limit needs, even fully escaped.
 const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+const KEEP_ALIVE_MS = 65_000;
 
 /** The local backend: the app's files, the seed's media and the database endpoint, one origin. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -52,12 +53,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (options.staticDir) {
     mounts.push({ prefix: '/', directory: resolve(options.staticDir), appFallback: true });
   }
-  const http = createServer((request, response) => {
-    serveStatic(mounts, request, response).catch(() => {
-      if (!response.headersSent) response.writeHead(500);
-      response.end();
-    });
-  });
+  const http = createServer(createStaticHandler(mounts));
+  // A phone fetches the lazy screens long after the first load: keep its connection for them.
+  http.keepAliveTimeout = KEEP_ALIVE_MS;
 
   const sockets = new WebSocketServer({
     server: http,

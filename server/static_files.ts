@@ -1,15 +1,17 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, resolve, sep } from 'node:path';
+import { extname, join } from 'node:path';
+import sirv, { type RequestHandler } from 'sirv';
+import { AppPage } from './app_page';
+import { acceptedEncodings } from './content_encoding';
 
+// The text types carry their charset; the rest is what the file's type is.
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -17,6 +19,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.gif': 'image/gif',
   '.ico': 'image/x-icon',
   '.pdf': 'application/pdf',
@@ -24,6 +27,17 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
+
+// The build names its own files "name-<8 characters of content hash>.ext", flat in /assets/; what
+// lies in subfolders of /assets/ was copied unchanged and keeps its name from build to build.
+const HASHED_NAME = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+// What a start looks at to learn that a new build is out: fetched again on every start.
+const REVALIDATED = new Set(['/index.html', '/manifest.webmanifest', '/sw.js']);
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const SHORT_LIVED = 'public, max-age=3600';
+
+/** Firebase Hosting hands out the project's configuration here; this server has none. */
+const HOSTING_CONFIG_PATH = '/__/firebase/init.json';
 
 export interface StaticMount {
   /** URL prefix, ending in "/". */
@@ -33,61 +47,87 @@ export interface StaticMount {
   readonly appFallback: boolean;
 }
 
-/** The file a URL path names inside a mount, or undefined when it would leave the directory. */
-function fileFor(mount: StaticMount, urlPath: string): string | undefined {
-  const root = resolve(mount.directory);
-  const file = resolve(root, `.${sep}${urlPath.slice(mount.prefix.length)}`);
-  return file === root || file.startsWith(root + sep) ? file : undefined;
+/** The Cache-Control of a file by its path inside its mount. */
+function cacheControlFor(path: string): string {
+  if (REVALIDATED.has(path)) return 'no-cache';
+  return HASHED_NAME.test(path) ? IMMUTABLE : SHORT_LIVED;
 }
 
-async function isFile(path: string): Promise<boolean> {
-  try {
-    return (await stat(path)).isFile();
-  } catch {
-    return false;
-  }
+interface MountHandler {
+  readonly mount: StaticMount;
+  readonly files: RequestHandler;
+  readonly appPage: AppPage | undefined;
 }
 
-/** Serves GET and HEAD from the first mount whose prefix matches the path. */
-export async function serveStatic(
+function notFound(response: ServerResponse): void {
+  response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+}
+
+/**
+ * Static delivery as a production host does it: the build's brotli or gzip copy by
+ * Accept-Encoding, ETag and 304, hashed files cached for good and the files a start checks
+ * revalidated. The files are listed when the server starts: nothing outside them is served.
+ */
+export function createStaticHandler(
   mounts: readonly StaticMount[],
-  request: IncomingMessage,
-  response: ServerResponse,
-): Promise<void> {
-  if (request.method !== 'GET' && request.method !== 'HEAD') {
-    response.writeHead(405, { allow: 'GET, HEAD' }).end();
-    return;
-  }
-  let urlPath: string;
-  try {
-    urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
-  } catch {
-    response.writeHead(400).end('Bad request');
-    return;
-  }
-  const mount = mounts.find((candidate) => urlPath.startsWith(candidate.prefix));
-  const requested = mount && !urlPath.includes('\0') ? fileFor(mount, urlPath) : undefined;
-  let file: string | undefined;
-  if (mount && requested && (await isFile(requested))) {
-    file = requested;
-  } else if (mount?.appFallback && extname(urlPath) === '') {
-    const index = resolve(mount.directory, 'index.html');
-    if (await isFile(index)) file = index;
-  }
-  if (!file) {
-    response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
-    return;
-  }
-  const isIndex = file.endsWith(`${sep}index.html`);
-  response.writeHead(200, {
-    'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'x-content-type-options': 'nosniff',
-    // The page itself must be revalidated so a new build is picked up; hashed assets need not.
-    'cache-control': isIndex ? 'no-cache' : 'public, max-age=3600',
-  });
-  if (request.method === 'HEAD') {
-    response.end();
-    return;
-  }
-  createReadStream(file).pipe(response);
+): (request: IncomingMessage, response: ServerResponse) => void {
+  const handlers: MountHandler[] = mounts.map((mount) => ({
+    mount,
+    files: sirv(mount.directory, {
+      etag: true,
+      brotli: true,
+      gzip: true,
+      extensions: [],
+      setHeaders: (response, path) => {
+        response.setHeader('cache-control', cacheControlFor(path));
+        response.setHeader('x-content-type-options', 'nosniff');
+        const type = CONTENT_TYPES[extname(path).toLowerCase()];
+        if (type) response.setHeader('content-type', type);
+      },
+    }),
+    appPage: mount.appFallback ? AppPage.load(join(mount.directory, 'index.html')) : undefined,
+  }));
+
+  return (request, response) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let urlPath: string;
+    try {
+      urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
+    } catch {
+      response.writeHead(400).end('Bad request');
+      return;
+    }
+    if (urlPath === HOSTING_CONFIG_PATH) {
+      response.writeHead(204, { 'cache-control': 'no-cache' }).end();
+      return;
+    }
+    const handler = handlers.find(({ mount }) => urlPath.startsWith(mount.prefix));
+    if (!handler || urlPath.includes('\0')) {
+      notFound(response);
+      return;
+    }
+    const { mount, files, appPage } = handler;
+    const inMount = urlPath.slice(mount.prefix.length - 1);
+    if (appPage && (inMount === '/' || inMount === '/index.html')) {
+      appPage.serve(request, response);
+      return;
+    }
+    // A file removed since the start (a rebuild under a running server) ends only its response.
+    response.once('pipe', (source) => source.once('error', () => response.destroy()));
+    // The file handler reads the header loosely; it gets only what the client really takes.
+    request.headers['accept-encoding'] = acceptedEncodings(request.headers['accept-encoding']).join(
+      ', ',
+    );
+    // The file table is keyed by the path inside the mount, as the handler sees the URL.
+    request.url = new URL(request.url ?? '/', 'http://local').pathname.slice(
+      mount.prefix.length - 1,
+    );
+    files(request, response, () => {
+      if (appPage && extname(inMount) === '') appPage.serve(request, response);
+      else notFound(response);
+    });
+  };
 }

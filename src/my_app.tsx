@@ -1,6 +1,6 @@
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { plPL } from '@mui/material/locale';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
 import { mBTarnelskaFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
@@ -10,6 +10,7 @@ import {
   POLISH,
 } from './lumo/internationalization';
 import { MessageBarProvider } from './lumo/message_bar_host';
+import { msSinceAppStart, remainingSplashMs } from './lumo/nav/app_start';
 import { AppStateNotifier, type LoginStateUser } from './lumo/nav/app_state_notifier';
 import { removeBootSplash } from './lumo/nav/boot_splash';
 import { createRouter, RouterView, type LumoRoute } from './lumo/nav/nav';
@@ -51,12 +52,18 @@ const FRAME_THEME = createTheme(
 const ignore = () => undefined;
 
 /**
- * Marks for the start-up benchmark: the end of the splash; the first task after the screens'
- * commit, when input can be handled; and the first task after the frame that painted them.
+ * Marks for the start-up benchmark: the first user value; the end of the splash; the first task
+ * after the screens' commit, when input can be handled; and the first task after the frame that
+ * painted them.
  */
 function markSplashEnd(notifier: AppStateNotifier): () => void {
   let marked = false;
+  let userMarked = false;
   return notifier.addListener(() => {
+    if (!userMarked && notifier.user !== undefined) {
+      userMarked = true;
+      performance.mark('lumo:first-user-value');
+    }
     if (marked || notifier.loading) return;
     marked = true;
     performance.mark('lumo:splash-ended');
@@ -68,30 +75,37 @@ function markSplashEnd(notifier: AppStateNotifier): () => void {
 export interface AppRootProps {
   readonly sources: AppSources;
   readonly routes: readonly LumoRoute[];
+  /** Milliseconds since the app started; the splash runs one second from then. */
+  readonly sinceStartMs?: () => number;
 }
 
 /** The root: the login and splash state, the router, and the streams that feed them. */
-export function AppRoot({ sources, routes }: AppRootProps) {
+export function AppRoot({ sources, routes, sinceStartMs = msSinceAppStart }: AppRootProps) {
   const [notifier] = useState(() => new AppStateNotifier());
   const [router] = useState(() => createRouter(notifier, routes));
   const [localizations] = useState(() => new LumoLocalizationsDelegate().load(POLISH));
 
   // Opened before the initialisation below and closed with the root: it keeps the current
   // user's document up to date.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const subscription = sources.authenticatedUserStream().subscribe({ error: ignore });
     return () => subscription.unsubscribe();
   }, [sources]);
 
-  useEffect(() => {
+  // Before the first paint, not after it: the user stream's first value and the screen it
+  // selects are then under way while the start's first frame is still being laid out.
+  useLayoutEffect(() => {
     router.start();
     const stopMarks = markSplashEnd(notifier);
     const users = sources.userStream().subscribe((user) => notifier.update(user));
     const tokens = sources.jwtTokenStream().subscribe({ next: ignore, error: ignore });
-    const splashTimer = setTimeout(() => {
-      performance.mark('lumo:splash-timer');
-      notifier.stopShowingSplashImage();
-    }, SPLASH_DURATION_MS);
+    const splashTimer = setTimeout(
+      () => {
+        performance.mark('lumo:splash-timer');
+        notifier.stopShowingSplashImage();
+      },
+      remainingSplashMs(SPLASH_DURATION_MS, sinceStartMs()),
+    );
     return () => {
       clearTimeout(splashTimer);
       tokens.unsubscribe();
@@ -99,7 +113,7 @@ export function AppRoot({ sources, routes }: AppRootProps) {
       stopMarks();
       router.dispose();
     };
-  }, [notifier, router, sources]);
+  }, [notifier, router, sources, sinceStartMs]);
 
   useEffect(() => {
     const stop = listenHardwareBack(() => router.back());

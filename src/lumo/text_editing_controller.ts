@@ -15,10 +15,6 @@ export class TextEditingController implements TextController {
     if (!this.disposed) this.value = text;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   /** The field no longer writes to a disposed controller, and its text is forgotten. */
   dispose(): void {
     this.disposed = true;

@@ -1,12 +1,20 @@
+import type { FirebaseOptions } from 'firebase/app';
 import { firebaseConfigFromEnvironment, fetchHostingConfig } from './firebase_web_config';
 import { withOfflineCache } from './local/offline_cache';
 import { connectLocalBackend } from './local/local_services';
+import { servedByLocalBackend } from './local_backend_marker';
 import type { PlatformServices } from './services';
 
 /** The local backend serves the app and its WebSocket from one origin. */
 function localBackendUrl(): string {
   const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
   return `${scheme}//${location.host}/ws`;
+}
+
+/** Only a page that neither the local backend nor the development server served may be hosted. */
+async function hostingConfig(): Promise<FirebaseOptions | undefined> {
+  if (import.meta.env.DEV || servedByLocalBackend(document)) return undefined;
+  return fetchHostingConfig();
 }
 
 /**
@@ -16,7 +24,7 @@ function localBackendUrl(): string {
  * what it has read on the device as the hosted database's cache would.
  */
 export async function connectPlatformServices(): Promise<PlatformServices> {
-  const config = firebaseConfigFromEnvironment(import.meta.env) ?? (await fetchHostingConfig());
+  const config = firebaseConfigFromEnvironment(import.meta.env) ?? (await hostingConfig());
   if (!config) return withOfflineCache(connectLocalBackend({ url: localBackendUrl() }));
   const { connectFirebase } = await import('./firebase/firebase_services');
   return connectFirebase({

@@ -17,8 +17,8 @@ import './submission_form.css';
 
 export const NAME_HINT = 'Podaj Imię lub pozostaw puste';
 export const MODERATION_NOTICE = 'Moderacja zastrzega sobie prawo do edycji';
-export const NOT_SENT_MESSAGE = 'Nie udało się wysłać. Sprawdź połączenie i spróbuj ponownie.';
-export const REFUSED_MESSAGE = 'Nie udało się wysłać. Spróbuj ponownie później.';
+const NOT_SENT_MESSAGE = 'Nie udało się wysłać. Sprawdź połączenie i spróbuj ponownie.';
+const REFUSED_MESSAGE = 'Nie udało się wysłać. Spróbuj ponownie później.';
 
 const FORM_CONTEXT = {};
 

@@ -1,6 +1,8 @@
+import type { Page } from '@playwright/test';
 import { expect, test, topPage } from './fixtures';
 
 const START_BUTTON = 'ROZPOCZNIJ KORZYSTANIE';
+const SPLASH_SECOND_MS = 1_000;
 
 test('first start: the splash, the welcome screen, one user document, the menu; a reload writes nothing', async ({
   page,
@@ -34,6 +36,21 @@ test('first start: the splash, the welcome screen, one user document, the menu; 
   await expect(topPage(page).getByText('ORVANDA', { exact: true })).toBeVisible();
   await expect(topPage(page).getByText(START_BUTTON)).toHaveCount(0);
   expect(app.documents('users')).toEqual(users);
+});
+
+test('a start on the local backend asks for no hosting configuration and logs no error', async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  const errors: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto('/');
+  await expect(topPage(page).getByText(START_BUTTON)).toBeVisible({ timeout: 5_000 });
+  expect(requested).not.toContain('/__/firebase/init.json');
+  expect(errors).toEqual([]);
 });
 
 test('two quick presses sign in once', async ({ page, app }) => {
@@ -73,4 +90,54 @@ test('with the backend stopped the button shows the service’s error and stays 
     timeout: 15_000,
   });
   expect(app.documents('users').size).toBe(1);
+});
+
+test.describe('the splash counted from navigation start', () => {
+  // The page's own requests, not a service worker's cache, so the main chunk can be held back.
+  test.use({ serviceWorkers: 'block' });
+  const MAIN_CHUNK = /\/assets\/index-[^/]+\.js$/;
+  // How far the cover may lift after its moment: a timer task on a busy test machine.
+  const TASK_SLACK_MS = 250;
+
+  /** Reloads with the main chunk held back `holdMs`; the marks, in ms after navigation start. */
+  async function reloadHeldBack(page: Page, holdMs: number) {
+    let splashWhileHeld = false;
+    await page.route(MAIN_CHUNK, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, holdMs));
+      splashWhileHeld = await page.evaluate(() => document.getElementById('boot-splash') !== null);
+      await route.continue();
+    });
+    await page.reload();
+    await expect(topPage(page).getByText('ORVANDA', { exact: true })).toBeVisible();
+    await page.unroute(MAIN_CHUNK);
+    const [firstUser, splashEnded] = await page.evaluate(() =>
+      ['lumo:first-user-value', 'lumo:splash-ended'].map(
+        (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN,
+      ),
+    );
+    return { splashWhileHeld, firstUser: firstUser ?? NaN, splashEnded: splashEnded ?? NaN };
+  }
+
+  test('lifts one second after navigation when the app is ready sooner, later only when it is not', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await topPage(page).getByText(START_BUTTON).click();
+    await expect(page).toHaveURL(/\/menu$/);
+
+    // Ready well within the second, although the scripts came late: the loading time is part of it.
+    const quick = await reloadHeldBack(page, 400);
+    expect(quick.splashWhileHeld).toBe(true);
+    expect(quick.splashEnded).toBeGreaterThanOrEqual(SPLASH_SECOND_MS - 5);
+    expect(quick.splashEnded).toBeLessThan(
+      Math.max(SPLASH_SECOND_MS, quick.firstUser) + TASK_SLACK_MS,
+    );
+
+    // Ready only after the second: the splash stays until the signed-in user is there.
+    const slow = await reloadHeldBack(page, 1_500);
+    expect(slow.splashWhileHeld).toBe(true);
+    expect(slow.firstUser).toBeGreaterThan(1_500);
+    expect(slow.splashEnded).toBeGreaterThanOrEqual(slow.firstUser);
+    expect(slow.splashEnded).toBeLessThan(slow.firstUser + TASK_SLACK_MS);
+  });
 });

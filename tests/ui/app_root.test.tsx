@@ -27,7 +27,8 @@ const ROUTES: readonly LumoRoute[] = [
   { name: 'menu', path: 'menu', builder: () => <p>menu</p> },
 ];
 
-function fixture() {
+/** The root as rendered `sinceStart` ms after the app's start (navigation start in a browser). */
+function fixture(sinceStart = 0) {
   const users = new Subject<LoginStateUser>();
   const documentStream = { subscriptions: 0, cancellations: 0 };
   const sources: AppSources = {
@@ -41,7 +42,9 @@ function fixture() {
         };
       }),
   };
-  const view = render(<AppRoot sources={sources} routes={ROUTES} />);
+  const view = render(
+    <AppRoot sources={sources} routes={ROUTES} sinceStartMs={() => sinceStart} />,
+  );
   const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
   const deliver = (user: LoginStateUser) => act(() => users.next(user));
   return { view, advance, deliver, documentStream };
@@ -72,6 +75,34 @@ describe('the application root', () => {
     advance(SPLASH_DURATION_MS);
     expect(cover()).toBeInTheDocument();
     advance(500);
+    expect(cover()).toBeInTheDocument();
+    deliver({ loggedIn: false });
+    expect(cover()).not.toBeInTheDocument();
+    expect(screen.getByText('welcome')).toBeInTheDocument();
+  });
+
+  it.each([
+    [400, SPLASH_DURATION_MS - 400],
+    [SPLASH_DURATION_MS, 0],
+    [2_500, 0],
+  ])(
+    'counts the second from the app start: rendered %i ms after it, the cover lifts %i ms later',
+    (sinceStart, remaining) => {
+      const { advance, deliver } = fixture(sinceStart);
+      deliver({ loggedIn: true });
+      if (remaining > 0) {
+        advance(remaining - 1);
+        expect(cover()).toBeInTheDocument();
+      }
+      advance(1);
+      expect(cover()).not.toBeInTheDocument();
+      expect(screen.getByText('menu')).toBeInTheDocument();
+    },
+  );
+
+  it('keeps the cover of a late start until the first user value, however long it takes', () => {
+    const { advance, deliver } = fixture(1_800);
+    advance(3_000);
     expect(cover()).toBeInTheDocument();
     deliver({ loggedIn: false });
     expect(cover()).not.toBeInTheDocument();

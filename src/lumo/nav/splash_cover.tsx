@@ -1,5 +1,7 @@
 export const SPLASH_COLOR = '#4F1506';
 export const SPLASH_IMAGE = `${import.meta.env.BASE_URL}assets/images/Artboard__1.png`;
+/** The same picture for the browsers that take WebP, at less than half the bytes. */
+export const SPLASH_IMAGE_WEBP = `${import.meta.env.BASE_URL}assets/images/Artboard__1.webp`;
 
 /**
  * The whole area in the splash colour with the splash image centred in 200 by 200, scaled down to
@@ -28,12 +30,15 @@ export function SplashCover() {
           justifyContent: 'center',
         }}
       >
-        <img
-          src={SPLASH_IMAGE}
-          alt=""
-          data-splash-image=""
-          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-        />
+        <picture style={{ display: 'contents' }}>
+          <source srcSet={SPLASH_IMAGE_WEBP} type="image/webp" />
+          <img
+            src={SPLASH_IMAGE}
+            alt=""
+            data-splash-image=""
+            style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+          />
+        </picture>
       </div>
     </div>
   );

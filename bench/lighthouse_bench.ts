@@ -1,0 +1,189 @@
+// npm run bench:lighthouse: Lighthouse 12.2.3 with its mobile preset (simulated slow 4G, CPU 4x) on
+// the app `npm start` serves, median of 3, signed out (a new visitor, every cache empty) and
+// signed in (a returning visitor, with what the first visit stored). Prints the Performance score
+// with FCP, LCP, TBT, CLS and the bytes transferred, and writes JSON under bench/results/.
+// Lighthouse is large and needs nothing of the app, so it is installed on first use into a cache
+// folder of its own instead of the app's dependencies. Exits non-zero below the budget.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
+import { AppServer } from '../tests/e2e/app_server';
+import buildApp from '../tests/e2e/build_app';
+
+// 13 needs Node 22.
+const LIGHTHOUSE_VERSION = '12.2.3';
+const TOOL_DIR = resolve('node_modules/.cache', `lighthouse-${LIGHTHOUSE_VERSION}`);
+const RUNS = 3;
+const WELCOME_BUTTON = 'ROZPOCZNIJ KORZYSTANIE';
+const BUDGET = { performance: 95 };
+
+interface LighthouseResult {
+  readonly lhr: {
+    readonly categories: { readonly performance: { readonly score: number | null } };
+    readonly audits: Readonly<Record<string, { readonly numericValue?: number }>>;
+    readonly runtimeError?: { readonly message: string };
+  };
+}
+type Lighthouse = (
+  url: string,
+  flags: Readonly<Record<string, unknown>>,
+) => Promise<LighthouseResult | undefined>;
+
+async function loadLighthouse(): Promise<Lighthouse> {
+  const entry = join(TOOL_DIR, 'node_modules', 'lighthouse', 'core', 'index.js');
+  if (!existsSync(entry)) {
+    console.log(`Installing Lighthouse ${LIGHTHOUSE_VERSION} into ${TOOL_DIR} (once)...`);
+    mkdirSync(TOOL_DIR, { recursive: true });
+    // A package of its own, so npm does not climb to the app's package.json.
+    writeFileSync(join(TOOL_DIR, 'package.json'), '{ "private": true }\n');
+    execFileSync(
+      'npm',
+      ['install', '--no-audit', '--no-fund', '--save-exact', `lighthouse@${LIGHTHOUSE_VERSION}`],
+      { cwd: TOOL_DIR, stdio: 'inherit' },
+    );
+  }
+  const module = (await import(pathToFileURL(entry).href)) as { default: Lighthouse };
+  return module.default;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolvePort(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+interface Run {
+  readonly performance: number;
+  readonly fcpMs: number;
+  readonly lcpMs: number;
+  readonly tbtMs: number;
+  readonly cls: number;
+  readonly transferKb: number;
+}
+
+const METRICS: readonly [keyof Run, string][] = [
+  ['performance', 'Performance'],
+  ['fcpMs', 'FCP ms'],
+  ['lcpMs', 'LCP ms'],
+  ['tbtMs', 'TBT ms'],
+  ['cls', 'CLS'],
+  ['transferKb', 'transfer KB'],
+];
+
+function toRun({ lhr }: LighthouseResult): Run {
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  return {
+    performance: Math.round((lhr.categories.performance.score ?? NaN) * 100),
+    fcpMs: audit('first-contentful-paint'),
+    lcpMs: audit('largest-contentful-paint'),
+    tbtMs: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+    transferKb: audit('total-byte-weight') / 1024,
+  };
+}
+
+/** The medians of the runs, metric by metric. */
+function medians(runs: readonly Run[]): Run {
+  const of = (key: keyof Run) => median(runs.map((run) => run[key]));
+  return {
+    performance: of('performance'),
+    fcpMs: of('fcpMs'),
+    lcpMs: of('lcpMs'),
+    tbtMs: of('tbtMs'),
+    cls: of('cls'),
+    transferKb: of('transferKb'),
+  };
+}
+
+async function signIn(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByText(WELCOME_BUTTON).click();
+  await page.waitForURL(/\/menu$/);
+  await page.close();
+}
+
+async function main(): Promise<void> {
+  const lighthouse = await loadLighthouse();
+  buildApp();
+  const app = await AppServer.create();
+  const port = await freePort();
+  const profile = mkdtempSync(join(tmpdir(), 'orvanda-lighthouse-'));
+  // Lighthouse drives its own tab of this browser; the signed-in runs share its storage.
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs(), `--remote-debugging-port=${port}`],
+  });
+  const flags = { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] };
+  try {
+    const signedOut: Run[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const result = await lighthouse(`${app.url}/`, flags);
+      if (!result) throw new Error('Lighthouse gave no result');
+      signedOut.push(toRun(result));
+    }
+    await signIn(context, app.url);
+    const signedIn: Run[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const result = await lighthouse(`${app.url}/`, { ...flags, disableStorageReset: true });
+      if (!result) throw new Error('Lighthouse gave no result');
+      signedIn.push(toRun(result));
+    }
+
+    const results = {
+      date: new Date().toISOString(),
+      lighthouse: LIGHTHOUSE_VERSION,
+      preset: 'mobile',
+      runs: RUNS,
+      signedOut: { median: medians(signedOut), runs: signedOut },
+      signedIn: { median: medians(signedIn), runs: signedIn },
+      budget: BUDGET,
+    };
+    console.log(`Lighthouse ${LIGHTHOUSE_VERSION}, mobile preset, median of ${RUNS}`);
+    console.log(`${'case'.padEnd(12)}${METRICS.map(([, label]) => label.padStart(13)).join('')}`);
+    for (const [name, { median: row }] of [
+      ['signed out', results.signedOut],
+      ['signed in', results.signedIn],
+    ] as const) {
+      const cells = METRICS.map(([key]) =>
+        (key === 'cls' ? row[key].toFixed(3) : row[key].toFixed(0)).padStart(13),
+      );
+      console.log(`${name.padEnd(12)}${cells.join('')}`);
+    }
+    const failed = [results.signedOut, results.signedIn].some(
+      ({ median: row }) => row.performance < BUDGET.performance,
+    );
+    console.log(`budget: Performance >= ${BUDGET.performance}: ${failed ? 'OVER' : 'ok'}`);
+    mkdirSync('bench/results', { recursive: true });
+    const output = join('bench/results', `lighthouse-${results.date.replace(/[:.]/g, '-')}.json`);
+    writeFileSync(output, `${JSON.stringify(results, null, 2)}\n`);
+    console.log(`Written to ${output}`);
+    if (failed) process.exitCode = 1;
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+    await app.dispose();
+  }
+}
+
+await main();

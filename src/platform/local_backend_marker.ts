@@ -1,0 +1,10 @@
+/**
+ * The local backend marks the page it serves with this meta element. A page without it may come
+ * from a hosting service that hands out its Firebase configuration; one with it never asks.
+ */
+export const LOCAL_BACKEND_META = { name: 'orvanda-backend', content: 'local' } as const;
+
+export function servedByLocalBackend(page: Document): boolean {
+  const meta = page.querySelector(`meta[name="${LOCAL_BACKEND_META.name}"]`);
+  return meta?.getAttribute('content') === LOCAL_BACKEND_META.content;
+}

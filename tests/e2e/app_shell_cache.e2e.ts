@@ -1,0 +1,64 @@
+import { expect, test, topPage } from './fixtures';
+
+const START_BUTTON = 'ROZPOCZNIJ KORZYSTANIE';
+const MIB = 1024 * 1024;
+const HISTORY_TEXT = 'Początki Sanktuarium sięgają roku 1611';
+
+interface CachedFile {
+  readonly cache: string;
+  readonly path: string;
+  readonly bytes: number;
+}
+
+test('the service worker installs the app shell only and caches a lazy screen on first use', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(topPage(page).getByText(START_BUTTON)).toBeVisible({ timeout: 5_000 });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // Its first page is not yet under the worker; the next start is.
+  await page.reload();
+  await expect(topPage(page).getByText(START_BUTTON)).toBeVisible({ timeout: 5_000 });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  const cachedFiles = () =>
+    page.evaluate(async () => {
+      const files: CachedFile[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          const response = await cache.match(request);
+          const bytes = response ? (await response.blob()).size : 0;
+          files.push({ cache: name, path: new URL(request.url).pathname, bytes });
+        }
+      }
+      return files;
+    });
+
+  const installed = await cachedFiles();
+  const paths = installed.map((file) => file.path);
+  expect(paths).toContain('/index.html');
+  expect(paths.some((path) => /^\/assets\/index-[^/]+\.js$/.test(path))).toBe(true);
+  expect(paths.some((path) => path.includes('Artboard__1'))).toBe(true);
+  for (const lazy of [/firebase_services/, /pdf/, /zarys_historyczny_widget/, /\.jpe?g$/i]) {
+    expect(paths.filter((path) => lazy.test(path))).toEqual([]);
+  }
+  expect(installed.reduce((sum, file) => sum + file.bytes, 0)).toBeLessThan(1 * MIB);
+
+  // A screen outside the shell is cached by the worker the first time it is opened...
+  await page.goto('/zarysHistoryczny');
+  await expect(topPage(page).getByText(HISTORY_TEXT)).toBeVisible();
+  await expect
+    .poll(async () => (await cachedFiles()).map((file) => file.path).join(' '))
+    .toMatch(/\/assets\/zarys_historyczny_widget-[^/ ]+\.js/);
+
+  // ...so both it and the shell start without a network.
+  await context.setOffline(true);
+  await page.reload();
+  await expect(topPage(page).getByText(HISTORY_TEXT)).toBeVisible();
+  await page.goto('/');
+  await expect(topPage(page).getByText(START_BUTTON)).toBeVisible({ timeout: 5_000 });
+});
