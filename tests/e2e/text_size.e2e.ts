@@ -55,7 +55,7 @@ const LAYOUTS = [
 ] as const;
 
 for (const layout of LAYOUTS) {
-  test(`at ${layout.name} the menu, the side menu and a prayer list stay whole`, async ({
+  test(`at ${layout.name} the menu, a prayer list and the submission screens stay whole`, async ({
     page,
   }) => {
     const viewport = page.viewportSize();
@@ -88,6 +88,13 @@ for (const layout of LAYOUTS) {
     await page.goto('/modlitwyKalwaryjskie');
     await expect(page.locator('.prayer-list__entry').first()).toBeVisible();
     expect(await clipped(page, '.prayer-list__entry')).toEqual([]);
+    expect(await clipped(page, '.lumo-app-bar')).toEqual([]);
+
+    await page.goto('/intencje');
+    await expect(page.locator('.submission-card').first()).toBeVisible();
+    expect(await clipped(page, '.submission-list__open')).toEqual([]);
+    await page.goto('/dodajIntencje');
+    await expect(page.getByRole('button', { name: 'DODAJ' })).toBeVisible();
     expect(await clipped(page, '.lumo-app-bar')).toEqual([]);
   });
 }
