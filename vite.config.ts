@@ -92,7 +92,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
         // Live data and the backend's own files are never answered from the cache.
-        navigateFallbackDenylist: [/^\/ws/, /^\/media\//, /^\/__\//],
+        navigateFallbackDenylist: [/^\/ws/, /^\/media\//, /^\/__\//, /^\/\.well-known\//],
       },
     }),
     precompressPlugin(),

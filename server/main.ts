@@ -1,3 +1,4 @@
+import { AppLinkSettingsError, appLinkSettings, type AppLinkSettings } from './app_links';
 import { startServer } from './server';
 
 function portFromEnvironment(): number {
@@ -10,11 +11,22 @@ function portFromEnvironment(): number {
   return port;
 }
 
+function appLinksFromEnvironment(): AppLinkSettings {
+  try {
+    return appLinkSettings(process.env);
+  } catch (error) {
+    if (!(error instanceof AppLinkSettingsError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
 const server = await startServer({
   dbPath: process.env['DB_PATH'] || 'data/orvanda.sqlite',
   port: portFromEnvironment(),
   host: process.env['HOST'] || '127.0.0.1',
   staticDir: process.env['STATIC_DIR'] || 'dist',
+  appLinks: appLinksFromEnvironment(),
 });
 console.log(`Orvanda is running at ${server.url}/`);
 

@@ -3,12 +3,14 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { WebSocketServer } from 'ws';
+import { NO_APP_LINKS, wellKnownFiles, type AppLinkSettings } from './app_links';
 import { Identities } from './identities';
 import { LiveListeners } from './live_listeners';
 import { loadSeed, SEED_MEDIA_DIRECTORY, SEED_MEDIA_URL_PREFIX } from './seed_loader';
 import { Session } from './session';
 import { createStaticHandler, type StaticMount } from './static_files';
 import { Storage } from './storage';
+import { answerWellKnown } from './well_known';
 
 export interface ServerOptions {
   readonly dbPath: string;
@@ -19,6 +21,8 @@ export interface ServerOptions {
   readonly staticDir?: string;
   /** Loads the seed into an empty database. */
   readonly seed?: boolean;
+  /** What /.well-known/ declares for the native app's links; nothing when absent. */
+  readonly appLinks?: AppLinkSettings;
 }
 
 export interface RunningServer {
@@ -53,7 +57,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (options.staticDir) {
     mounts.push({ prefix: '/', directory: resolve(options.staticDir), appFallback: true });
   }
-  const http = createServer(createStaticHandler(mounts));
+  const wellKnown = wellKnownFiles(options.appLinks ?? NO_APP_LINKS);
+  const serveStatic = createStaticHandler(mounts);
+  const http = createServer((request, response) => {
+    if (!answerWellKnown(wellKnown, request, response)) serveStatic(request, response);
+  });
   // A phone fetches the lazy screens long after the first load: keep its connection for them.
   http.keepAliveTimeout = KEEP_ALIVE_MS;
 

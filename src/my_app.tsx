@@ -15,7 +15,10 @@ import { AppStateNotifier, type LoginStateUser } from './lumo/nav/app_state_noti
 import { removeBootSplash } from './lumo/nav/boot_splash';
 import { createRouter, RouterView, type LumoRoute } from './lumo/nav/nav';
 import { ROUTE_TABLE } from './lumo/nav/route_table';
+import { locationOfLink } from './lumo/nav/opened_link';
 import { listenHardwareBack } from './platform/back_button';
+import { logLine } from './platform/log';
+import { listenOpenedLinks } from './platform/opened_links';
 
 export const SPLASH_DURATION_MS = 1_000;
 
@@ -117,6 +120,15 @@ export function AppRoot({ sources, routes, sinceStartMs = msSinceAppStart }: App
 
   useEffect(() => {
     const stop = listenHardwareBack(() => router.back());
+    return () => void stop.then((remove) => remove());
+  }, [router]);
+
+  useEffect(() => {
+    const stop = listenOpenedLinks((url) => {
+      const location = locationOfLink(url, import.meta.env.BASE_URL);
+      if (location === undefined) logLine(`Router: ignoring opened link ${url}`);
+      else router.openLocation(location);
+    });
     return () => void stop.then((remove) => remove());
   }, [router]);
 

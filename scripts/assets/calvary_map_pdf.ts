@@ -1,31 +1,8 @@
-import { readFile, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
+import { writeFile } from 'node:fs/promises';
 import { PDFDocument } from 'pdf-lib';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium_path';
-
-const require = createRequire(import.meta.url);
-
-/** The Poppins files whose glyphs the map uses; Polish letters need latin-ext. */
-const FONT_FILES: ReadonlyArray<{ file: string; weight: number; style: 'normal' | 'italic' }> = [
-  { file: 'latin-400-normal', weight: 400, style: 'normal' },
-  { file: 'latin-ext-400-normal', weight: 400, style: 'normal' },
-  { file: 'latin-600-normal', weight: 600, style: 'normal' },
-  { file: 'latin-ext-600-normal', weight: 600, style: 'normal' },
-  { file: 'latin-600-italic', weight: 600, style: 'italic' },
-  { file: 'latin-ext-600-italic', weight: 600, style: 'italic' },
-];
-
-async function fontFaces(): Promise<string> {
-  const faces = await Promise.all(
-    FONT_FILES.map(async ({ file, weight, style }) => {
-      const path = require.resolve(`@fontsource/poppins/files/poppins-${file}.woff2`);
-      const data = (await readFile(path)).toString('base64');
-      return `@font-face { font-family: Poppins; font-weight: ${weight}; font-style: ${style}; src: url(data:font/woff2;base64,${data}) format('woff2'); }`;
-    }),
-  );
-  return faces.join('\n');
-}
+import { poppinsFontFaces } from './poppins_font_faces';
 
 /**
  * Prints SVG pages to a PDF of A3 portrait pages. Chromium keeps the drawing as vector paths and
@@ -37,7 +14,7 @@ export async function writeVectorPdf(
   title: string,
 ): Promise<void> {
   const html = `<!doctype html><html lang="pl"><head><meta charset="utf-8"><style>
-    ${await fontFaces()}
+    ${await poppinsFontFaces()}
     @page { size: 297mm 420mm; margin: 0; }
     html, body { margin: 0; }
     .page { width: 297mm; height: 420mm; break-after: page; overflow: hidden; }

@@ -52,6 +52,8 @@ export interface SubmissionKind {
   /** Moderation list and edit screen titles. */
   readonly adminTitle: string;
   readonly editTitle: string;
+  /** The sentence under the kind's title on its poster, inviting visitors to the form. */
+  readonly invitation: string;
 }
 
 export const SUBMISSION_KINDS = {
@@ -75,6 +77,7 @@ export const SUBMISSION_KINDS = {
     descriptionHint: 'Miejsce na Twoją intencję',
     adminTitle: 'Administracja Intencji',
     editTitle: 'Edytuj intencję',
+    invitation: 'Zostaw swoją intencję – modlimy się w intencjach pielgrzymów.',
   },
   podziekowania: {
     id: 'podziekowania',
@@ -96,6 +99,7 @@ export const SUBMISSION_KINDS = {
     descriptionHint: 'Miejsce na Twoje Podziękowanie',
     adminTitle: 'Administracja Podziękowań',
     editTitle: 'Edytuj Podziękowanie',
+    invitation: 'Podziękuj za otrzymane łaski – dziękujemy Bogu razem z Tobą.',
   },
   swiadectwa: {
     id: 'swiadectwa',
@@ -117,6 +121,7 @@ export const SUBMISSION_KINDS = {
     descriptionHint: 'Miejsce na Twoje Świadectwo',
     adminTitle: 'Administracja Świadectw',
     editTitle: 'Edytuj Świadectwo',
+    invitation: 'Podziel się swoim świadectwem – niech umocni wiarę innych pielgrzymów.',
   },
 } as const satisfies Readonly<Record<SubmissionKindId, SubmissionKind>>;
 

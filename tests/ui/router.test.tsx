@@ -124,4 +124,15 @@ describe('locations', () => {
   it.each(LOCATIONS)('round-trips $queryParameters', (location) => {
     expect(parseLocation(formatLocation(location))).toEqual(location);
   });
+
+  it.each([
+    ['//intencje', '/intencje'],
+    ['/\\intencje?x=1', '/intencje'],
+    ['///inna.example//intencje/', '/inna.example/intencje/'],
+  ])('%s stays a path of the app: %s', (text, path) => {
+    expect(parseLocation(text).path).toBe(path);
+    expect(new URL(formatLocation(parseLocation(text)), 'https://app.example').host).toBe(
+      'app.example',
+    );
+  });
 });

@@ -4,6 +4,7 @@ import { logLine } from '../../platform/log';
 import type { AppStateNotifier } from './app_state_notifier';
 import { HistoryMirror, type EntryState, type PageRecord } from './history_mirror';
 import {
+  conventionalLocation,
   formatLocation,
   matchPath,
   parseLocation,
@@ -55,10 +56,6 @@ interface Overlay {
 }
 
 const newKey = () => generateDocumentId();
-
-function lowerFirst(name: string): string {
-  return name.charAt(0).toLowerCase() + name.slice(1);
-}
 
 export class LumoRouter implements LumoNavigator {
   private readonly paths: ReadonlyMap<string, string>;
@@ -160,6 +157,24 @@ export class LumoRouter implements LumoNavigator {
     else this.go('/');
   }
 
+  /**
+   * A location from outside the app, such as a link the system handed over: its pages, "/" below
+   * a child route's own, as a start there would give. A link to the pages already shown changes
+   * nothing, so what the visitor typed there stays.
+   */
+  openLocation(location: string): void {
+    const pages = this.pagesFor(location);
+    const current = this.pages;
+    const shown =
+      pages.length === current.length &&
+      pages.every((page, index) => page.location === current[index]?.location);
+    if (shown) {
+      logLine(`Router: already at ${location}`);
+      return;
+    }
+    this.go(location);
+  }
+
   goNamedAuth(name: string, mounted: boolean): void {
     if (mounted) this.goNamed(name);
   }
@@ -239,7 +254,7 @@ export class LumoRouter implements LumoNavigator {
   private locationOf(name: string, queryParameters: QueryParameters): string {
     const path = this.paths.get(name);
     if (path === undefined) logLine(`Router: no route named ${name}`);
-    return formatLocation({ path: path ?? `/${lowerFirst(name)}`, queryParameters });
+    return formatLocation({ path: path ?? conventionalLocation(name), queryParameters });
   }
 
   /** The pages of a location, outermost first; the error page alone when nothing matches. */

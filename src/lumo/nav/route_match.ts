@@ -17,6 +17,8 @@ export interface RouterRoute {
   buildPage(state: RouterState): ReactElement;
 }
 
+const LOCATION_ORIGIN = 'http://location.invalid';
+
 export interface Location {
   readonly path: string;
   readonly queryParameters: Readonly<Record<string, string>>;
@@ -54,10 +56,23 @@ export function pathsByName(root: RouterRoute): ReadonlyMap<string, string> {
   return paths;
 }
 
+/**
+ * The location a route of the table has by its naming convention: "/" and the route's name with
+ * a lower-case first letter ("DodajIntencje" → "/dodajIntencje").
+ */
+export function conventionalLocation(routeName: string): string {
+  return `/${routeName.charAt(0).toLowerCase()}${routeName.slice(1)}`;
+}
+
+/**
+ * A location is always read as a path of the app's own origin, and runs of "/" count as one, as
+ * they do for matching: written as given, "//x/y" would name the host x, and the history API would
+ * refuse it as another origin's address.
+ */
 export function parseLocation(text: string): Location {
-  const url = new URL(text, 'http://location.invalid');
+  const url = new URL(`${LOCATION_ORIGIN}/${text.replace(/^[/\\]+/, '')}`);
   return {
-    path: url.pathname,
+    path: url.pathname.replace(/\/{2,}/g, '/'),
     queryParameters: Object.fromEntries(url.searchParams),
   };
 }
