@@ -4,7 +4,7 @@ import { LumoTheme, TextStyleHelper, textCss } from './lumo_theme';
 import './lumo_loading_indicator.css';
 
 /** How long a list may wait for its first result before it says why it is still empty. */
-export const NO_CONNECTION_AFTER_MS = 4_000;
+const NO_CONNECTION_AFTER_MS = 4_000;
 export const NO_CONNECTION_TEXT = 'Brak połączenia. Treść pojawi się, gdy połączenie wróci.';
 
 interface LumoLoadingIndicatorProps {

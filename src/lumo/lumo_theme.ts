@@ -20,11 +20,11 @@ const FONT_STACK = `${POPPINS}, system-ui, -apple-system, 'Segoe UI', Roboto, Ar
 /** The sanctuary's gold, filling buttons and prayer entries under white text at 3.4:1. */
 const GOLD = '#BB7F2F';
 /** The same hue darker, for visitors who ask for more contrast: white on it reads at 5.1:1. */
-export const GOLD_MORE_CONTRAST = '#936425';
+const GOLD_MORE_CONTRAST = '#936425';
 /** The grey of dates and hints, 2.7:1 on the dark cards. */
 const GREY = '#57636C';
 /** The same hue lighter, for visitors who ask for more contrast: 5.8:1 on the dark cards. */
-export const GREY_MORE_CONTRAST = '#8E9BA4';
+const GREY_MORE_CONTRAST = '#8E9BA4';
 
 function prefersMoreContrast(): boolean {
   return (
@@ -34,7 +34,7 @@ function prefersMoreContrast(): boolean {
 }
 
 /** Logical pixels per rem: the screens are laid out at the browser's default text size, 16 px. */
-export const LAYOUT_PX_PER_REM = 16;
+const LAYOUT_PX_PER_REM = 16;
 
 /**
  * A layout size in rem: as laid out at the default text size, and larger for a visitor who has

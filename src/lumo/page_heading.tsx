@@ -5,7 +5,7 @@ import './visually_hidden.css';
 export const APP_NAME = 'ORVANDA';
 
 /** The window's title for a page: its name, then the app's. */
-export function documentTitle(pageTitle: string): string {
+function documentTitle(pageTitle: string): string {
   return pageTitle === APP_NAME ? APP_NAME : `${pageTitle} – ${APP_NAME}`;
 }
 
