@@ -1,11 +1,13 @@
 // The local backend under load: how long an administrator's approval takes to reach the public
 // list of every subscribed client (1, 50 and 200 clients, each its own connection, on loopback),
-// and how many acknowledged writes per second one client sustains. The server runs in its own
-// process, as in production, and the subscribers in a few helper processes. Prints a table and
-// writes JSON under bench/results/; exits non-zero when the latency budget is not met.
+// also on a collection of 5,000 documents that are mostly pending and some of them large; the
+// server's memory with 10,000 live subscriptions over 20 sockets; and how many acknowledged writes
+// per second one client sustains. The server runs in its own process, as in production, and the
+// subscribers in a few helper processes. Prints a table and writes JSON under bench/results/;
+// exits non-zero when a budget is not met.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -31,18 +33,30 @@ const APPROVALS_PER_RUN: Record<(typeof SUBSCRIBER_COUNTS)[number], number> = {
 };
 const APPROVED_IN_LIST = 50;
 const P99_BUDGET_MS = 100;
+// The large collection: most entries wait for approval, a few of them near the size limit.
+const LARGE_COLLECTION = 'podziekowania';
+const LARGE_COLLECTION_SIZE = 5_000;
+const LARGE_PENDING_ENTRIES = 40;
+const LARGE_ENTRY_CHARS = 900_000;
+const LARGE_COLLECTION_SUBSCRIBERS = 200;
+const LARGE_COLLECTION_APPROVALS = 30;
+const MEMORY_SOCKETS = 20;
+const MEMORY_SUBSCRIPTIONS = 10_000;
+const MEMORY_BUDGET_MB = 300;
 const WRITE_SECONDS = 3;
 const PIPELINED_WRITES = 32;
 const SUBSCRIBER_PROCESSES = Math.max(2, Math.min(8, cpus().length - 2));
 const SUBSCRIBER_FLAG = '--subscribers';
 
-const publicList = new CollectionReference('intencje')
-  .where('Zatwierdzone', '==', true)
-  .orderBy('DataWpisu', 'desc');
+const publicList = (collection: string) =>
+  new CollectionReference(collection)
+    .where('Zatwierdzone', '==', true)
+    .orderBy('DataWpisu', 'desc');
 
-const submission = (index: number, approved: boolean): DbMap => ({
+const DESCRIPTION = 'W intencji zdrowia i błogosławieństwa dla całej rodziny, z prośbą o modlitwę.';
+const submission = (index: number, approved: boolean, description = DESCRIPTION): DbMap => ({
   NazwaOsoby: `Osoba ${index}`,
-  Opis: 'W intencji zdrowia i błogosławieństwa dla całej rodziny, z prośbą o modlitwę.',
+  Opis: description,
   DataWpisu: new Timestamp(1_714_557_600 + index, 123_456_000),
   Zatwierdzone: approved,
 });
@@ -52,7 +66,14 @@ function startServerProcess(
   dbPath: string,
 ): Promise<{ child: ChildProcess; wsUrl: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', DB_PATH: dbPath, STATIC_DIR: directory },
+    // Every simulated device signs in from the same loopback address.
+    env: {
+      ...process.env,
+      PORT: '0',
+      DB_PATH: dbPath,
+      STATIC_DIR: directory,
+      SIGN_INS_PER_ADDRESS: '100000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -79,6 +100,8 @@ function percentile(sorted: readonly number[], fraction: number): number {
 }
 
 interface LatencyResult {
+  readonly collection: string;
+  readonly collectionSize: number;
   readonly subscribers: number;
   readonly approvals: number;
   readonly samples: number;
@@ -93,7 +116,12 @@ interface LatencyResult {
  * monotonic clock that every process on the machine shares.
  */
 type ToSubscribers =
-  | { readonly type: 'start'; readonly wsUrl: string; readonly count: number }
+  | {
+      readonly type: 'start';
+      readonly wsUrl: string;
+      readonly collection: string;
+      readonly count: number;
+    }
   | { readonly type: 'stop' };
 type FromSubscribers =
   | { readonly type: 'ready' }
@@ -118,7 +146,7 @@ async function runSubscriberProcess(): Promise<void> {
         new Promise((resolve) => {
           let previousTop: string | undefined;
           client.database.listenQuery(
-            publicList,
+            publicList(message.collection),
             (snapshot) => {
               const top = snapshot.docs[0]?.ref.id;
               if (previousTop === undefined) resolve();
@@ -142,10 +170,15 @@ async function runSubscriberProcess(): Promise<void> {
 async function measureLatency(
   wsUrl: string,
   admin: LocalPlatformServices,
-  subscribers: number,
-  firstPending: number,
+  run: {
+    readonly collection: string;
+    readonly collectionSize: number;
+    readonly subscribers: number;
+    readonly approvals: number;
+    readonly firstPending: number;
+  },
 ): Promise<LatencyResult> {
-  const approvals = APPROVALS_PER_RUN[subscribers as (typeof SUBSCRIBER_COUNTS)[number]];
+  const { collection, subscribers, approvals, firstPending } = run;
   const helpers = Math.min(subscribers, SUBSCRIBER_PROCESSES);
   const latencies: number[] = [];
   const startedAt = new Map<string, bigint>();
@@ -168,7 +201,7 @@ async function measureLatency(
         if (--remaining === 0) allArrived();
       });
     });
-    helper.send({ type: 'start', wsUrl, count } satisfies ToSubscribers);
+    helper.send({ type: 'start', wsUrl, collection, count } satisfies ToSubscribers);
     return { helper, ready };
   });
   await Promise.all(helperProcesses.map((entry) => entry.ready));
@@ -177,7 +210,7 @@ async function measureLatency(
     const arrived = new Promise<void>((resolve) => (allArrived = resolve));
     remaining = subscribers;
     startedAt.set(id, nowNs());
-    await admin.database.updateDocument(new DocumentReference(`intencje/${id}`), {
+    await admin.database.updateDocument(new DocumentReference(`${collection}/${id}`), {
       Zatwierdzone: true,
       // Newest first: each approval moves to the top of the list.
       DataWpisu: new Timestamp(1_800_000_000 + firstPending + i, 0),
@@ -193,12 +226,75 @@ async function measureLatency(
   );
   latencies.sort((a, b) => a - b);
   return {
+    collection,
+    collectionSize: run.collectionSize,
     subscribers,
     approvals,
     samples: latencies.length,
     p50Ms: percentile(latencies, 0.5),
     p99Ms: percentile(latencies, 0.99),
     maxMs: latencies[latencies.length - 1] ?? NaN,
+  };
+}
+
+/** The resident memory of a process, from the kernel's own account. */
+function residentMegabytes(pid: number): number {
+  const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return match?.[1] ? Number(match[1]) / 1024 : NaN;
+}
+
+interface MemoryResult {
+  readonly sockets: number;
+  readonly subscriptions: number;
+  readonly queries: number;
+  readonly beforeMb: number;
+  readonly withSubscriptionsMb: number;
+}
+
+/**
+ * Bare sockets, signed out, each subscribing a share of the subscriptions to a few public queries
+ * and reading every result; memory is measured once all first results have arrived.
+ */
+async function measureMemory(wsUrl: string, serverPid: number): Promise<MemoryResult> {
+  const queries = ['intencje', LARGE_COLLECTION].flatMap((collection) => [
+    { collection, filter: { field: 'Zatwierdzone', value: true } },
+    ...(['asc', 'desc'] as const).map((direction) => ({
+      collection,
+      filter: { field: 'Zatwierdzone', value: true },
+      order: { field: 'DataWpisu', direction },
+    })),
+  ]);
+  const beforeMb = residentMegabytes(serverPid);
+  const perSocket = MEMORY_SUBSCRIPTIONS / MEMORY_SOCKETS;
+  const sockets = await Promise.all(
+    Array.from({ length: MEMORY_SOCKETS }, async (_, socketIndex) => {
+      const socket = new WebSocket(wsUrl);
+      await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+      let pending = perSocket * 2;
+      const done = new Promise<void>((resolve, reject) => {
+        socket.on('message', (data) => {
+          const message = JSON.parse(String(data)) as { type: string; ok?: boolean };
+          if (message.type === 'reply' && !message.ok) reject(new Error(String(data)));
+          if ((message.type === 'reply' || message.type === 'docs') && --pending === 0) resolve();
+        });
+        socket.once('close', () => reject(new Error('The server closed a subscribing socket')));
+      });
+      for (let sub = 0; sub < perSocket; sub++) {
+        const query = queries[(socketIndex + sub) % queries.length];
+        socket.send(JSON.stringify({ id: sub, op: 'listenQuery', sub, ...query }));
+      }
+      await done;
+      return socket;
+    }),
+  );
+  const withSubscriptionsMb = residentMegabytes(serverPid);
+  for (const socket of sockets) socket.terminate();
+  return {
+    sockets: MEMORY_SOCKETS,
+    subscriptions: MEMORY_SUBSCRIPTIONS,
+    queries: queries.length,
+    beforeMb,
+    withSubscriptionsMb,
   };
 }
 
@@ -233,8 +329,24 @@ async function main(): Promise<void> {
   writer.write(
     Object.fromEntries(Object.entries(documents).map(([id, data]) => [`intencje/${id}`, data])),
   );
+  const large: Record<string, DbMap> = {};
+  for (let i = 0; i < APPROVED_IN_LIST; i++) {
+    large[`${LARGE_COLLECTION}/zatwierdzona-${i}`] = submission(i, true);
+  }
+  for (let i = 0; i < LARGE_COLLECTION_SIZE - APPROVED_IN_LIST; i++) {
+    const description = i >= LARGE_COLLECTION_APPROVALS && i % 100 === 99 ? 'ą' : '';
+    large[`${LARGE_COLLECTION}/oczekuje-${i}`] = submission(
+      i,
+      false,
+      description ? description.repeat(LARGE_ENTRY_CHARS / 2) : DESCRIPTION,
+    );
+  }
+  const largeEntries = Object.values(large).filter((data) => data['Opis'] !== DESCRIPTION);
+  if (largeEntries.length < LARGE_PENDING_ENTRIES) throw new Error('Too few large entries');
+  writer.write(large);
 
   const { child, wsUrl } = await startServerProcess(directory, dbPath);
+  const serverPid = child.pid ?? 0;
   try {
     const admin = await signedInClient(wsUrl);
     const adminUid = admin.auth.currentUser?.uid ?? '';
@@ -243,41 +355,81 @@ async function main(): Promise<void> {
     const latency: LatencyResult[] = [];
     let firstPending = 0;
     for (const subscribers of SUBSCRIBER_COUNTS) {
-      latency.push(await measureLatency(wsUrl, admin, subscribers, firstPending));
-      firstPending += APPROVALS_PER_RUN[subscribers];
+      const approvals = APPROVALS_PER_RUN[subscribers];
+      const collectionSize = APPROVED_IN_LIST + totalApprovals;
+      latency.push(
+        await measureLatency(wsUrl, admin, {
+          collection: 'intencje',
+          collectionSize,
+          subscribers,
+          approvals,
+          firstPending,
+        }),
+      );
+      firstPending += approvals;
     }
+    latency.push(
+      await measureLatency(wsUrl, admin, {
+        collection: LARGE_COLLECTION,
+        collectionSize: LARGE_COLLECTION_SIZE,
+        subscribers: LARGE_COLLECTION_SUBSCRIBERS,
+        approvals: LARGE_COLLECTION_APPROVALS,
+        firstPending: 0,
+      }),
+    );
     admin.close();
     const sequentialWritesPerSecond = await measureWrites(wsUrl, 1);
     const pipelinedWritesPerSecond = await measureWrites(wsUrl, PIPELINED_WRITES);
+    // Last, so that what it leaves for the collector does not weigh on the rows before it.
+    const memory = await measureMemory(wsUrl, serverPid);
 
-    const atBudget = latency.find((result) => result.subscribers === 200);
-    const withinBudget = atBudget !== undefined && atBudget.p99Ms < P99_BUDGET_MS;
+    const atBudget = latency.filter((result) => result.subscribers === 200);
+    const latencyMet = atBudget.length === 2 && atBudget.every((row) => row.p99Ms < P99_BUDGET_MS);
+    const memoryMet = memory.withSubscriptionsMb < MEMORY_BUDGET_MB;
+    const withinBudget = latencyMet && memoryMet;
     const results = {
       date: new Date().toISOString(),
       machine: { cpus: cpus().length, cpu: cpus()[0]?.model ?? 'unknown', node: process.version },
       listLength: APPROVED_IN_LIST,
       latency,
+      memory,
       sequentialWritesPerSecond,
       pipelinedWritesPerSecond,
       pipelinedInFlight: PIPELINED_WRITES,
-      budget: { p99MsAt200Subscribers: P99_BUDGET_MS, met: withinBudget },
+      budget: {
+        p99MsAt200Subscribers: P99_BUDGET_MS,
+        memoryMbAt10000Subscriptions: MEMORY_BUDGET_MB,
+        met: withinBudget,
+      },
     };
 
     console.log(`Local backend, approval to public list (${APPROVED_IN_LIST} entries), loopback`);
-    console.log('subscribers  approvals  samples   p50 ms   p99 ms   max ms');
+    console.log(
+      'collection  documents  subscribers  approvals  samples   p50 ms   p99 ms   max ms',
+    );
     for (const row of latency) {
       console.log(
-        `${String(row.subscribers).padStart(11)}  ${String(row.approvals).padStart(9)}  ` +
+        `${row.collection.slice(0, 10).padEnd(10)}  ${String(row.collectionSize).padStart(9)}  ` +
+          `${String(row.subscribers).padStart(11)}  ${String(row.approvals).padStart(9)}  ` +
           `${String(row.samples).padStart(7)}  ${row.p50Ms.toFixed(2).padStart(7)}  ` +
           `${row.p99Ms.toFixed(2).padStart(7)}  ${row.maxMs.toFixed(2).padStart(7)}`,
       );
     }
+    console.log(
+      `server memory, ${memory.subscriptions} subscriptions over ${memory.sockets} sockets ` +
+        `to ${memory.queries} queries: ${memory.withSubscriptionsMb.toFixed(0)} MB ` +
+        `(${memory.beforeMb.toFixed(0)} MB before)`,
+    );
     console.log(`acknowledged writes/s, one at a time:    ${sequentialWritesPerSecond.toFixed(0)}`);
     console.log(
       `acknowledged writes/s, ${PIPELINED_WRITES} in flight:    ${pipelinedWritesPerSecond.toFixed(0)}`,
     );
     console.log(
-      `budget p99 < ${P99_BUDGET_MS} ms at 200 subscribers: ${withinBudget ? 'met' : 'NOT MET'}`,
+      `budget p99 < ${P99_BUDGET_MS} ms at 200 subscribers: ${latencyMet ? 'met' : 'NOT MET'}`,
+    );
+    console.log(
+      `budget memory < ${MEMORY_BUDGET_MB} MB at ${memory.subscriptions} subscriptions: ` +
+        (memoryMet ? 'met' : 'NOT MET'),
     );
     mkdirSync('bench/results', { recursive: true });
     const output = join('bench/results', `backend-${results.date.replace(/[:.]/g, '-')}.json`);

@@ -40,13 +40,21 @@ function hasExactlyKeys(data: DbMap, keys: readonly string[]): boolean {
 }
 
 // "users"/{uid}: a user may create and read their own document, with only the fields the app
-// writes on sign-in; no client ever writes "isAdmin", which is set outside the app.
-const USER_FIELDS = ['email', 'display_name', 'photo_url', 'uid', 'created_time', 'phone_number'];
+// writes on sign-in, of the types and at most the sizes it writes them; no client ever writes
+// "isAdmin", which is set outside the app.
+const USER_TEXT_FIELDS = ['email', 'display_name', 'photo_url', 'uid', 'phone_number'];
+const MAX_USER_TEXT_LENGTH = 1024;
+const isUserField = (key: string, value: DbValue) =>
+  key === 'created_time'
+    ? value instanceof Timestamp
+    : USER_TEXT_FIELDS.includes(key) &&
+      typeof value === 'string' &&
+      value.length <= MAX_USER_TEXT_LENGTH;
 const userRules: CollectionRules = {
   read: (caller, id) => caller.uid === id,
   list: deny,
   create: (caller, id, data) =>
-    caller.uid === id && Object.keys(data).every((key) => USER_FIELDS.includes(key)),
+    caller.uid === id && Object.entries(data).every(([key, value]) => isUserField(key, value)),
   update: deny,
   delete: deny,
 };

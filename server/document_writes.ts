@@ -1,5 +1,5 @@
 import { isDbMap, type DbMap } from '../src/platform/database_values';
-import { nestingError } from '../src/platform/local/protocol';
+import { emptyMap, nestingError } from '../src/platform/local/protocol';
 import { rulesFor, type Caller } from './access_rules';
 import { documentSize, MAX_DOCUMENT_BYTES, nestsTooDeep } from './document_limits';
 import { fieldPath } from './message_parser';
@@ -57,14 +57,14 @@ export function commitWrite(
 
 /** Applies an update's fields; a dotted key ("a.b") sets field b inside map a. */
 function withFieldUpdates(document: DbMap, updates: DbMap): DbMap {
-  const result: DbMap = { ...document };
+  const result: DbMap = Object.assign(emptyMap(), document);
   for (const [key, value] of Object.entries(updates)) {
     const segments = fieldPath(key).split('.');
     const last = segments.pop() as string;
     let target = result;
     for (const segment of segments) {
       const inner = target[segment];
-      const copy: DbMap = isDbMap(inner) ? { ...inner } : {};
+      const copy: DbMap = Object.assign(emptyMap(), isDbMap(inner) ? inner : {});
       target[segment] = copy;
       target = copy;
     }

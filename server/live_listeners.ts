@@ -1,143 +1,68 @@
 import { encodeValue } from '../src/platform/local/protocol';
 import { rulesFor, type Caller } from './access_rules';
-import { runQuery, type CollectionQuery } from './query_engine';
-import { permissionDenied, type RequestError } from './request_error';
+import { documentJson, LiveQuery } from './live_query';
+import type { CollectionQuery } from './query_engine';
+import { permissionDenied } from './request_error';
 import { collectionOf, type Storage, type StoredDocument } from './storage';
+
+/**
+ * One message to a client: text, or text around an encoded part shared by every listener it goes
+ * to, which is sent as it is instead of being copied into each listener's message.
+ */
+export type Outgoing = string | readonly [string, Buffer, string];
 
 /** What a listener needs of the connection that owns it. */
 export interface ListenerOwner {
   readonly uid: string | null;
   readonly listeners: Map<number, Listener>;
-  send(text: string): void;
+  send(message: Outgoing): void;
 }
 
-interface ListenerBase {
+/** One document's current state, shared by every listener of it. */
+class LiveDocument {
+  document: StoredDocument | null;
+  encoded: Buffer;
+
+  constructor(
+    readonly path: string,
+    storage: Storage,
+  ) {
+    this.document = storage.getDocument(path) ?? null;
+    this.encoded = this.encode();
+  }
+
+  /** Takes the new state; false when it encodes the same as before. */
+  update(document: StoredDocument | null): boolean {
+    this.document = document;
+    const encoded = this.encode();
+    if (encoded.equals(this.encoded)) return false;
+    this.encoded = encoded;
+    return true;
+  }
+
+  private encode(): Buffer {
+    return Buffer.from(
+      this.document ? documentJson(this.document) : missingDocumentJson(this.path),
+    );
+  }
+}
+
+/** A listener is a cursor on a shared result, which it holds no copy of. */
+export interface Listener {
   readonly owner: ListenerOwner;
   readonly sub: number;
+  readonly shared: Shared<LiveQuery | LiveDocument>;
 }
 
-export interface DocumentListener extends ListenerBase {
-  readonly kind: 'doc';
-  readonly path: string;
-  /** The last state sent, encoded; a new state is pushed only when it differs. */
-  last?: string;
-}
-
-export interface QueryListener extends ListenerBase {
-  readonly kind: 'query';
-  readonly query: CollectionQuery;
-  /** Equal queries share one evaluation per change. */
+interface Shared<T> {
+  /** The query's key or the document's path. */
   readonly key: string;
-  /** The last result sent; the next one goes out as the difference from it. */
-  last?: QueryResult;
-}
-
-interface QueryResult {
-  readonly documents: readonly StoredDocument[];
-  readonly text: string;
-}
-
-export type Listener = DocumentListener | QueryListener;
-
-/**
- * One pass over the listeners touched by a batch of changes: every document, collection, query
- * result and administrator check is read once, however many listeners share it.
- */
-class EvaluationRound {
-  private readonly documents = new Map<string, StoredDocument | null>();
-  private readonly collections = new Map<string, StoredDocument[]>();
-  private readonly results = new Map<string, QueryResult>();
-  private readonly deltas = new Map<QueryResult, Map<QueryResult, string>>();
-  private readonly admins = new Map<string, boolean>();
-
-  constructor(private readonly storage: Storage) {}
-
-  document(path: string): StoredDocument | null {
-    let document = this.documents.get(path);
-    if (document === undefined) {
-      document = this.storage.getDocument(path) ?? null;
-      this.documents.set(path, document);
-    }
-    return document;
-  }
-
-  caller(owner: ListenerOwner): Caller {
-    const { uid } = owner;
-    if (uid === null) return { uid, isAdmin: false };
-    let isAdmin = this.admins.get(uid);
-    if (isAdmin === undefined) {
-      isAdmin = this.document(`users/${uid}`)?.data['isAdmin'] === 'admin';
-      this.admins.set(uid, isAdmin);
-    }
-    return { uid, isAdmin };
-  }
-
-  queryResult(listener: QueryListener): QueryResult {
-    let result = this.results.get(listener.key);
-    if (result === undefined) {
-      const { collection } = listener.query;
-      let all = this.collections.get(collection);
-      if (!all) {
-        all = this.storage.listCollection(collection);
-        this.collections.set(collection, all);
-      }
-      const documents = runQuery(all, listener.query);
-      result = { documents, text: `[${documents.map(documentJson).join(',')}]` };
-      this.results.set(listener.key, result);
-    }
-    return result;
-  }
-
-  /** Listeners that were sent the same result share one difference to the next. */
-  delta(previous: QueryResult, next: QueryResult): string {
-    let byNext = this.deltas.get(previous);
-    if (!byNext) {
-      byNext = new Map();
-      this.deltas.set(previous, byNext);
-    }
-    let delta = byNext.get(next);
-    if (delta === undefined) {
-      delta = resultDelta(previous.documents, next.documents);
-      byNext.set(next, delta);
-    }
-    return delta;
-  }
-}
-
-export function documentJson(document: StoredDocument): string {
-  return `{"path":${JSON.stringify(document.path)},"data":${document.json}}`;
+  readonly target: T;
+  readonly listeners: Set<Listener>;
 }
 
 export function missingDocumentJson(path: string): string {
   return `{"path":${JSON.stringify(path)}}`;
-}
-
-/**
- * A new query result as the difference from the previous one: its order as runs of the previous
- * result's positions and paths of new or changed documents, whose contents follow. An approval
- * that moves one entry costs a few bytes per listener instead of the whole list.
- */
-function resultDelta(previous: readonly StoredDocument[], next: readonly StoredDocument[]): string {
-  const previousIndex = new Map(previous.map((document, index) => [document.path, index]));
-  const order: Array<string | [number, number]> = [];
-  const changed: string[] = [];
-  let run: [number, number] | undefined;
-  for (const document of next) {
-    const index = previousIndex.get(document.path);
-    if (index !== undefined && previous[index]?.json === document.json) {
-      if (run && run[0] + run[1] === index) {
-        run[1]++;
-      } else {
-        run = [index, 1];
-        order.push(run);
-      }
-    } else {
-      run = undefined;
-      order.push(document.path);
-      changed.push(documentJson(document));
-    }
-  }
-  return `"order":${JSON.stringify(order)},"changed":[${changed.join(',')}]`;
 }
 
 export function queryKey(query: CollectionQuery): string {
@@ -149,10 +74,15 @@ export function queryKey(query: CollectionQuery): string {
   ]);
 }
 
-/** The live listeners of every connection, re-evaluated after each batch of committed changes. */
+/**
+ * The live listeners of every connection. Identical queries share one result and listeners of
+ * one document share its state; after each batch of committed changes, every shared result is
+ * brought up to date once and its difference is sent to all of its listeners.
+ */
 export class LiveListeners {
-  private readonly byDocument = new Map<string, Set<DocumentListener>>();
-  private readonly byCollection = new Map<string, Set<QueryListener>>();
+  private readonly queries = new Map<string, Shared<LiveQuery>>();
+  private readonly queriesByCollection = new Map<string, Set<Shared<LiveQuery>>>();
+  private readonly documents = new Map<string, Shared<LiveDocument>>();
   private readonly owners = new Set<ListenerOwner>();
   private readonly changedPaths = new Set<string>();
   private flushScheduled = false;
@@ -160,20 +90,47 @@ export class LiveListeners {
   constructor(private readonly storage: Storage) {}
 
   /** Sends the first result and registers the listener; throws when the caller may not read. */
-  add(listener: Listener): void {
-    const denied = this.evaluate(listener, new EvaluationRound(this.storage));
-    if (denied) throw denied;
-    listener.owner.listeners.set(listener.sub, listener);
-    this.owners.add(listener.owner);
-    if (listener.kind === 'doc') addTo(this.byDocument, listener.path, listener);
-    else addTo(this.byCollection, listener.query.collection, listener);
+  addQuery(owner: ListenerOwner, sub: number, query: CollectionQuery): void {
+    if (!rulesFor(query.collection).list(this.callerOf(owner), query.filter)) {
+      throw permissionDenied();
+    }
+    const key = queryKey(query);
+    let shared = this.queries.get(key);
+    if (!shared) {
+      shared = { key, target: new LiveQuery(query, this.storage), listeners: new Set() };
+      this.queries.set(key, shared);
+      addTo(this.queriesByCollection, query.collection, shared);
+    }
+    owner.send([`{"type":"docs","sub":${sub},"docs":`, shared.target.result, '}']);
+    this.register(owner, sub, shared);
+  }
+
+  /** Sends the document's current state and registers the listener, as `addQuery`. */
+  addDocument(owner: ListenerOwner, sub: number, path: string): void {
+    const shared = this.documents.get(path) ?? {
+      key: path,
+      target: new LiveDocument(path, this.storage),
+      listeners: new Set<Listener>(),
+    };
+    if (!this.mayRead(this.callerOf(owner), shared.target)) throw permissionDenied();
+    this.documents.set(path, shared);
+    owner.send([`{"type":"doc","sub":${sub},"doc":`, shared.target.encoded, '}']);
+    this.register(owner, sub, shared);
   }
 
   remove(listener: Listener): void {
-    listener.owner.listeners.delete(listener.sub);
-    if (listener.owner.listeners.size === 0) this.owners.delete(listener.owner);
-    if (listener.kind === 'doc') removeFrom(this.byDocument, listener.path, listener);
-    else removeFrom(this.byCollection, listener.query.collection, listener);
+    const { owner, shared } = listener;
+    owner.listeners.delete(listener.sub);
+    if (owner.listeners.size === 0) this.owners.delete(owner);
+    shared.listeners.delete(listener);
+    if (shared.listeners.size > 0) return;
+    const { target } = shared;
+    if (target instanceof LiveQuery) {
+      this.queries.delete(shared.key);
+      removeFrom(this.queriesByCollection, target.query.collection, shared as Shared<LiveQuery>);
+    } else {
+      this.documents.delete(shared.key);
+    }
   }
 
   removeAll(owner: ListenerOwner): void {
@@ -191,72 +148,122 @@ export class LiveListeners {
 
   /** The owner signed in or out: what it may read has changed. */
   reevaluateOwner(owner: ListenerOwner): void {
-    const round = new EvaluationRound(this.storage);
-    for (const listener of [...owner.listeners.values()]) this.update(listener, round);
+    this.recheck(owner, this.callerOf(owner));
+  }
+
+  private register(owner: ListenerOwner, sub: number, shared: Shared<LiveQuery | LiveDocument>) {
+    const listener: Listener = { owner, sub, shared };
+    shared.listeners.add(listener);
+    owner.listeners.set(sub, listener);
+    this.owners.add(owner);
   }
 
   private flush(): void {
     this.flushScheduled = false;
-    const affected = new Set<Listener>();
-    const changedUsers = new Set<string>();
-    for (const path of this.changedPaths) {
-      for (const listener of this.byDocument.get(path) ?? []) affected.add(listener);
-      for (const listener of this.byCollection.get(collectionOf(path)) ?? [])
-        affected.add(listener);
-      if (collectionOf(path) === 'users') changedUsers.add(path.slice('users/'.length));
-    }
+    const paths = [...this.changedPaths];
     this.changedPaths.clear();
+    const read = new Map<string, StoredDocument | null>();
+    const current = (path: string) => {
+      let document = read.get(path);
+      if (document === undefined) {
+        document = this.storage.getDocument(path) ?? null;
+        read.set(path, document);
+      }
+      return document;
+    };
+
+    // A user's own document decides whether they are an administrator, which every one of their
+    // listeners depends on; refusals go out before any result they may no longer see.
+    const changedUsers = new Set(
+      paths
+        .filter((path) => collectionOf(path) === 'users')
+        .map((path) => path.slice('users/'.length)),
+    );
+    const callers = new Map<ListenerOwner, Caller>();
+    const callerOf = (owner: ListenerOwner) => {
+      let caller = callers.get(owner);
+      if (!caller) {
+        caller = this.callerOf(owner, current);
+        callers.set(owner, caller);
+      }
+      return caller;
+    };
     if (changedUsers.size > 0) {
-      // A user's own document decides whether they are an administrator, which every one of
-      // their listeners depends on.
-      for (const owner of this.owners) {
-        if (owner.uid !== null && changedUsers.has(owner.uid)) {
-          for (const listener of owner.listeners.values()) affected.add(listener);
+      for (const owner of [...this.owners]) {
+        if (owner.uid !== null && changedUsers.has(owner.uid)) this.recheck(owner, callerOf(owner));
+      }
+    }
+
+    for (const path of paths) {
+      const shared = this.documents.get(path);
+      if (!shared?.target.update(current(path))) continue;
+      for (const listener of [...shared.listeners]) {
+        if (this.mayRead(callerOf(listener.owner), shared.target)) {
+          const { sub } = listener;
+          listener.owner.send([`{"type":"doc","sub":${sub},"doc":`, shared.target.encoded, '}']);
+        } else {
+          this.refuse(listener);
         }
       }
     }
-    const round = new EvaluationRound(this.storage);
-    for (const listener of affected) this.update(listener, round);
+
+    const byCollection = new Map<string, Array<readonly [string, StoredDocument | null]>>();
+    for (const path of paths) {
+      const collection = collectionOf(path);
+      if (!this.queriesByCollection.has(collection)) continue;
+      let changes = byCollection.get(collection);
+      if (!changes) {
+        changes = [];
+        byCollection.set(collection, changes);
+      }
+      changes.push([path, current(path)]);
+    }
+    for (const [collection, changes] of byCollection) {
+      for (const shared of [...(this.queriesByCollection.get(collection) ?? [])]) {
+        const delta = shared.target.apply(changes);
+        if (delta === undefined) continue;
+        for (const listener of [...shared.listeners]) {
+          listener.owner.send([`{"type":"docsDelta","sub":${listener.sub},`, delta, '}']);
+        }
+      }
+    }
   }
 
-  private update(listener: Listener, round: EvaluationRound): void {
-    const denied = this.evaluate(listener, round);
-    if (!denied) return;
+  /** Drops, with an error to its owner, each listener the caller may no longer read. */
+  private recheck(owner: ListenerOwner, caller: Caller): void {
+    for (const listener of [...owner.listeners.values()]) {
+      if (!this.mayRead(caller, listener.shared.target)) this.refuse(listener);
+    }
+  }
+
+  private mayRead(caller: Caller, target: LiveQuery | LiveDocument): boolean {
+    if (target instanceof LiveQuery) {
+      return rulesFor(target.query.collection).list(caller, target.query.filter);
+    }
+    const { path, document } = target;
+    const id = path.slice(path.lastIndexOf('/') + 1);
+    return rulesFor(collectionOf(path)).read(caller, id, document?.data ?? null);
+  }
+
+  private refuse(listener: Listener): void {
     this.remove(listener);
     listener.owner.send(
-      JSON.stringify({ type: 'listenError', sub: listener.sub, error: denied.toWire() }),
+      JSON.stringify({
+        type: 'listenError',
+        sub: listener.sub,
+        error: permissionDenied().toWire(),
+      }),
     );
   }
 
-  /** Pushes the listener's result when it changed; returns the error when it may not read. */
-  private evaluate(listener: Listener, round: EvaluationRound): RequestError | undefined {
-    const caller = round.caller(listener.owner);
-    if (listener.kind === 'doc') {
-      const { path } = listener;
-      const document = round.document(path);
-      const id = path.slice(path.lastIndexOf('/') + 1);
-      if (!rulesFor(collectionOf(path)).read(caller, id, document?.data ?? null)) {
-        return permissionDenied();
-      }
-      const result = document ? documentJson(document) : missingDocumentJson(path);
-      if (result === listener.last) return undefined;
-      listener.owner.send(`{"type":"doc","sub":${listener.sub},"doc":${result}}`);
-      listener.last = result;
-    } else {
-      if (!rulesFor(listener.query.collection).list(caller, listener.query.filter)) {
-        return permissionDenied();
-      }
-      const result = round.queryResult(listener);
-      const { last } = listener;
-      if (result.text === last?.text) return undefined;
-      listener.owner.send(
-        last
-          ? `{"type":"docsDelta","sub":${listener.sub},${round.delta(last, result)}}`
-          : `{"type":"docs","sub":${listener.sub},"docs":${result.text}}`,
-      );
-      listener.last = result;
-    }
-    return undefined;
+  private callerOf(
+    owner: ListenerOwner,
+    read: (path: string) => StoredDocument | null = (path) =>
+      this.storage.getDocument(path) ?? null,
+  ): Caller {
+    const { uid } = owner;
+    if (uid === null) return { uid, isAdmin: false };
+    return { uid, isAdmin: read(`users/${uid}`)?.data['isAdmin'] === 'admin' };
   }
 }
 

@@ -1,4 +1,5 @@
 import { AppLinkSettingsError, appLinkSettings, type AppLinkSettings } from './app_links';
+import { limitsFromEnvironment, type ServerLimits } from './limits';
 import { startServer } from './server';
 
 function portFromEnvironment(): number {
@@ -21,12 +22,22 @@ function appLinksFromEnvironment(): AppLinkSettings {
   }
 }
 
+function limitsOrExit(): Partial<ServerLimits> {
+  try {
+    return limitsFromEnvironment(process.env);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
+
 const server = await startServer({
   dbPath: process.env['DB_PATH'] || 'data/orvanda.sqlite',
   port: portFromEnvironment(),
   host: process.env['HOST'] || '127.0.0.1',
   staticDir: process.env['STATIC_DIR'] || 'dist',
   appLinks: appLinksFromEnvironment(),
+  limits: limitsOrExit(),
 });
 console.log(`Orvanda is running at ${server.url}/`);
 

@@ -1,6 +1,12 @@
 import { InvalidPathError, splitPath } from '../src/platform/document_path';
 import type { DbMap, DbValue } from '../src/platform/database_values';
-import { decodeMap, decodeValue, WireFormatError } from '../src/platform/local/protocol';
+import { decodeMap, decodeValue, describe, WireFormatError } from '../src/platform/local/protocol';
+import {
+  hasLoneSurrogate,
+  MAX_NAME_BYTES,
+  RESERVED_NAME,
+  reservedOrLongFieldName,
+} from './document_limits';
 import type { CollectionQuery } from './query_engine';
 import { invalidArgument } from './request_error';
 
@@ -74,17 +80,23 @@ function parseRequest(fields: Fields): Request {
     case 'unlisten':
       return { op, sub: subscriptionId(fields) };
     case 'set':
-    case 'update':
-      return {
-        op,
-        writeId: writeId(fields),
-        path: documentPath(fields['path']),
-        data: decoded(() => decodeMap(fields['data'])),
-      };
+    case 'update': {
+      const data = decoded(() => decodeMap(fields['data']));
+      const badName = reservedOrLongFieldName(
+        data,
+        op === 'update' ? (key) => fieldPath(key).split('.') : (key) => [key],
+      );
+      if (badName !== undefined) {
+        throw invalidArgument(
+          `Field name ${describe(badName)} is reserved or longer than ${MAX_NAME_BYTES} bytes`,
+        );
+      }
+      return { op, writeId: writeId(fields), path: documentPath(fields['path']), data };
+    }
     case 'delete':
       return { op, writeId: writeId(fields), path: documentPath(fields['path']) };
     default:
-      throw invalidArgument(`Unknown operation ${JSON.stringify(op) ?? 'undefined'}`);
+      throw invalidArgument(`Unknown operation ${describe(op)}`);
   }
 }
 
@@ -107,15 +119,25 @@ function collectionPath(value: unknown): string {
 function pathSegments(value: unknown): string[] {
   if (typeof value !== 'string') throw invalidArgument('A path must be a string');
   if (Buffer.byteLength(value, 'utf8') > MAX_PATH_BYTES) throw invalidArgument('Path too long');
+  let segments: string[];
   try {
-    const segments = splitPath(value);
-    // Names like "__name__" are reserved by the hosted database.
-    if (segments.some((segment) => /^__.*__$/.test(segment))) throw new InvalidPathError(value);
-    return segments;
+    segments = splitPath(value);
+    if (segments.some((segment) => RESERVED_NAME.test(segment))) throw new InvalidPathError(value);
   } catch (error) {
     if (error instanceof InvalidPathError) throw invalidArgument(error.message);
     throw error;
   }
+  // The hosted database's own limits on ids. Text that is not valid UTF-8 would be stored
+  // altered, under an id that no later request could name.
+  for (const segment of segments) {
+    if (hasLoneSurrogate(segment) || segment.includes('\0')) {
+      throw invalidArgument(`An id must be valid UTF-8 without NUL: ${describe(segment)}`);
+    }
+    if (Buffer.byteLength(segment, 'utf8') > MAX_NAME_BYTES) {
+      throw invalidArgument(`An id may be at most ${MAX_NAME_BYTES} bytes: ${describe(segment)}`);
+    }
+  }
+  return segments;
 }
 
 function collectionQuery(fields: Fields): CollectionQuery {
@@ -141,7 +163,7 @@ function collectionQuery(fields: Fields): CollectionQuery {
 /** A dotted field path; every segment non-empty. */
 export function fieldPath(value: unknown): string {
   if (typeof value !== 'string' || value.split('.').some((segment) => segment === '')) {
-    throw invalidArgument(`Not a field path: ${JSON.stringify(value) ?? 'undefined'}`);
+    throw invalidArgument(`Not a field path: ${describe(value)}`);
   }
   return value;
 }

@@ -18,6 +18,16 @@ export function fieldValue(data: DbMap, fieldPath: string): DbValue | undefined 
   return current;
 }
 
+/** Whether a query over the document's collection returns it: the filter holds, the field is there. */
+export function matchesQuery(data: DbMap, query: CollectionQuery): boolean {
+  const { filter, order } = query;
+  if (filter) {
+    const value = fieldValue(data, filter.field);
+    if (value === undefined || !valuesEqual(value, filter.value)) return false;
+  }
+  return !order || fieldValue(data, order.field) !== undefined;
+}
+
 /**
  * The documents of one collection that a query returns, in its order. Documents come in path
  * order, which is also the order of a query without ordering.
@@ -26,24 +36,13 @@ export function runQuery(
   documents: readonly StoredDocument[],
   query: CollectionQuery,
 ): StoredDocument[] {
-  const { filter, order } = query;
-  let result = documents.slice();
-  if (filter) {
-    result = result.filter((doc) => {
-      const value = fieldValue(doc.data, filter.field);
-      return value !== undefined && valuesEqual(value, filter.value);
-    });
-  }
-  if (order) {
-    const sign = order.direction === 'desc' ? -1 : 1;
-    const keyed = result.flatMap((doc) => {
-      const value = fieldValue(doc.data, order.field);
-      return value === undefined ? [] : [{ doc, value }];
-    });
-    keyed.sort(
-      (a, b) => sign * (compareValues(a.value, b.value) || comparePaths(a.doc.path, b.doc.path)),
-    );
-    result = keyed.map((entry) => entry.doc);
-  }
-  return result;
+  const { order } = query;
+  const result = documents.filter((doc) => matchesQuery(doc.data, query));
+  if (!order) return result;
+  const sign = order.direction === 'desc' ? -1 : 1;
+  const keyed = result.map((doc) => ({ doc, value: fieldValue(doc.data, order.field) as DbValue }));
+  keyed.sort(
+    (a, b) => sign * (compareValues(a.value, b.value) || comparePaths(a.doc.path, b.doc.path)),
+  );
+  return keyed.map((entry) => entry.doc);
 }

@@ -3,11 +3,13 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { WebSocketServer } from 'ws';
+import { AddressRateLimiter } from './address_rate_limiter';
 import { NO_APP_LINKS, wellKnownFiles, type AppLinkSettings } from './app_links';
+import { ClientConnection } from './client_connection';
 import { Identities } from './identities';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits';
 import { LiveListeners } from './live_listeners';
 import { loadSeed, SEED_MEDIA_DIRECTORY, SEED_MEDIA_URL_PREFIX } from './seed_loader';
-import { Session } from './session';
 import { createStaticHandler, type StaticMount } from './static_files';
 import { Storage } from './storage';
 import { answerWellKnown } from './well_known';
@@ -23,6 +25,8 @@ export interface ServerOptions {
   readonly seed?: boolean;
   /** What /.well-known/ declares for the native app's links; nothing when absent. */
   readonly appLinks?: AppLinkSettings;
+  /** Limits that differ from the defaults. */
+  readonly limits?: Partial<ServerLimits>;
 }
 
 export interface RunningServer {
@@ -45,10 +49,13 @@ const KEEP_ALIVE_MS = 65_000;
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const storage = new Storage(options.dbPath, `server-${randomUUID()}`);
   if ((options.seed ?? true) && storage.isEmpty()) loadSeed(storage);
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const context = {
     storage,
     identities: new Identities(storage.db),
     live: new LiveListeners(storage),
+    limits,
+    signIns: new AddressRateLimiter(limits.signInsPerAddress, limits.signInWindowMs),
   };
 
   const mounts: StaticMount[] = [
@@ -70,16 +77,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     path: WEBSOCKET_PATH,
     maxPayload: MAX_MESSAGE_BYTES,
   });
-  sockets.on('connection', (socket) => {
-    const session = new Session(context, (text) => {
-      if (socket.readyState === socket.OPEN) socket.send(text);
-    });
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) session.refuseBinary();
-      else session.receive(data.toString());
-    });
-    socket.on('close', () => session.close());
-    socket.on('error', () => socket.terminate());
+  sockets.on('connection', (socket, request) => {
+    new ClientConnection(socket, request.socket.remoteAddress ?? '', context, limits);
   });
 
   let dataVersion = storage.dataVersion();

@@ -2,15 +2,17 @@ import { randomBytes } from 'node:crypto';
 import type { WireError } from '../src/platform/local/protocol';
 import { rulesFor, type Caller } from './access_rules';
 import { commitWrite } from './document_writes';
+import type { AddressRateLimiter } from './address_rate_limiter';
 import type { Identities } from './identities';
+import type { ServerLimits } from './limits';
 import {
-  documentJson,
   missingDocumentJson,
-  queryKey,
   type Listener,
   type ListenerOwner,
   type LiveListeners,
+  type Outgoing,
 } from './live_listeners';
+import { documentJson } from './live_query';
 import { parseClientMessage, type Request } from './message_parser';
 import { invalidArgument, permissionDenied, RequestError } from './request_error';
 import { collectionOf, type Storage } from './storage';
@@ -19,20 +21,27 @@ export interface SessionContext {
   readonly storage: Storage;
   readonly identities: Identities;
   readonly live: LiveListeners;
+  readonly limits: ServerLimits;
+  /** New identities by client address. */
+  readonly signIns: AddressRateLimiter;
 }
 
 /** One client connection: its signed-in user, its listeners, and the handling of its requests. */
 export class Session implements ListenerOwner {
   uid: string | null = null;
   readonly listeners = new Map<number, Listener>();
+  /** Signed in or subscribed at least once: the connection is in use, not just held open. */
+  engaged = false;
 
   constructor(
     private readonly context: SessionContext,
-    private readonly transmit: (text: string) => void,
+    /** The client's network address, which new sign-ins are counted by. */
+    private readonly address: string,
+    private readonly transmit: (message: Outgoing) => void,
   ) {}
 
-  send(text: string): void {
-    this.transmit(text);
+  send(message: Outgoing): void {
+    this.transmit(message);
   }
 
   /** Handles one frame; every failure becomes an error reply, so a bad client harms only itself. */
@@ -75,9 +84,16 @@ export class Session implements ListenerOwner {
           }
           result = { uid: request.uid };
         } else {
+          if (!this.context.signIns.take(this.address)) {
+            throw new RequestError(
+              'auth/too-many-requests',
+              'Too many new sign-ins from this address. Try again later.',
+            );
+          }
           result = identities.create();
         }
         this.uid = result.uid;
+        this.engaged = true;
         live.reevaluateOwner(this);
         return JSON.stringify({ ...result, token: randomBytes(24).toString('base64url') });
       }
@@ -98,12 +114,16 @@ export class Session implements ListenerOwner {
         if (this.listeners.has(request.sub)) {
           throw new RequestError('invalid-argument', `Subscription ${request.sub} is in use`);
         }
-        const base = { owner: this, sub: request.sub };
-        live.add(
-          request.op === 'listenDoc'
-            ? { ...base, kind: 'doc', path: request.path }
-            : { ...base, kind: 'query', query: request.query, key: queryKey(request.query) },
-        );
+        const { maxSubscriptionsPerSocket } = this.context.limits;
+        if (this.listeners.size >= maxSubscriptionsPerSocket) {
+          throw new RequestError(
+            'resource-exhausted',
+            `A connection may hold at most ${maxSubscriptionsPerSocket} live subscriptions`,
+          );
+        }
+        if (request.op === 'listenDoc') live.addDocument(this, request.sub, request.path);
+        else live.addQuery(this, request.sub, request.query);
+        this.engaged = true;
         return undefined;
       }
       case 'unlisten': {

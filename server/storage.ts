@@ -3,6 +3,8 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { DbMap } from '../src/platform/database_values';
 import { decodeMap, encodeMap } from '../src/platform/local/protocol';
+import { indexEntries, indexKey, type IndexKey } from './index_key';
+import { fieldValue, runQuery, type CollectionQuery } from './query_engine';
 
 /** A stored document: its fields and the encoded form they are kept (and sent) in. */
 export interface StoredDocument {
@@ -17,11 +19,20 @@ const SCHEMA = `
     collection TEXT NOT NULL,
     data TEXT NOT NULL
   ) WITHOUT ROWID;
-  CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, path);
+  -- Every field of every document by the order key of its value, so that a query reads only the
+  -- documents it returns.
+  CREATE TABLE IF NOT EXISTS field_index (
+    collection TEXT NOT NULL,
+    field TEXT NOT NULL,
+    key BLOB NOT NULL,
+    path TEXT NOT NULL,
+    exact INTEGER NOT NULL,
+    PRIMARY KEY (collection, field, key, path)
+  ) WITHOUT ROWID;
   -- Every committed change, so that another process's writes (the admin command) reach the
-  -- server's live listeners.
+  -- server's live listeners. Pruning keeps the newest rows, so sequence numbers only grow.
   CREATE TABLE IF NOT EXISTS change_log (
-    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    seq INTEGER PRIMARY KEY,
     path TEXT NOT NULL,
     writer TEXT NOT NULL
   );
@@ -42,7 +53,32 @@ const APPLIED_WRITE_RETENTION_MS = 24 * 60 * 60 * 1000;
 const CHANGE_LOG_KEPT_ROWS = 10_000;
 const PRUNE_EVERY_COMMITS = 1_000;
 
+// A database from before the field index gets it built once, on opening, and loses what every
+// commit wrote besides: an index the document table's own order serves, and the sequence table
+// of an autoincrementing change log.
+const SCHEMA_VERSION = 1;
+const UPGRADE = `
+  DROP INDEX IF EXISTS documents_by_collection;
+  CREATE TABLE change_log_upgraded (
+    seq INTEGER PRIMARY KEY,
+    path TEXT NOT NULL,
+    writer TEXT NOT NULL
+  );
+  INSERT INTO change_log_upgraded SELECT seq, path, writer FROM change_log;
+  DROP TABLE change_log;
+  ALTER TABLE change_log_upgraded RENAME TO change_log;
+  DELETE FROM field_index;
+`;
+
 type Row = { path: string; data: string };
+type QueryRow = Row & { exact: number; orderKey?: Buffer };
+
+/** One document of a query result, in its stored encoding, with its ordering field's key. */
+export interface ResultDocument {
+  readonly path: string;
+  readonly json: string;
+  readonly order?: IndexKey;
+}
 
 /** The SQLite file of the local backend; every statement is prepared and parameterised. */
 export class Storage {
@@ -65,14 +101,27 @@ export class Storage {
     this.db.exec(SCHEMA);
     this.statements = {
       get: this.db.prepare<[string], Row>('SELECT path, data FROM documents WHERE path = ?'),
-      list: this.db.prepare<[string], Row>(
-        'SELECT path, data FROM documents WHERE collection = ? ORDER BY path',
+      // The documents of a collection are a range of the table's own path order.
+      list: this.db.prepare<[string, string, string], Row>(
+        'SELECT path, data FROM documents WHERE path > ? AND path < ? AND collection = ? ' +
+          'ORDER BY path',
       ),
       put: this.db.prepare<[string, string, string]>(
         'INSERT INTO documents (path, collection, data) VALUES (?, ?, ?) ' +
           'ON CONFLICT (path) DO UPDATE SET data = excluded.data',
       ),
       remove: this.db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
+      unindex: this.db.prepare<[string, string, Buffer, string]>(
+        'DELETE FROM field_index WHERE collection = ? AND field = ? AND key = ? AND path = ?',
+      ),
+      index: this.db.prepare<[string, string, Buffer, string, number]>(
+        'INSERT INTO field_index (collection, field, key, path, exact) VALUES (?, ?, ?, ?, ?)',
+      ),
+      filtered: this.db.prepare<[string, string, Buffer], QueryRow>(
+        'SELECT d.path, d.data, f.exact FROM field_index f JOIN documents d ON d.path = f.path ' +
+          'WHERE f.collection = ? AND f.field = ? AND f.key = ? ORDER BY f.path',
+      ),
+      ...orderedStatements(this.db),
       count: this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM documents'),
       logChange: this.db.prepare<[string, string]>(
         'INSERT INTO change_log (path, writer) VALUES (?, ?)',
@@ -93,6 +142,13 @@ export class Storage {
       pruneApplied: this.db.prepare<[number]>('DELETE FROM applied_writes WHERE applied_at < ?'),
     };
     this.lastSeenSeq = this.statements.lastSeq.get()?.seq ?? 0;
+    this.transaction(() => {
+      if (this.db.pragma('user_version', { simple: true }) === SCHEMA_VERSION) return;
+      this.db.exec(UPGRADE);
+      const all = this.db.prepare<[], Row>('SELECT path, data FROM documents').all();
+      for (const row of all) this.index(row.path, decodeMap(JSON.parse(row.data)), 'index');
+      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    });
   }
 
   getDocument(path: string): StoredDocument | undefined {
@@ -102,7 +158,43 @@ export class Storage {
 
   /** The documents directly in the collection, in path order. */
   listCollection(collectionPath: string): StoredDocument[] {
-    return this.statements.list.all(collectionPath).map(toStored);
+    return this.listRows(collectionPath).map(toStored);
+  }
+
+  /**
+   * The documents a query returns, in its order, read through the field index: only the
+   * documents returned are read. Exact keys decide alone; a key cut short or lossy only narrows
+   * the candidates, and then the values themselves decide.
+   */
+  query(query: CollectionQuery): ResultDocument[] {
+    const { collection, filter, order } = query;
+    const { statements } = this;
+    if (!filter && !order) {
+      return this.listRows(collection).map(({ path, data }) => ({ path, json: data }));
+    }
+    const wanted = filter && indexKey(filter.value);
+    let rows: QueryRow[];
+    if (!order) {
+      rows = statements.filtered.all(collection, filter?.field ?? '', wanted?.key ?? Buffer.of());
+    } else if (!filter) {
+      const ordered = order.direction === 'asc' ? statements.orderedAsc : statements.orderedDesc;
+      rows = ordered.all(collection, order.field);
+    } else {
+      const ordered = order.direction === 'asc' ? statements.filteredAsc : statements.filteredDesc;
+      rows = ordered.all(filter.field, wanted?.key ?? Buffer.of(), collection, order.field);
+    }
+    if ((wanted?.exact ?? true) && rows.every((row) => row.exact === 1)) {
+      return rows.map((row) => ({
+        path: row.path,
+        json: row.data,
+        ...(row.orderKey && { order: { key: row.orderKey, exact: true } }),
+      }));
+    }
+    return runQuery(rows.map(toStored), query).map((document) => ({
+      path: document.path,
+      json: document.json,
+      ...(order && { order: indexKey(fieldValue(document.data, order.field) ?? null) }),
+    }));
   }
 
   isEmpty(): boolean {
@@ -118,10 +210,13 @@ export class Storage {
 
   /** Writes (data) or deletes (null) one document; call inside `transaction`. */
   write(path: string, data: DbMap | null): void {
+    const previous = this.getDocument(path);
+    if (previous) this.index(path, previous.data, 'unindex');
     if (data === null) {
       this.statements.remove.run(path);
     } else {
       this.statements.put.run(path, collectionOf(path), JSON.stringify(encodeMap(data)));
+      this.index(path, data, 'index');
     }
     this.statements.logChange.run(path, this.writerId);
   }
@@ -150,6 +245,23 @@ export class Storage {
     this.db.close();
   }
 
+  /** Adds the document's index entries, or removes those its stored fields made. */
+  private index(path: string, data: DbMap, change: 'index' | 'unindex'): void {
+    const collection = collectionOf(path);
+    for (const entry of indexEntries(data)) {
+      if (change === 'index') {
+        this.statements.index.run(collection, entry.field, entry.key, path, entry.exact ? 1 : 0);
+      } else {
+        this.statements.unindex.run(collection, entry.field, entry.key, path);
+      }
+    }
+  }
+
+  private listRows(collection: string): Row[] {
+    // "/" and "0" are neighbours, so the range holds exactly the paths under the collection.
+    return this.statements.list.all(`${collection}/`, `${collection}0`, collection);
+  }
+
   private prune(): void {
     this.commitsSincePrune = 0;
     this.statements.pruneApplied.run(Date.now() - APPLIED_WRITE_RETENTION_MS);
@@ -159,6 +271,36 @@ export class Storage {
 
 export function collectionOf(documentPath: string): string {
   return documentPath.slice(0, documentPath.lastIndexOf('/'));
+}
+
+/**
+ * Orderings read the ordering field's index in its order; with a filter, each entry is kept when
+ * the filter's index holds the same document under the wanted key. Only the documents kept are
+ * read. Ties go by path, in the direction of the ordering.
+ */
+function orderedStatements(db: Database.Database) {
+  const ordered = (direction: 'ASC' | 'DESC') =>
+    db.prepare<[string, string], QueryRow>(
+      'SELECT d.path, d.data, o.exact, o.key AS orderKey ' +
+        'FROM field_index o JOIN documents d ON d.path = o.path ' +
+        `WHERE o.collection = ? AND o.field = ? ORDER BY o.key ${direction}, o.path ${direction}`,
+    );
+  const filtered = (direction: 'ASC' | 'DESC') =>
+    db.prepare<[string, Buffer, string, string], QueryRow>(
+      'SELECT d.path, d.data, f.exact * o.exact AS exact, o.key AS orderKey ' +
+        'FROM field_index o ' +
+        'JOIN field_index f ON f.collection = o.collection AND f.field = ? AND f.key = ? ' +
+        'AND f.path = o.path ' +
+        'JOIN documents d ON d.path = o.path ' +
+        'WHERE o.collection = ? AND o.field = ? ' +
+        `ORDER BY o.key ${direction}, o.path ${direction}`,
+    );
+  return {
+    orderedAsc: ordered('ASC'),
+    orderedDesc: ordered('DESC'),
+    filteredAsc: filtered('ASC'),
+    filteredDesc: filtered('DESC'),
+  };
 }
 
 function toStored(row: Row): StoredDocument {

@@ -1,5 +1,10 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 
+/** The check of one declaration's value: a pattern, or a rule a pattern cannot say. */
+export interface ValueRule {
+  test(value: string): boolean;
+}
+
 /**
  * What HTML may keep. Values are matched whole and carry no parentheses except in rgb(), no
  * backslashes and no comments, so a declaration cannot smuggle url(), expression() or an escape
@@ -7,21 +12,69 @@ import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
  */
 export interface HtmlProfile {
   readonly elements: readonly string[];
-  readonly declarations: Readonly<Record<string, RegExp>>;
+  readonly declarations: Readonly<Record<string, ValueRule>>;
 }
 
 const ALLOWED_ATTRIBUTES = ['style', 'href'];
 const ALLOWED_LINK = /^(?:https?:\/\/|mailto:|tel:)/i;
 
-const CENTIMETRES = String.raw`-?\d+(?:\.\d+)?cm`;
-const LENGTH = String.raw`(?:0|-?\d+(?:\.\d+)?(?:px|pt|em|rem|cm|mm|%))`;
+const CENTIMETRES = String.raw`\d+(?:\.\d+)?cm`;
 const FONT_NAME = String.raw`(?:[a-z][a-z0-9 -]*|'[a-z0-9 -]+'|"[a-z0-9 -]+")`;
 const COLOUR_CHANNEL = String.raw`\s*\d{1,3}\s*`;
 const RGB = String.raw`rgb\(${COLOUR_CHANNEL},${COLOUR_CHANNEL},${COLOUR_CHANNEL}\)`;
 const COLOUR = String.raw`(?:${RGB}|#[0-9a-f]{3}|#[0-9a-f]{6})`;
 
 const whole = (pattern: string) => new RegExp(`^${pattern}$`, 'i');
-const lengths = (count: number) => whole(`${LENGTH}(?:\\s+${LENGTH}){0,${count - 1}}`);
+
+// Each unit in CSS pixels, with the root font size the app uses.
+const PIXELS_PER_UNIT: Readonly<Record<string, number>> = {
+  px: 1,
+  pt: 96 / 72,
+  em: 16,
+  rem: 16,
+  cm: 96 / 2.54,
+  mm: 96 / 25.4,
+};
+const LENGTH_PATTERN = /^(\d+(?:\.\d+)?)(px|pt|em|rem|cm|mm|%)$/i;
+
+/**
+ * A length that is not negative and at most `maxPixels` (or `maxPercent` %): stored markup may
+ * space and size its text, but not pull it over what stands above it or push the layout apart.
+ */
+function length(maxPixels: number, maxPercent = 100): ValueRule {
+  return {
+    test: (value) => {
+      if (value === '0') return true;
+      const match = LENGTH_PATTERN.exec(value);
+      if (!match) return false;
+      const amount = Number(match[1]);
+      const unit = (match[2] as string).toLowerCase();
+      if (unit === '%') return amount <= maxPercent;
+      return amount * (PIXELS_PER_UNIT[unit] as number) <= maxPixels;
+    },
+  };
+}
+
+/** One to `count` lengths, as the shorthand properties take them. */
+function lengths(count: number, each: ValueRule): ValueRule {
+  return {
+    test: (value) => {
+      const parts = value.split(/\s+/);
+      return parts.length <= count && parts.every((part) => each.test(part));
+    },
+  };
+}
+
+/** A keyword, a pattern or a length. */
+function either(pattern: RegExp, other: ValueRule): ValueRule {
+  return { test: (value) => pattern.test(value) || other.test(value) };
+}
+
+// Margins, padding and indents up to an inch; text up to 72 px, line heights up to five lines.
+const SPACING = length(96);
+const FONT_SIZE = length(72, 400);
+const LINE_HEIGHT = either(/^(?:normal|[0-4](?:\.\d+)?|5)$/i, length(80, 500));
+const LETTER_SPACING = either(/^normal$/i, length(16));
 
 /** Exactly the elements and declarations the app's own shipped content is written with. */
 export const SHIPPED_CONTENT: HtmlProfile = {
@@ -52,26 +105,26 @@ export const STORED_CONTENT: HtmlProfile = {
   ],
   declarations: {
     ...SHIPPED_CONTENT.declarations,
-    'font-size': whole(LENGTH),
+    'font-size': FONT_SIZE,
     color: whole(`(?:${COLOUR}|[a-z]+)`),
     'background-color': whole(`(?:${COLOUR}|[a-z]+)`),
     'font-weight': /^(?:bold|bolder|lighter|normal|[1-9]00)$/i,
     'font-style': /^(?:normal|italic|oblique)$/i,
     'text-decoration': /^(?:none|underline|line-through)$/i,
     'text-transform': /^(?:none|uppercase|lowercase|capitalize)$/i,
-    'text-indent': whole(LENGTH),
-    'letter-spacing': whole(`(?:normal|${LENGTH})`),
-    'line-height': whole(`(?:normal|\\d+(?:\\.\\d+)?|${LENGTH})`),
-    margin: lengths(4),
-    'margin-top': whole(LENGTH),
-    'margin-right': whole(LENGTH),
-    'margin-bottom': whole(LENGTH),
-    'margin-left': whole(LENGTH),
-    padding: lengths(4),
-    'padding-top': whole(LENGTH),
-    'padding-right': whole(LENGTH),
-    'padding-bottom': whole(LENGTH),
-    'padding-left': whole(LENGTH),
+    'text-indent': SPACING,
+    'letter-spacing': LETTER_SPACING,
+    'line-height': LINE_HEIGHT,
+    margin: lengths(4, SPACING),
+    'margin-top': SPACING,
+    'margin-right': SPACING,
+    'margin-bottom': SPACING,
+    'margin-left': SPACING,
+    padding: lengths(4, SPACING),
+    'padding-top': SPACING,
+    'padding-right': SPACING,
+    'padding-bottom': SPACING,
+    'padding-left': SPACING,
   },
 };
 

@@ -24,7 +24,7 @@ export interface LumoHtmlProps {
 }
 
 /**
- * Sanitised HTML with its own inline styles only. A link never navigates the page by itself:
+ * Sanitised HTML with its own inline styles only, contained in its own box. A link never navigates the page by itself:
  * a tap goes to `onLinkTap`, and without one it does nothing.
  */
 export function LumoHtml({ html, onLinkTap, profile = SHIPPED_CONTENT }: LumoHtmlProps) {
@@ -48,8 +48,14 @@ export function LumoHtml({ html, onLinkTap, profile = SHIPPED_CONTENT }: LumoHtm
       ref={container}
       onClick={handleClick}
       // The renderer's own default face for what the markup leaves unstyled, as on the phone,
-      // instead of the browser's serif.
-      style={{ overflowWrap: 'anywhere', fontFamily: 'sans-serif' }}
+      // instead of the browser's serif. The box clips what it holds and is a stacking context of
+      // its own, so no markup draws outside it or over what is around it.
+      style={{
+        overflowWrap: 'anywhere',
+        fontFamily: 'sans-serif',
+        overflow: 'clip',
+        isolation: 'isolate',
+      }}
       dangerouslySetInnerHTML={markup}
     />
   );

@@ -128,6 +128,46 @@ test('a prayer whose HTML carries a script, a handler or a javascript: link show
   await expect(prayerText(page).locator('p')).toHaveCSS('color', 'rgb(255, 255, 255)');
 });
 
+test('a prayer whose styles pull it upwards or push it apart stays inside its own box', async ({
+  page,
+  app,
+}) => {
+  clearCollection(app, MARIAN);
+  app.writeDocument(`${MARIAN}/rozpychajaca`, {
+    TytulModlitwy: 'Rozpychająca',
+    Kolejnosc: 1,
+    TrescModlitwy:
+      '<p style="margin-top: -30px; position: absolute; top: 0">Wyżej</p>' +
+      '<p style="padding: 99999px">Szerzej</p>' +
+      '<p style="margin-left: 96px; font-size: 72px; letter-spacing: 16px">' +
+      'Niepodzielnesłowoktóreniemieścisięwwierszu</p>',
+  });
+
+  await page.goto('/modlitwyDoMatkiBozejMarnelskiej');
+  await topPage(page).getByRole('button', { name: 'Rozpychająca' }).click();
+  const heading = topPage(page).getByRole('heading', { name: 'Rozpychająca' });
+  const text = prayerText(page);
+  await expect(text).toContainText('Wyżej');
+
+  const box = async (locator: ReturnType<typeof prayerText>) => {
+    const found = await locator.boundingBox();
+    if (!found) throw new Error('Not on screen');
+    return found;
+  };
+  const title = await box(heading);
+  const card = await box(text);
+  expect((await box(text.getByText('Wyżej'))).y).toBeGreaterThanOrEqual(title.y + title.height);
+  expect(card.width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+  // The HTML's own box clips and isolates whatever its markup still lays out.
+  const htmlBox = text.locator(':scope > div');
+  await expect(htmlBox).toHaveCSS('overflow', 'clip');
+  await expect(htmlBox).toHaveCSS('isolation', 'isolate');
+  const scroller = topPage(page).locator('.lumo-page__body');
+  const widths = await scroller.evaluate((element) => [element.scrollWidth, element.clientWidth]);
+  expect(widths[0]).toBeLessThanOrEqual(widths[1] ?? 0);
+  await expect(text.locator('p').nth(1)).toHaveCSS('padding-top', '0px');
+});
+
 test('the header picture opens the full-screen view and closing it returns to the same place', async ({
   page,
 }) => {

@@ -5,7 +5,9 @@ import {
   DocumentReference,
   GeoPoint,
   Timestamp,
+  isDbMap,
   type DbMap,
+  type DbValue,
 } from '../../src/platform/database_values';
 import type {
   DocumentDatabase,
@@ -28,6 +30,20 @@ export interface ContractFixture {
 }
 
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.ref.id);
+
+/**
+ * The fields with every map as an ordinary object: an adapter may hand out maps without a
+ * prototype, and strict comparison should judge only the fields and the types of the values.
+ */
+function fieldsOf(data: DbMap | undefined): DbMap | undefined {
+  const plain = (value: DbValue): DbValue =>
+    Array.isArray(value)
+      ? value.map(plain)
+      : isDbMap(value)
+        ? Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, plain(inner)]))
+        : value;
+  return data && (plain(data) as DbMap);
+}
 const at = (seconds: number, nanoseconds = 0) => new Timestamp(seconds, nanoseconds);
 const submission = (approved: boolean, seconds: number, name = 'Anna'): DbMap => ({
   NazwaOsoby: name,
@@ -74,7 +90,7 @@ export function describeDocumentDatabaseContract(
       const snapshot = await db.getDocument(ref);
       expect(snapshot.exists).toBe(true);
       expect(snapshot.ref.path).toBe(`users/${uid}`);
-      expect(snapshot.data()).toStrictEqual(data);
+      expect(fieldsOf(snapshot.data())).toStrictEqual(data);
       expect(snapshot.data()).not.toBe(snapshot.data());
     });
 
@@ -97,10 +113,10 @@ export function describeDocumentDatabaseContract(
       };
       await fixture.seed({ 'Galeria/wszystko': data });
       const ref = new DocumentReference('Galeria/wszystko');
-      expect((await db.getDocument(ref)).data()).toStrictEqual(data);
+      expect(fieldsOf((await db.getDocument(ref)).data())).toStrictEqual(data);
       const live = new Recorder<DocumentSnapshot>();
       const stop = db.listenDocument(ref, live.onNext, live.onError);
-      expect((await live.waitFor((s) => s.exists)).data()).toStrictEqual(data);
+      expect(fieldsOf((await live.waitFor((s) => s.exists)).data())).toStrictEqual(data);
       stop();
     });
 
@@ -221,10 +237,12 @@ export function describeDocumentDatabaseContract(
       await db.setDocument(ref, submission(false, 1_714_557_600, 'Jan'));
       await fixture.makeAdmin();
       const stored = await db.getDocument(ref);
-      expect(stored.data()).toStrictEqual(submission(false, 1_714_557_600, 'Jan'));
+      expect(fieldsOf(stored.data())).toStrictEqual(submission(false, 1_714_557_600, 'Jan'));
       await db.updateDocument(ref, { Zatwierdzone: true });
       const approved = await publicList.waitFor((s) => ids(s).includes(ref.id));
-      expect(approved.docs[0]?.data()).toStrictEqual(submission(true, 1_714_557_600, 'Jan'));
+      expect(fieldsOf(approved.docs[0]?.data())).toStrictEqual(
+        submission(true, 1_714_557_600, 'Jan'),
+      );
       stopPublic();
     });
 
@@ -237,7 +255,10 @@ export function describeDocumentDatabaseContract(
       await live.waitFor((s) => s.exists);
       await db.updateDocument(ref, { Opis: 'Poprawiony opis' });
       const updated = await live.waitFor((s) => s.data()?.['Opis'] === 'Poprawiony opis');
-      expect(updated.data()).toStrictEqual({ ...submission(false, 10), Opis: 'Poprawiony opis' });
+      expect(fieldsOf(updated.data())).toStrictEqual({
+        ...submission(false, 10),
+        Opis: 'Poprawiony opis',
+      });
       await db.deleteDocument(ref);
       await live.waitFor((s) => !s.exists);
       expect(live.errors).toEqual([]);

@@ -134,4 +134,22 @@ describe('local backend client', () => {
       'a',
     ]);
   });
+
+  it('opens a new connection at once when the server closes an idle one, and reads go on', async () => {
+    const server = await TestBackend.start({ limits: { idleSocketMs: 200 } });
+    cleanups.push(() => server.stop());
+    const rounds = 4;
+    server.seed(
+      Object.fromEntries(Array.from({ length: rounds }, (_, i) => [`Galeria/${i}`, { i }])),
+    );
+    const client = server.connect();
+    // Each read comes after the server closed the connection as idle, and is of a document not
+    // read before, so no cached copy could stand in for it.
+    for (let i = 0; i < rounds; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(
+        (await client.database.getDocument(new DocumentReference(`Galeria/${i}`))).data(),
+      ).toEqual({ i });
+    }
+  });
 });

@@ -8,12 +8,13 @@ import { TestBackend } from './test_server';
 /** A bare protocol client: sends frames as given and reads the server's answers. */
 class RawClient {
   private readonly inbox: ServerMessage[] = [];
-  private wake: (() => void) | undefined;
+  private readonly waiting = new Set<() => void>();
 
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (data) => {
       this.inbox.push(JSON.parse(String(data)) as ServerMessage);
-      this.wake?.();
+      for (const wake of this.waiting) wake();
+      this.waiting.clear();
     });
   }
 
@@ -31,7 +32,7 @@ class RawClient {
         id === undefined ? message.type === 'error' : message.type === 'reply' && message.id === id,
       );
       if (index >= 0) return this.inbox.splice(index, 1)[0] as ServerMessage;
-      await new Promise<void>((resolve) => (this.wake = resolve));
+      await new Promise<void>((resolve) => this.waiting.add(resolve));
     }
   }
 
@@ -94,6 +95,54 @@ const REQUESTS: Array<[string, Record<string, unknown>, string, RegExp]> = [
     /Invalid database path/,
   ],
   ['a path that is not text', { op: 'get', path: 42 }, 'invalid-argument', /must be a string/],
+  [
+    'an id with half a surrogate pair',
+    { op: 'get', path: 'intencje/rt-\ud800' },
+    'invalid-argument',
+    /valid UTF-8/,
+  ],
+  [
+    'a delete of an id with half a surrogate pair',
+    { op: 'delete', writeId: 'w-lone', path: 'intencje/rt-\udc00x' },
+    'invalid-argument',
+    /valid UTF-8/,
+  ],
+  [
+    'a collection id with half a surrogate pair',
+    { op: 'listenQuery', sub: 8, collection: 'intencje\ud83d' },
+    'invalid-argument',
+    /valid UTF-8/,
+  ],
+  ['an id with NUL', { op: 'get', path: 'intencje/a\u0000b' }, 'invalid-argument', /without NUL/],
+  [
+    'an id over 1,500 bytes',
+    { op: 'get', path: `intencje/${'ą'.repeat(751)}` },
+    'invalid-argument',
+    /at most 1500 bytes/,
+  ],
+  [
+    'a reserved field name inside a map',
+    {
+      op: 'set',
+      writeId: 'w-proto',
+      path: 'intencje/a',
+      data: { d: JSON.parse('{"__proto__": {"x": 1}}') as unknown },
+    },
+    'invalid-argument',
+    /Field name "__proto__" is reserved/,
+  ],
+  [
+    'a reserved field name in an update path',
+    { op: 'update', writeId: 'w-proto-2', path: 'intencje/zostaje', data: { 'a.__proto__': 1 } },
+    'invalid-argument',
+    /Field name "__proto__" is reserved/,
+  ],
+  [
+    'a field name over 1,500 bytes',
+    { op: 'set', writeId: 'w-long', path: 'intencje/a', data: { ['x'.repeat(1501)]: 1 } },
+    'invalid-argument',
+    /longer than 1500 bytes/,
+  ],
   [
     'a document path for a query',
     { op: 'listenQuery', sub: 2, collection: 'intencje/a' },
@@ -225,6 +274,24 @@ const REQUESTS: Array<[string, Record<string, unknown>, string, RegExp]> = [
   ],
 ];
 
+// Deep enough to exhaust the stack of any recursive reader.
+const VERY_DEEP = 200_000;
+
+// [what is wrong, a raw frame with id 3000 + its index, words of the message]
+const DEEP_FRAMES: Array<[string, string, RegExp]> = [
+  [
+    'data that is a list of lists nested very deep',
+    `{"op":"set","writeId":"deep-list","path":"intencje/a","data":${nestedLists(VERY_DEEP)}}`,
+    /Not an encoded map: \[\[\[\[\.\.\.\]\]\]\]/,
+  ],
+  ['an operation nested very deep', `{"op":${nestedLists(VERY_DEEP)}}`, /Unknown operation/],
+  [
+    'a field path nested very deep',
+    `{"op":"listenQuery","sub":9,"collection":"Galeria","order":{"field":${nestedLists(VERY_DEEP)},"direction":"asc"}}`,
+    /Not a field path/,
+  ],
+];
+
 const FRAMES: Array<[string, string | Buffer]> = [
   ['text that is not JSON', 'not json'],
   ['a JSON list', '[1, 2]'],
@@ -232,9 +299,6 @@ const FRAMES: Array<[string, string | Buffer]> = [
   ['a negative id', '{"id":-1,"op":"get","path":"intencje/a"}'],
   ['a binary frame', Buffer.from([1, 2, 3])],
 ];
-
-// Deep enough to exhaust the stack of any recursive reader.
-const VERY_DEEP = 200_000;
 
 describe('bad input', () => {
   let backend: TestBackend;
@@ -272,6 +336,12 @@ describe('bad input', () => {
       const id = nextId++;
       const reply = await client.exchange(JSON.stringify({ ...request, id }), id);
       expect(reply, what).toMatchObject({ type: 'reply', id, ok: false, error: { code } });
+      expect(reply.type === 'reply' && !reply.ok && reply.error.message, what).toMatch(message);
+    }
+    for (const [index, [what, frame, message]] of DEEP_FRAMES.entries()) {
+      const id = 3000 + index;
+      const reply = await client.exchange(`{"id":${id},${frame.slice(1)}`, id);
+      expect(reply, what).toMatchObject({ ok: false, error: { code: 'invalid-argument' } });
       expect(reply.type === 'reply' && !reply.ok && reply.error.message, what).toMatch(message);
     }
     for (const [what, frame] of FRAMES) {
@@ -323,17 +393,47 @@ describe('bad input', () => {
     expect(await client.exchange(JSON.stringify(allowed), 2005)).toMatchObject({ ok: true });
   });
 
+  it('answers requests sent together each on its own, a refused write undoing none of the others', async () => {
+    const write = (id: number, path: string, data: Record<string, unknown>) =>
+      JSON.stringify({ id, op: 'set', writeId: `together-${id}`, path, data });
+    const frames = [
+      write(4001, 'intencje/razem-1', VALID_SUBMISSION),
+      write(4002, 'intencje/razem-2', { ...VALID_SUBMISSION, Zatwierdzone: true }),
+      JSON.stringify({ id: 4003, op: 'get', path: 'intencje/razem-1' }),
+      write(4004, 'intencje/razem-3', VALID_SUBMISSION),
+    ];
+    const replies = await Promise.all(
+      frames.map((frame, index) => client.exchange(frame, 4001 + index)),
+    );
+    expect(replies.map((reply) => reply.type === 'reply' && reply.ok)).toEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
+    expect(replies[1]).toMatchObject({ error: { code: 'permission-denied' } });
+    // A read among them sees the write sent before it.
+    expect(replies[2]).toMatchObject({
+      result: { path: 'intencje/razem-1', data: { Opis: 'Opis' } },
+    });
+    const stored = dump().map((row) => (row as { path: string }).path);
+    expect(stored).toEqual(expect.arrayContaining(['intencje/razem-1', 'intencje/razem-3']));
+    expect(stored).not.toContain('intencje/razem-2');
+  });
+
   it('refuses a document over 1 MiB and keeps one just under it', async () => {
     const signIn = await client.exchange(JSON.stringify({ id: 1000, op: 'signIn' }), 1000);
     const uid = signIn.type === 'reply' && signIn.ok ? (signIn.result as { uid: string }).uid : '';
+    // An administrator may write any fields, so only the size limit stands in the way.
+    backend.seed({ [`users/${uid}`]: { uid, isAdmin: 'admin' } });
     const write = (id: number, length: number) =>
       client.exchange(
         JSON.stringify({
           id,
           op: 'set',
           writeId: `size-${id}`,
-          path: `users/${uid}`,
-          data: { uid, display_name: 'ą'.repeat(length) },
+          path: 'intencje/zostaje',
+          data: { ...VALID_SUBMISSION, Notatka: 'ą'.repeat(length) },
         }),
         id,
       );

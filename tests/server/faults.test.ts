@@ -44,8 +44,14 @@ function losingFirstWriteReply(onLost: () => void): WebSocketFactory {
     }
     addEventListener(
       type: 'open' | 'close' | 'error' | 'message',
-      listener: (event: { data: unknown }) => void,
+      listener: (event: { data: unknown; code?: number }) => void,
     ) {
+      if (type === 'close') {
+        this.socket.addEventListener(type, (event) =>
+          listener({ data: undefined, code: event.code }),
+        );
+        return;
+      }
       if (type !== 'message') {
         this.socket.addEventListener(type, () => listener({ data: undefined }));
         return;

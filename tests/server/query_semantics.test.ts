@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import {
   DocumentReference,
@@ -6,14 +10,44 @@ import {
   type DbMap,
   type DbValue,
 } from '../../src/platform/database_values';
+import { LiveQuery } from '../../server/live_query';
 import { runQuery, type CollectionQuery } from '../../server/query_engine';
-import type { StoredDocument } from '../../server/storage';
+import { Storage } from '../../server/storage';
 
-const docs = (entries: Record<string, DbMap>): StoredDocument[] =>
-  Object.entries(entries)
-    .sort(([a], [b]) => (a < b ? -1 : 1))
-    .map(([id, data]) => ({ path: `c/${id}`, data, json: '' }));
-const ids = (result: StoredDocument[]) => result.map((doc) => doc.path.slice(2));
+type Documents = Record<string, DbMap>;
+interface Collection {
+  readonly documents: Documents;
+  readonly storage: Storage;
+}
+
+/** A collection "c" in a database of its own. */
+const docs = (documents: Documents): Collection => {
+  const storage = new Storage(':memory:', 'test');
+  storage.transaction(() => {
+    for (const [id, data] of Object.entries(documents)) storage.write(`c/${id}`, data);
+  });
+  return { documents, storage };
+};
+
+/**
+ * Runs the query three ways that must agree: through the database's field index, as a live result
+ * built up one document at a time, and by the reference evaluation over every document.
+ */
+function runAll(collection: Collection, shape: CollectionQuery): string[] {
+  const { storage } = collection;
+  const fromIndex = storage.query(shape).map((doc) => doc.path.slice(2));
+  const reference = runQuery(storage.listCollection('c'), shape).map((doc) => doc.path.slice(2));
+  const empty = new Storage(':memory:', 'test');
+  const live = new LiveQuery(shape, empty);
+  empty.close();
+  live.apply(storage.listCollection('c').map((doc) => [doc.path, doc] as const));
+  const fromLive = (JSON.parse(live.result.toString()) as Array<{ path: string }>).map((doc) =>
+    doc.path.slice(2),
+  );
+  expect(fromIndex).toEqual(reference);
+  expect(fromLive).toEqual(reference);
+  return reference;
+}
 const query = (shape: Omit<CollectionQuery, 'collection'>): CollectionQuery => ({
   collection: 'c',
   ...shape,
@@ -37,11 +71,11 @@ describe('query semantics', () => {
     ['maps whatever the key order', { a: 1, b: 2 }, { b: 2, a: 1 }, true],
     ['maps with the same keys and other values', { a: 1 }, { a: true }, false],
   ])('equality: %s', (_name, stored, wanted, matches) => {
-    const result = runQuery(
+    const result = runAll(
       docs({ d: { f: stored } }),
       query({ filter: { field: 'f', value: wanted } }),
     );
-    expect(ids(result)).toEqual(matches ? ['d'] : []);
+    expect(result).toEqual(matches ? ['d'] : []);
   });
 
   it('leaves out documents without the field, for filters and orderings, nested fields too', () => {
@@ -51,14 +85,12 @@ describe('query semantics', () => {
       missing: { g: 1, m: {} },
       notAMap: { m: 5 },
     });
-    expect(ids(runQuery(all, query({ filter: { field: 'f', value: null } })))).toEqual([
-      'nullValued',
-    ]);
-    expect(ids(runQuery(all, query({ order: { field: 'f', direction: 'asc' } })))).toEqual([
+    expect(runAll(all, query({ filter: { field: 'f', value: null } }))).toEqual(['nullValued']);
+    expect(runAll(all, query({ order: { field: 'f', direction: 'asc' } }))).toEqual([
       'nullValued',
       'has',
     ]);
-    expect(ids(runQuery(all, query({ order: { field: 'm.n', direction: 'desc' } })))).toEqual([
+    expect(runAll(all, query({ order: { field: 'm.n', direction: 'desc' } }))).toEqual([
       'has',
       'nullValued',
     ]);
@@ -103,26 +135,109 @@ describe('query semantics', () => {
     const entries = ascending.map((value, index) => [`d${99 - index}`, { f: value }] as const);
     const all = docs(Object.fromEntries(entries));
     const expected = entries.map(([id]) => id);
-    expect(ids(runQuery(all, query({ order: { field: 'f', direction: 'asc' } })))).toEqual(
-      expected,
-    );
-    expect(ids(runQuery(all, query({ order: { field: 'f', direction: 'desc' } })))).toEqual(
+    expect(runAll(all, query({ order: { field: 'f', direction: 'asc' } }))).toEqual(expected);
+    expect(runAll(all, query({ order: { field: 'f', direction: 'desc' } }))).toEqual(
       [...expected].reverse(),
     );
   });
 
   it('breaks ties by document path in the direction of the ordering; no ordering is id order', () => {
     const all = docs({ b: { f: 1 }, a: { f: 1.0 }, c: { f: 0 }, z: {} });
-    expect(ids(runQuery(all, query({ order: { field: 'f', direction: 'asc' } })))).toEqual([
+    expect(runAll(all, query({ order: { field: 'f', direction: 'asc' } }))).toEqual([
       'c',
       'a',
       'b',
     ]);
-    expect(ids(runQuery(all, query({ order: { field: 'f', direction: 'desc' } })))).toEqual([
+    expect(runAll(all, query({ order: { field: 'f', direction: 'desc' } }))).toEqual([
       'b',
       'a',
       'c',
     ]);
-    expect(ids(runQuery(all, query({})))).toEqual(['a', 'b', 'c', 'z']);
+    expect(runAll(all, query({}))).toEqual(['a', 'b', 'c', 'z']);
+  });
+
+  it('orders and matches values past the index key length and text with lone surrogates', () => {
+    const long = 'x'.repeat(3000);
+    const all = docs({
+      a: { f: `${long}b`, g: [long, 2] },
+      b: { f: `${long}a`, g: [long, 1] },
+      c: { f: long, g: [long] },
+      d: { f: 'a\ud800', g: ['\udc00'] },
+      e: { f: 'a\ufffd', g: ['\ufffd'] },
+      f: { f: 'a\u{10000}', g: [`${long}\u0000`] },
+    });
+    expect(runAll(all, query({ order: { field: 'f', direction: 'asc' } }))).toEqual([
+      'e',
+      'd',
+      'f',
+      'c',
+      'b',
+      'a',
+    ]);
+    expect(runAll(all, query({ order: { field: 'g', direction: 'desc' } }))).toEqual([
+      'd',
+      'e',
+      'f',
+      'a',
+      'b',
+      'c',
+    ]);
+    expect(runAll(all, query({ filter: { field: 'f', value: `${long}a` } }))).toEqual(['b']);
+    expect(runAll(all, query({ filter: { field: 'f', value: 'a\ud800' } }))).toEqual(['d']);
+    expect(
+      runAll(
+        all,
+        query({
+          filter: { field: 'g', value: [long, 1] },
+          order: { field: 'f', direction: 'desc' },
+        }),
+      ),
+    ).toEqual(['b']);
+  });
+
+  it('builds the field index of a database written before it, keeping its documents and changes', () => {
+    const directory = mkdtempSync(join(tmpdir(), 'orvanda-upgrade-'));
+    const dbPath = join(directory, 'old.sqlite');
+    const old = new Database(dbPath);
+    old.exec(`
+      CREATE TABLE documents (path TEXT PRIMARY KEY, collection TEXT NOT NULL, data TEXT NOT NULL)
+        WITHOUT ROWID;
+      CREATE INDEX documents_by_collection ON documents (collection, path);
+      CREATE TABLE change_log (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT, path TEXT NOT NULL, writer TEXT NOT NULL);
+      INSERT INTO documents VALUES ('c/b', 'c', '{"f":2}'), ('c/a', 'c', '{"f":3}');
+      INSERT INTO change_log (path, writer) VALUES ('c/a', 'old'), ('c/b', 'old');
+    `);
+    old.close();
+    const storage = new Storage(dbPath, 'new');
+    storage.transaction(() => storage.write('c/z', { f: 1 }));
+    const order = storage.query({ collection: 'c', order: { field: 'f', direction: 'asc' } });
+    expect(order.map((doc) => doc.path)).toEqual(['c/z', 'c/b', 'c/a']);
+    const log = storage.db.prepare('SELECT seq, path FROM change_log ORDER BY seq').all();
+    expect(log).toEqual([
+      { seq: 1, path: 'c/a' },
+      { seq: 2, path: 'c/b' },
+      { seq: 3, path: 'c/z' },
+    ]);
+    storage.close();
+    rmSync(directory, { recursive: true, force: true });
+  });
+
+  it('reads only the documents a query returns', () => {
+    const { storage } = docs({
+      approved: { Zatwierdzone: true, DataWpisu: new Timestamp(2, 0) },
+      pending: { Zatwierdzone: false, DataWpisu: new Timestamp(1, 0) },
+    });
+    // A document that cannot even be read: any query that read it would fail.
+    storage.db.prepare("UPDATE documents SET data = 'unreadable' WHERE path = 'c/pending'").run();
+    const filter = { field: 'Zatwierdzone', value: true };
+    for (const shape of [
+      { filter },
+      { filter, order: { field: 'DataWpisu', direction: 'desc' as const } },
+    ]) {
+      expect(storage.query({ collection: 'c', ...shape }).map((doc) => doc.path)).toEqual([
+        'c/approved',
+      ]);
+    }
   });
 });

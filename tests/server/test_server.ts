@@ -11,7 +11,11 @@ import {
   type LocalPlatformServices,
 } from '../../src/platform/local/local_services';
 import { OutsideWriter } from '../../server/outside_writer';
+import type { ServerLimits } from '../../server/limits';
 import { startServer, type RunningServer } from '../../server/server';
+
+// Every test client signs in from loopback, many of them per test file.
+const TEST_LIMITS: Partial<ServerLimits> = { signInsPerAddress: 10_000 };
 
 /** A real local backend on loopback with a fresh database file, and clients connected to it. */
 export class TestBackend {
@@ -22,13 +26,17 @@ export class TestBackend {
     readonly directory: string,
     readonly dbPath: string,
     public server: RunningServer,
+    private readonly limits: Partial<ServerLimits>,
   ) {}
 
-  static async start(options: { seed?: boolean } = {}): Promise<TestBackend> {
+  static async start(
+    options: { seed?: boolean; limits?: Partial<ServerLimits> } = {},
+  ): Promise<TestBackend> {
     const directory = mkdtempSync(join(tmpdir(), 'orvanda-test-'));
     const dbPath = join(directory, 'test.sqlite');
-    const server = await startServer({ dbPath, port: 0, seed: options.seed ?? false });
-    return new TestBackend(directory, dbPath, server);
+    const limits = { ...TEST_LIMITS, ...options.limits };
+    const server = await startServer({ dbPath, port: 0, seed: options.seed ?? false, limits });
+    return new TestBackend(directory, dbPath, server, limits);
   }
 
   get wsUrl(): string {
@@ -69,7 +77,12 @@ export class TestBackend {
   async restart(): Promise<void> {
     const { port } = this.server;
     await this.server.close();
-    this.server = await startServer({ dbPath: this.dbPath, port, seed: false });
+    this.server = await startServer({
+      dbPath: this.dbPath,
+      port,
+      seed: false,
+      limits: this.limits,
+    });
   }
 
   async stop(): Promise<void> {

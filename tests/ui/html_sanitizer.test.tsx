@@ -181,6 +181,24 @@ describe('sanitizeHtml', () => {
   });
 });
 
+describe('stored content styles', () => {
+  it.each([
+    ['margin-top: -30px; color: red', 'color: red'],
+    ['padding: 99999px', ''],
+    ['margin: 0cm 0cm 0.3cm 0cm', 'margin: 0cm 0cm 0.3cm 0cm'],
+    ['margin: 1px -1px', ''],
+    ['margin: 1px 2px 3px 4px 5px', ''],
+    ['padding-left: 1em; padding-right: 7em', 'padding-left: 1em'],
+    ['text-indent: -2em; text-indent: 2em', 'text-indent: 2em'],
+    ['font-size: 18px; font-size: 500px; font-size: 120%', 'font-size: 18px; font-size: 120%'],
+    ['line-height: 150%; line-height: 99; line-height: 1.4', 'line-height: 150%; line-height: 1.4'],
+    ['letter-spacing: -5px; letter-spacing: 1px', 'letter-spacing: 1px'],
+    ['margin-bottom: 200%; margin-bottom: 50%', 'margin-bottom: 50%'],
+  ])('sanitizeStyle(%j) is %j', (input, expected) => {
+    expect(sanitizeStyle(input, STORED_CONTENT)).toBe(expected);
+  });
+});
+
 describe('LumoHtml', () => {
   it('hands a tapped link to the callback with the target as written', () => {
     const onLinkTap = vi.fn();

@@ -107,6 +107,12 @@ export type ServerMessage =
     }
   | { readonly type: 'listenError'; readonly sub: number; readonly error: WireError };
 
+/**
+ * The close code of a connection the server let go because it neither signed in nor subscribed
+ * in time: nothing was lost, so the client opens a new one at once without counting it a failure.
+ */
+export const IDLE_CLOSE_CODE = 4000;
+
 export class WireFormatError extends Error {
   constructor(message: string) {
     super(message);
@@ -165,8 +171,16 @@ export function encodeValue(value: DbValue): WireValue {
   throw new WireFormatError(`Not a database value: ${describe(value)}`);
 }
 
+/**
+ * A map with no prototype, so that any field name, "__proto__" among them, is a plain field and
+ * cannot change what the map is.
+ */
+export function emptyMap<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
 export function encodeMap(map: DbMap): WireMap {
-  const encoded: WireMap = {};
+  const encoded: WireMap = emptyMap();
   for (const [key, value] of Object.entries(map)) {
     if (value === undefined) throw new WireFormatError(`Field "${key}" is undefined`);
     encoded[key] = encodeValue(value);
@@ -215,7 +229,7 @@ export function decodeMap(wire: unknown, level = 0): DbMap {
     throw new WireFormatError(`Not an encoded map: ${describe(wire)}`);
   }
   if (level > MAX_NESTING_LEVELS) throw nestingError();
-  const map: DbMap = {};
+  const map: DbMap = emptyMap();
   for (const [key, value] of Object.entries(wire)) {
     if (key === '') throw new WireFormatError('A field name must not be empty');
     map[key] = decodeValue(value, level + 1);
@@ -256,7 +270,30 @@ function decodeTagged(tag: string, body: unknown, level: number): DbValue {
   }
 }
 
-function describe(value: unknown): string {
-  const text = typeof value === 'string' ? `"${value}"` : String(JSON.stringify(value) ?? value);
-  return text.length > 80 ? `${text.slice(0, 77)}...` : text;
+const DESCRIBED_CHARS = 80;
+const DESCRIBED_LEVELS = 3;
+const DESCRIBED_ITEMS = 5;
+
+/**
+ * A short rendering of any input for an error message: a few levels and items deep at most, so
+ * that describing even the deepest or largest input costs next to nothing.
+ */
+export function describe(value: unknown): string {
+  const text = preview(value, DESCRIBED_LEVELS);
+  return text.length > DESCRIBED_CHARS ? `${text.slice(0, DESCRIBED_CHARS - 3)}...` : text;
+}
+
+function preview(value: unknown, levels: number): string {
+  if (typeof value === 'string') return `"${value.slice(0, DESCRIBED_CHARS)}"`;
+  if (typeof value !== 'object' || value === null) return String(value);
+  const isList = Array.isArray(value);
+  const items = isList ? (value as unknown[]) : Object.entries(value);
+  if (levels === 0) return isList ? '[...]' : '{...}';
+  const shown = items.slice(0, DESCRIBED_ITEMS).map((item) => {
+    if (isList) return preview(item, levels - 1);
+    const [key, inner] = item as [string, unknown];
+    return `"${key.slice(0, DESCRIBED_CHARS)}":${preview(inner, levels - 1)}`;
+  });
+  if (items.length > DESCRIBED_ITEMS) shown.push('...');
+  return isList ? `[${shown.join(',')}]` : `{${shown.join(',')}}`;
 }

@@ -1,5 +1,5 @@
 import { VISITOR_MESSAGES } from '../visitor_messages';
-import type { ServerMessage, WireError } from './protocol';
+import { IDLE_CLOSE_CODE, type ServerMessage, type WireError } from './protocol';
 
 /** The part of a WebSocket the client uses; the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {
@@ -7,7 +7,8 @@ export interface WebSocketLike {
   send(data: string): void;
   close(code?: number, reason?: string): void;
   addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
-  addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
+  addEventListener(type: 'close', listener: (event: { readonly code?: number }) => void): void;
+  addEventListener(type: 'open' | 'error', listener: () => void): void;
 }
 
 export type WebSocketFactory = new (url: string) => WebSocketLike;
@@ -173,8 +174,13 @@ export class SocketConnection {
     socket.addEventListener('message', (event) => {
       if (this.socket === socket && typeof event.data === 'string') this.receive(event.data);
     });
-    socket.addEventListener('close', () => {
+    socket.addEventListener('close', (event) => {
       if (this.socket !== socket) return;
+      if (event.code === IDLE_CLOSE_CODE && opened) {
+        this.dropConnection();
+        this.open();
+        return;
+      }
       this.isDisconnected = true;
       if (!opened) {
         for (const waiter of [...this.readyWaiters]) if (waiter.failFast) waiter.failed();

@@ -1,0 +1,55 @@
+/**
+ * What one client may cost the server. Each has a default that is far above what the app needs
+ * and can be set from the environment (the variable named in `LIMIT_VARIABLES`).
+ */
+export interface ServerLimits {
+  /** Live subscriptions one connection may hold at once. */
+  readonly maxSubscriptionsPerSocket: number;
+  /** A connection whose unsent data passes this is closed; the client reconnects. */
+  readonly maxSendBufferBytes: number;
+  /** A connection whose requests wait this long for it to read its replies is closed. */
+  readonly stalledSocketMs: number;
+  /** New anonymous identities one address may create in a burst... */
+  readonly signInsPerAddress: number;
+  /** ...and the time over which that many more become available again. */
+  readonly signInWindowMs: number;
+  /** A connection that has neither signed in nor subscribed is closed after this long silent. */
+  readonly idleSocketMs: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  maxSubscriptionsPerSocket: 500,
+  maxSendBufferBytes: 8 * 1024 * 1024,
+  stalledSocketMs: 30_000,
+  signInsPerAddress: 30,
+  signInWindowMs: 60_000,
+  idleSocketMs: 30_000,
+};
+
+export const LIMIT_VARIABLES: Readonly<Record<keyof ServerLimits, string>> = {
+  maxSubscriptionsPerSocket: 'MAX_SUBSCRIPTIONS_PER_SOCKET',
+  maxSendBufferBytes: 'MAX_SEND_BUFFER_BYTES',
+  stalledSocketMs: 'STALLED_SOCKET_MS',
+  signInsPerAddress: 'SIGN_INS_PER_ADDRESS',
+  signInWindowMs: 'SIGN_IN_WINDOW_MS',
+  idleSocketMs: 'IDLE_SOCKET_MS',
+};
+
+/** The limits set in the environment; throws, naming the variable, on one that is not a count. */
+export function limitsFromEnvironment(
+  environment: Readonly<Record<string, string | undefined>>,
+): Partial<ServerLimits> {
+  const limits: Partial<Record<keyof ServerLimits, number>> = {};
+  for (const [name, variable] of Object.entries(LIMIT_VARIABLES) as Array<
+    [keyof ServerLimits, string]
+  >) {
+    const text = environment[variable];
+    if (text === undefined || text === '') continue;
+    const value = Number(text);
+    if (!Number.isSafeInteger(value) || value <= 0) {
+      throw new Error(`${variable} must be a positive whole number, not "${text}"`);
+    }
+    limits[name] = value;
+  }
+  return limits;
+}

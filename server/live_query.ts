@@ -1,0 +1,123 @@
+import type { DbValue } from '../src/platform/database_values';
+import { decodeMap } from '../src/platform/local/protocol';
+import { indexKey, type IndexKey } from './index_key';
+import { fieldValue, matchesQuery, type CollectionQuery } from './query_engine';
+import type { ResultDocument, Storage, StoredDocument } from './storage';
+import { compareUtf8, compareValues } from './value_order';
+
+export function documentJson(document: { readonly path: string; readonly json: string }): string {
+  return `{"path":${JSON.stringify(document.path)},"data":${document.json}}`;
+}
+
+/**
+ * The current result of one query, shared by every listener of that query: it is evaluated once
+ * when the first listener comes, and afterwards each committed change moves, adds or drops only
+ * the document it touched, without running the query again.
+ */
+export class LiveQuery {
+  private documents: ResultDocument[];
+  private encoded: Buffer | undefined;
+
+  constructor(
+    readonly query: CollectionQuery,
+    storage: Storage,
+  ) {
+    this.documents = storage.query(query);
+  }
+
+  /** The whole result, encoded once for every listener that starts on it. */
+  get result(): Buffer {
+    this.encoded ??= Buffer.from(`[${this.documents.map(documentJson).join(',')}]`);
+    return this.encoded;
+  }
+
+  /**
+   * Brings the result up to date with the current state of the changed documents of its
+   * collection (null for a deleted one); returns the difference from the previous result, or
+   * undefined when the result did not change.
+   */
+  apply(changes: ReadonlyArray<readonly [string, StoredDocument | null]>): Buffer | undefined {
+    const previous = this.documents;
+    let next = previous;
+    for (const [path, stored] of changes) {
+      const index = next.findIndex((document) => document.path === path);
+      const entry = stored && matchesQuery(stored.data, this.query) ? this.entryOf(stored) : null;
+      if (index < 0 && !entry) continue;
+      if (index >= 0 && entry && next[index]?.json === entry.json) continue;
+      if (next === previous) next = previous.slice();
+      if (index >= 0) next.splice(index, 1);
+      if (entry) next.splice(this.insertionIndex(next, entry), 0, entry);
+    }
+    if (next === previous) return undefined;
+    this.documents = next;
+    this.encoded = undefined;
+    return Buffer.from(resultDelta(previous, next));
+  }
+
+  private entryOf(stored: StoredDocument): ResultDocument {
+    const { order } = this.query;
+    const value = order && fieldValue(stored.data, order.field);
+    return {
+      path: stored.path,
+      json: stored.json,
+      ...(value !== undefined && { order: indexKey(value) }),
+    };
+  }
+
+  private insertionIndex(documents: readonly ResultDocument[], entry: ResultDocument): number {
+    let low = 0;
+    let high = documents.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.compare(documents[middle] as ResultDocument, entry) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  /** The query's order: its field's value, then the path, both in the ordering's direction. */
+  private compare(a: ResultDocument, b: ResultDocument): number {
+    const { order } = this.query;
+    if (!order) return compareUtf8(a.path, b.path);
+    const sign = order.direction === 'desc' ? -1 : 1;
+    const [keyA, keyB] = [a.order as IndexKey, b.order as IndexKey];
+    const byValue =
+      keyA.exact && keyB.exact
+        ? Buffer.compare(keyA.key, keyB.key)
+        : compareValues(this.orderValue(a), this.orderValue(b));
+    return sign * (byValue || compareUtf8(a.path, b.path));
+  }
+
+  private orderValue(document: ResultDocument): DbValue {
+    const field = this.query.order?.field ?? '';
+    return fieldValue(decodeMap(JSON.parse(document.json)), field) ?? null;
+  }
+}
+
+/**
+ * A new query result as the difference from the previous one: its order as runs of the previous
+ * result's positions and paths of new or changed documents, whose contents follow. An approval
+ * that moves one entry costs a few bytes per listener instead of the whole list.
+ */
+function resultDelta(previous: readonly ResultDocument[], next: readonly ResultDocument[]): string {
+  const previousIndex = new Map(previous.map((document, index) => [document.path, index]));
+  const order: Array<string | [number, number]> = [];
+  const changed: string[] = [];
+  let run: [number, number] | undefined;
+  for (const document of next) {
+    const index = previousIndex.get(document.path);
+    if (index !== undefined && previous[index]?.json === document.json) {
+      if (run && run[0] + run[1] === index) {
+        run[1]++;
+      } else {
+        run = [index, 1];
+        order.push(run);
+      }
+    } else {
+      run = undefined;
+      order.push(document.path);
+      changed.push(documentJson(document));
+    }
+  }
+  return `"order":${JSON.stringify(order)},"changed":[${changed.join(',')}]`;
+}

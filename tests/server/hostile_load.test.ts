@@ -1,0 +1,317 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import Database from 'better-sqlite3';
+import WebSocket from 'ws';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Timestamp } from '../../src/platform/database_values';
+import { encodeMap } from '../../src/platform/local/protocol';
+import { LIMIT_VARIABLES, type ServerLimits } from '../../server/limits';
+import { OutsideWriter } from '../../server/outside_writer';
+
+// Far above the server's own footprint (about 100 MB), far below what the attacks cost without
+// their limits (gigabytes).
+const MEMORY_BOUND_MB = 350;
+// How soon a new client must be answered while an attack goes on.
+const ANSWER_WITHIN_MS = 5_000;
+const LARGE_TEXT = 'ą'.repeat(450_000);
+
+interface ServerProcess {
+  readonly child: ChildProcess;
+  readonly wsUrl: string;
+  readonly dbPath: string;
+  /** The highest resident memory seen since the server started, in MB. */
+  peakMb(): number;
+}
+
+function residentMb(pid: number): number {
+  const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return Number(match?.[1] ?? NaN) / 1024;
+}
+
+/** A frame-level client that keeps every message it receives, parsed only when asked for. */
+class RawSocket {
+  readonly frames: string[] = [];
+  closed = false;
+  private readonly waiters = new Set<() => void>();
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      this.frames.push(String(data));
+      this.notify();
+    });
+    socket.on('close', () => {
+      this.closed = true;
+      this.notify();
+    });
+  }
+
+  static async open(url: string): Promise<RawSocket> {
+    const socket = new WebSocket(url);
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    return new RawSocket(socket);
+  }
+
+  send(message: Record<string, unknown>): void {
+    this.socket.send(JSON.stringify(message));
+  }
+
+  /** Replies received so far, by their id. */
+  replies(): Map<number, { ok: boolean; result?: unknown; error?: { code: string } }> {
+    const replies = new Map();
+    for (const frame of this.frames) {
+      if (!frame.startsWith('{"type":"reply"')) continue;
+      const message = JSON.parse(frame) as { type: string; id: number };
+      if (message.type === 'reply') replies.set(message.id, message);
+    }
+    return replies;
+  }
+
+  async until(condition: () => boolean, timeoutMs = 20_000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (!condition()) {
+      if (Date.now() > deadline) throw new Error('Timed out waiting on the server');
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, 50);
+        this.waiters.add(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  }
+
+  close(): void {
+    this.socket.terminate();
+  }
+
+  private notify(): void {
+    for (const waiter of this.waiters) waiter();
+    this.waiters.clear();
+  }
+}
+
+describe('the local backend under hostile load', { timeout: 30_000 }, () => {
+  const cleanups: Array<() => void> = [];
+  afterEach(() => {
+    for (const cleanup of cleanups.splice(0).reverse()) cleanup();
+  });
+
+  /** The real server in its own process, seeded, with the given limits. */
+  async function startServerProcess(limits: Partial<ServerLimits> = {}): Promise<ServerProcess> {
+    const directory = mkdtempSync(join(tmpdir(), 'orvanda-hostile-'));
+    const dbPath = join(directory, 'hostile.sqlite');
+    const limitVariables = Object.fromEntries(
+      Object.entries(limits).map(([name, value]) => [
+        LIMIT_VARIABLES[name as keyof ServerLimits],
+        String(value),
+      ]),
+    );
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: {
+        ...process.env,
+        ...limitVariables,
+        PORT: '0',
+        DB_PATH: dbPath,
+        STATIC_DIR: directory,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    cleanups.push(() => {
+      child.kill('SIGKILL');
+      rmSync(directory, { recursive: true, force: true });
+    });
+    const url = await new Promise<string>((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`The server exited with ${code}`)));
+      createInterface({ input: child.stdout as NodeJS.ReadableStream }).on('line', (line) => {
+        const match = /(http:\/\/\S+?)\/?$/.exec(line);
+        if (match?.[1]) resolve(match[1]);
+      });
+    });
+    const pid = child.pid ?? 0;
+    let peak = residentMb(pid);
+    const sampler = setInterval(() => {
+      if (child.exitCode === null) peak = Math.max(peak, residentMb(pid));
+    }, 20);
+    cleanups.push(() => clearInterval(sampler));
+    return {
+      child,
+      dbPath,
+      wsUrl: `${url.replace(/^http/, 'ws')}/ws`,
+      peakMb: () => Math.max(peak, child.exitCode === null ? residentMb(pid) : 0),
+    };
+  }
+
+  /** The server is still running and a new client gets a public document read in time. */
+  async function expectHealthy(server: ServerProcess): Promise<void> {
+    expect(server.child.exitCode).toBeNull();
+    const client = await RawSocket.open(server.wsUrl);
+    cleanups.push(() => client.close());
+    client.send({ id: 1, op: 'get', path: 'Galeria/zdjecie_01' });
+    await client.until(() => client.replies().has(1), ANSWER_WITHIN_MS);
+    expect(client.replies().get(1)).toMatchObject({ ok: true });
+    expect(server.peakMb()).toBeLessThan(MEMORY_BOUND_MB);
+  }
+
+  function writeOutside(server: ServerProcess, documents: Parameters<OutsideWriter['write']>[0]) {
+    const writer = new OutsideWriter(server.dbPath, 'hostile-fixture');
+    writer.write(documents);
+    writer.close();
+  }
+
+  it('shares one result among many identical subscriptions and caps them per connection', async () => {
+    const server = await startServerProcess({ maxSubscriptionsPerSocket: 200 });
+    writeOutside(server, { 'Galeria/duzy': { opis: 'x'.repeat(200_000) } });
+    const sockets = await Promise.all(
+      Array.from({ length: 6 }, () => RawSocket.open(server.wsUrl)),
+    );
+    cleanups.push(() => sockets.forEach((socket) => socket.close()));
+    for (const socket of sockets) {
+      for (let sub = 0; sub < 250; sub++) {
+        socket.send({ id: sub, op: 'listenQuery', sub, collection: 'Galeria' });
+      }
+    }
+    for (const socket of sockets) await socket.until(() => socket.replies().size === 250);
+    for (const socket of sockets) {
+      const replies = [...socket.replies().values()];
+      expect(replies.filter((reply) => reply.ok)).toHaveLength(200);
+      expect(replies.filter((reply) => !reply.ok)).toEqual(
+        Array(50).fill(
+          expect.objectContaining({
+            error: expect.objectContaining({ code: 'resource-exhausted' }),
+          }),
+        ),
+      );
+    }
+    // A change reaches every subscription from the one shared result.
+    writeOutside(server, { 'Galeria/nowy': { opis: 'nowy' } });
+    for (const socket of sockets) {
+      await socket.until(
+        () =>
+          socket.frames.filter((frame) => frame.startsWith('{"type":"docsDelta"')).length === 200,
+      );
+    }
+    await expectHealthy(server);
+  });
+
+  it('lets go of a client that stops reading its replies', async () => {
+    const server = await startServerProcess({ stalledSocketMs: 1_000 });
+    writeOutside(server, { 'Galeria/duzy': { opis: LARGE_TEXT } });
+    const slow = await RawSocket.open(server.wsUrl);
+    cleanups.push(() => slow.close());
+    slow.send({ id: 0, op: 'signIn' });
+    await slow.until(() => slow.replies().has(0));
+    const underlying = (slow.socket as unknown as { _socket: { pause(): void; resume(): void } })
+      ._socket;
+    underlying.pause();
+    for (let id = 1; id <= 400; id++) slow.send({ id, op: 'get', path: 'Galeria/duzy' });
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    await expectHealthy(server);
+    underlying.resume();
+    await slow.until(() => slow.closed);
+    expect(slow.replies().size).toBeLessThan(100);
+
+    // Pushes have no request to hold back: a listener that stops reading is dropped once they
+    // pass the send buffer limit.
+    const listener = await RawSocket.open(server.wsUrl);
+    cleanups.push(() => listener.close());
+    listener.send({ id: 1, op: 'listenDoc', sub: 1, path: 'Galeria/duzy' });
+    await listener.until(() => listener.replies().has(1));
+    const paused = (listener.socket as unknown as { _socket: { pause(): void; resume(): void } })
+      ._socket;
+    paused.pause();
+    for (let version = 0; version < 30; version++) {
+      writeOutside(server, { 'Galeria/duzy': { opis: LARGE_TEXT, version } });
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+    await expectHealthy(server);
+    paused.resume();
+    await listener.until(() => listener.closed);
+    expect(listener.frames.length).toBeLessThan(30);
+  });
+
+  it('answers the public list from what it returns, whatever else the collection holds', async () => {
+    const server = await startServerProcess();
+    const pending: Record<string, Parameters<OutsideWriter['write']>[0][string]> = {};
+    for (let i = 0; i < 40; i++) {
+      pending[`intencje/oczekuje-${i}`] = {
+        NazwaOsoby: 'Anonim',
+        Opis: LARGE_TEXT,
+        DataWpisu: new Timestamp(1_714_557_600 + i, 0),
+        Zatwierdzone: false,
+      };
+    }
+    writeOutside(server, pending);
+    const reader = await RawSocket.open(server.wsUrl);
+    cleanups.push(() => reader.close());
+    const started = Date.now();
+    reader.send({
+      id: 1,
+      op: 'listenQuery',
+      sub: 1,
+      collection: 'intencje',
+      filter: { field: 'Zatwierdzone', value: true },
+      order: { field: 'DataWpisu', direction: 'desc' },
+    });
+    await reader.until(() => reader.replies().has(1), ANSWER_WITHIN_MS);
+    expect(Date.now() - started).toBeLessThan(ANSWER_WITHIN_MS);
+    const [docs] = reader.frames;
+    expect(docs?.length).toBeLessThan(10_000);
+    expect(docs).not.toContain('oczekuje');
+    // New pending entries change nothing in the public list, so nothing is sent to its listener.
+    const visitor = await RawSocket.open(server.wsUrl);
+    cleanups.push(() => visitor.close());
+    visitor.send({ id: 0, op: 'signIn' });
+    for (let i = 1; i <= 5; i++) {
+      visitor.send({
+        id: i,
+        op: 'set',
+        writeId: `w${i}`,
+        path: `intencje/nowa-${i}`,
+        data: encodeMap({
+          NazwaOsoby: 'Anonim',
+          Opis: 'Za rodzinę',
+          DataWpisu: new Timestamp(1_800_000_000, 0),
+          Zatwierdzone: false,
+        }),
+      });
+    }
+    await visitor.until(() => visitor.replies().size === 6);
+    expect([...visitor.replies().values()].every((reply) => reply.ok)).toBe(true);
+    await expectHealthy(server);
+    expect(reader.frames).toHaveLength(2);
+  });
+
+  it('limits new sign-ins per address and closes connections that stay idle', async () => {
+    const server = await startServerProcess({ signInsPerAddress: 20, idleSocketMs: 500 });
+    const flooder = await RawSocket.open(server.wsUrl);
+    cleanups.push(() => flooder.close());
+    for (let id = 0; id < 300; id++) flooder.send({ id, op: 'signIn' });
+    await flooder.until(() => flooder.replies().size === 300);
+    const replies = [...flooder.replies().values()];
+    expect(replies.filter((reply) => reply.ok)).toHaveLength(20);
+    expect(replies.find((reply) => !reply.ok)).toMatchObject({
+      error: { code: 'auth/too-many-requests' },
+    });
+    const db = new Database(server.dbPath, { readonly: true });
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM identities').get() as { n: number };
+    db.close();
+    expect(n).toBe(20);
+    // An identity made before goes on signing in.
+    const made = replies.find((reply) => reply.ok)?.result as { uid: string; secret: string };
+    flooder.send({ id: 300, op: 'signIn', uid: made.uid, secret: made.secret });
+    await flooder.until(() => flooder.replies().has(300));
+    expect(flooder.replies().get(300)).toMatchObject({ ok: true });
+
+    const idle = await Promise.all(Array.from({ length: 200 }, () => RawSocket.open(server.wsUrl)));
+    cleanups.push(() => idle.forEach((socket) => socket.close()));
+    const subscribed = idle[0] as RawSocket;
+    subscribed.send({ id: 1, op: 'listenQuery', sub: 1, collection: 'Galeria' });
+    for (const socket of idle.slice(1)) await socket.until(() => socket.closed);
+    expect(subscribed.closed).toBe(false);
+    expect(flooder.closed).toBe(false);
+    await expectHealthy(server);
+  });
+});
