@@ -1,8 +1,9 @@
 import { FirebaseError } from 'firebase/app';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AuthError } from '../../src/platform/auth_service';
 import { toAuthError } from '../../src/platform/firebase/firebase_auth';
 import { VISITOR_MESSAGES } from '../../src/platform/visitor_messages';
+import { TestBackend } from '../server/test_server';
 
 describe('authentication errors in the visitor’s words', () => {
   it.each([
@@ -19,5 +20,26 @@ describe('authentication errors in the visitor’s words', () => {
   it('passes errors of other services on unchanged', () => {
     const error = new FirebaseError('unavailable', 'offline');
     expect(toAuthError(error)).toBe(error);
+  });
+});
+
+describe('the local backend’s refusals in the visitor’s words', () => {
+  let server: TestBackend | undefined;
+  afterEach(async () => {
+    await server?.stop();
+  });
+
+  it('a sign-in past the limit reads the too-many-requests sentence', async () => {
+    server = await TestBackend.start({ limits: { signInsPerAddress: 1 } });
+    await server.visitor();
+    const refused = await server
+      .connect()
+      .auth.signInAnonymously()
+      .catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(AuthError);
+    expect(refused).toMatchObject({
+      code: 'auth/too-many-requests',
+      message: VISITOR_MESSAGES.tooManyRequests,
+    });
   });
 });
