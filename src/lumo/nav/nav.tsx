@@ -111,7 +111,14 @@ class PageFocus {
     this.lastFocused = element;
   };
 
+  /**
+   * A heading that had the focus and is replaced (a screen that shows a placeholder page first)
+   * hands the focus on to the heading that comes after it.
+   */
   readonly registerHeading = (element: HTMLElement | null): void => {
+    if (element === null && this.heading !== null && this.lastFocused === this.heading) {
+      this.headingWanted = true;
+    }
     this.heading = element;
     if (element && this.headingWanted) this.focusHeading();
   };
