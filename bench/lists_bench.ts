@@ -62,7 +62,14 @@ function texts(count: number): string[] {
   });
 }
 
-function submissionDocuments(prefix: string): ReturnType<ListScenario['documents']> {
+/**
+ * A thousand listed submissions and one more, in the middle by date, that the live update moves
+ * into the list: approved ones for a public list, pending ones for a moderation tab.
+ */
+function submissionDocuments(
+  prefix: string,
+  listedApproved = true,
+): ReturnType<ListScenario['documents']> {
   const start = Date.parse('2024-01-01T00:00:00Z') / 1000;
   const middle = SUBMISSIONS / 2;
   const listed: Record<string, DbMap> = {};
@@ -72,14 +79,14 @@ function submissionDocuments(prefix: string): ReturnType<ListScenario['documents
     const document = {
       NazwaOsoby: index % 5 === 0 ? '' : `Osoba ${index}`,
       Opis: text,
-      // Every third hour; the pending one lands in the middle of the list.
+      // Every third hour; the moving one lands in the middle of the list.
       DataWpisu: new Timestamp(start + index * 10_800, 0),
-      Zatwierdzone: index !== middle,
+      Zatwierdzone: index === middle ? !listedApproved : listedApproved,
     };
     if (index === middle) moving = [id, document];
     else listed[id] = document;
   });
-  if (!moving) throw new Error('No pending submission');
+  if (!moving) throw new Error('No moving submission');
   return { listed, moving };
 }
 
@@ -94,7 +101,29 @@ const LIST_SCENARIOS: readonly ListScenario[] = [
     update: (stored) => ({ ...stored, Zatwierdzone: true }),
     cardsAfterUpdate: (cards) => cards + 1,
   },
+  {
+    name: 'moderation tab (OCZEKUJĄCE)',
+    collection: 'intencje',
+    location: '/adminIntencje',
+    cardSelector: '[role="tabpanel"]:not([aria-hidden]) .moderation-card',
+    prepare: signInAsAdministrator,
+    documents: () => submissionDocuments('bench', false),
+    // Approval withdrawn elsewhere: the submission comes back to the pending tab.
+    update: (stored) => ({ ...stored, Zatwierdzone: false }),
+    cardsAfterUpdate: (cards) => cards + 1,
+  },
 ];
+
+/** Signs in on the welcome screen, is made an administrator outside the app, and starts again. */
+async function signInAsAdministrator(page: Page, app: AppServer): Promise<void> {
+  await page.getByText('ROZPOCZNIJ KORZYSTANIE').click();
+  await page.waitForURL(/\/menu$/);
+  const [uid] = [...app.documents('users').keys()];
+  if (!uid) throw new Error('Signing in wrote no user document');
+  app.admin(uid);
+  await page.goto(app.url);
+  await page.getByText('ORVANDA', { exact: true }).waitFor();
+}
 
 /**
  * In the page, before the app: stamps the arrival of every query result (before the app's own

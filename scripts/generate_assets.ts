@@ -9,10 +9,14 @@ import {
   calvaryPath,
   sanctuaryExterior,
 } from './assets/header_photos';
+import { EMPTY_LIST_HEIGHT, EMPTY_LIST_WIDTH, emptyListSvg } from './assets/empty_list_svg';
 import { openHandsSvg } from './assets/open_hands_svg';
 import { rasterize } from './assets/rasterize';
 
-/** Regenerates the artwork of the information, map and donation screens under public/assets. */
+/**
+ * Regenerates the artwork of the information, map, donation and moderation screens under
+ * public/assets.
+ */
 const ASSETS = join(import.meta.dirname, '..', 'public', 'assets');
 const IMAGES = join(ASSETS, 'images');
 const PDFS = join(ASSETS, 'pdfs');
@@ -27,8 +31,8 @@ await mkdir(IMAGES, { recursive: true });
 await mkdir(PDFS, { recursive: true });
 
 await writeFile(join(IMAGES, 'open-hands.svg'), openHandsSvg());
-await rasterize(
-  PHOTOS.map(([file, paint]) => ({
+await rasterize([
+  ...PHOTOS.map(([file, paint]) => ({
     markup: paint(),
     width: PHOTO_WIDTH,
     height: PHOTO_HEIGHT,
@@ -36,7 +40,15 @@ await rasterize(
     format: 'jpeg' as const,
     quality: 82,
   })),
-);
+  {
+    markup: emptyListSvg(),
+    width: EMPTY_LIST_WIDTH,
+    height: EMPTY_LIST_HEIGHT,
+    outputPath: join(IMAGES, 'LISTA_JEST_PUSTA.png'),
+    format: 'png',
+    transparent: true,
+  },
+]);
 await writeVectorPdf(
   [mapPageSvg(), indexPageSvg()],
   join(PDFS, 'mapka_tarnel.pdf'),

@@ -16,8 +16,19 @@ export abstract class BaseAuthUser {
 /** The last value of the user stream; undefined until the stream has delivered one. */
 export let currentUser: BaseAuthUser | undefined;
 
+const listeners = new Set<() => void>();
+
 export function setCurrentUser(user: BaseAuthUser | undefined): void {
   currentUser = user;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Called after every new value of `currentUser`. */
+export function onCurrentUserChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 export function loggedIn(): boolean {

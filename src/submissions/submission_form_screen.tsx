@@ -10,12 +10,11 @@ import { useLumoNavigator } from '../lumo/nav/nav';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { nameProblem } from './submission_checks';
 import type { SubmissionFormModel } from './submission_form_model';
-import type { SubmissionKind } from './submission_kinds';
+import { NAME_HINT, type SubmissionKind } from './submission_kinds';
 import { SubmissionTextField } from './submission_text_field';
 import { SubmissionNotSent } from './submission_write';
 import './submission_form.css';
 
-export const NAME_HINT = 'Podaj Imię lub pozostaw puste';
 export const MODERATION_NOTICE = 'Moderacja zastrzega sobie prawo do edycji';
 const NOT_SENT_MESSAGE = 'Nie udało się wysłać. Sprawdź połączenie i spróbuj ponownie.';
 const REFUSED_MESSAGE = 'Nie udało się wysłać. Spróbuj ponownie później.';

@@ -49,7 +49,8 @@ export interface SubmissionKind {
   /** Form: app-bar title and the description hint (shared by the edit screen). */
   readonly addTitle: string;
   readonly descriptionHint: string;
-  /** Moderation list and edit screen titles. */
+  /** The administration home's button, the moderation list's and the edit screen's titles. */
+  readonly adminHomeLabel: string;
   readonly adminTitle: string;
   readonly editTitle: string;
   /** The sentence under the kind's title on its poster, inviting visitors to the form. */
@@ -75,6 +76,7 @@ export const SUBMISSION_KINDS = {
     singleTitle: 'Intencja',
     addTitle: 'Dodaj intencję',
     descriptionHint: 'Miejsce na Twoją intencję',
+    adminHomeLabel: 'INTENCJE',
     adminTitle: 'Administracja Intencji',
     editTitle: 'Edytuj intencję',
     invitation: 'Zostaw swoją intencję – modlimy się w intencjach pielgrzymów.',
@@ -97,6 +99,7 @@ export const SUBMISSION_KINDS = {
     singleTitle: 'Podziękowanie',
     addTitle: 'Dodaj Podziękowanie',
     descriptionHint: 'Miejsce na Twoje Podziękowanie',
+    adminHomeLabel: 'PODZIĘKOWANIA',
     adminTitle: 'Administracja Podziękowań',
     editTitle: 'Edytuj Podziękowanie',
     invitation: 'Podziękuj za otrzymane łaski – dziękujemy Bogu razem z Tobą.',
@@ -119,11 +122,15 @@ export const SUBMISSION_KINDS = {
     singleTitle: 'Świadectwo',
     addTitle: 'Dodaj Świadectwo',
     descriptionHint: 'Miejsce na Twoje Świadectwo',
+    adminHomeLabel: 'ŚWIADECTWA',
     adminTitle: 'Administracja Świadectw',
     editTitle: 'Edytuj Świadectwo',
     invitation: 'Podziel się swoim świadectwem – niech umocni wiarę innych pielgrzymów.',
   },
 } as const satisfies Readonly<Record<SubmissionKindId, SubmissionKind>>;
+
+/** The hint of the name field, the same on every form and edit screen. */
+export const NAME_HINT = 'Podaj Imię lub pozostaw puste';
 
 /** The name a submission is shown under: its own when it is a non-empty text. */
 export const ANONYMOUS_NAME = 'Osoba Anonimowa';

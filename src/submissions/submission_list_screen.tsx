@@ -14,6 +14,7 @@ import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { useLatestValue } from '../lumo/use_latest_value';
 import { SubmissionSummary, submissionCardVariables } from './submission_card';
 import { displayedName, type SubmissionKind, type SubmissionRecord } from './submission_kinds';
+import { inGroups, sameRecords } from './card_groups';
 import { submissionSingleQuery } from './submission_single_query';
 import './submission_list.css';
 
@@ -95,21 +96,6 @@ export function SubmissionListScreen<M extends LumoModel>({
   );
 }
 
-/**
- * Cards go into groups that the browser skips as a whole while off screen: one skipped group
- * costs it far less than the same cards skipped one by one. A new result moves at most one card
- * per group into the next group.
- */
-const CARDS_PER_GROUP = 20;
-
-function inGroups<T>(items: readonly T[]): T[][] {
-  const groups: T[][] = [];
-  for (let start = 0; start < items.length; start += CARDS_PER_GROUP) {
-    groups.push(items.slice(start, start + CARDS_PER_GROUP));
-  }
-  return groups;
-}
-
 type OpenSubmission = (submission: SubmissionRecord) => void;
 
 interface SubmissionGroupProps {
@@ -118,15 +104,11 @@ interface SubmissionGroupProps {
   readonly onOpen: OpenSubmission;
 }
 
-function sameRecords(a: readonly SubmissionRecord[], b: readonly SubmissionRecord[]): boolean {
-  return a.length === b.length && a.every((record, index) => record === b[index]);
-}
-
 /** A group whose records are all the ones it showed is not rendered again. */
 const SubmissionGroup = memo(
   function SubmissionGroup({ submissions, kind, onOpen }: SubmissionGroupProps) {
     return (
-      <div className="submission-list__group">
+      <div className="submission-card-group">
         {submissions.map((submission) => (
           <SubmissionCard
             key={submission.reference.path}

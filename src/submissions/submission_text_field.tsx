@@ -8,6 +8,8 @@ interface SubmissionTextFieldProps {
   /** Shown while the field is empty, and the field's name for assistive technology. */
   readonly hint: string;
   readonly multiline: boolean;
+  /** A multi-line field of exactly this many lines, scrolling within, instead of growing. */
+  readonly lines?: number;
   /** The message of the last check, shown under the field until the next one. */
   readonly error?: string;
 }
@@ -20,6 +22,7 @@ export function SubmissionTextField({
   controller,
   hint,
   multiline,
+  lines,
   error,
 }: SubmissionTextFieldProps) {
   const messageId = useId();
@@ -29,8 +32,13 @@ export function SubmissionTextField({
   });
   const hintStyle = theme.bodySmall;
   const common = {
-    className:
-      error === undefined ? 'submission-field' : 'submission-field submission-field--error',
+    className: [
+      'submission-field',
+      lines === undefined ? '' : 'submission-field--fixed',
+      error === undefined ? '' : 'submission-field--error',
+    ]
+      .filter((name) => name !== '')
+      .join(' '),
     'aria-label': hint,
     placeholder: hint,
     defaultValue: controller.text,
@@ -51,7 +59,7 @@ export function SubmissionTextField({
   };
   return (
     <div className="submission-field__box">
-      {multiline ? <textarea rows={1} {...common} /> : <input type="text" {...common} />}
+      {multiline ? <textarea rows={lines ?? 1} {...common} /> : <input type="text" {...common} />}
       {error === undefined ? null : (
         <p id={messageId} className="submission-field__message" role="alert">
           {error}

@@ -17,6 +17,7 @@ import {
   resetAuthStateForTests,
 } from '../../src/auth/firebase_auth/auth_util';
 import { _signInOrCreateAccount } from '../../src/auth/firebase_auth/firebase_auth_manager';
+import { userDocumentUnreadableFor } from '../../src/backend/current_user_document';
 import type { UsersRecord } from '../../src/backend/schema/users_record';
 import { startLocalBackend, until, type LocalBackend } from '../backend/local_backend';
 import { testUser } from './test_auth_service';
@@ -143,6 +144,8 @@ describe('the user document stream', () => {
     const uid = user?.uid ?? '';
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(values).toEqual([undefined]);
+    // No value, but those who wait for the document learn that it is not there.
+    expect(userDocumentUnreadableFor()).toBe(uid);
     backend.put({ [`users/${uid}`]: { uid, isAdmin: 5 } });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(values).toEqual([undefined]);
@@ -151,6 +154,7 @@ describe('the user document stream', () => {
     await until(() => values.length === 2, 'the created document');
     expect(values[1]?.isAdmin).toBe('admin');
     expect(getCurrentUserDocument()?.equals(values[1])).toBe(true);
+    expect(userDocumentUnreadableFor()).toBeUndefined();
 
     await client.auth.signOut();
     await until(() => values.length === 3, 'the sign-out');

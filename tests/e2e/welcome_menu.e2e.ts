@@ -98,10 +98,16 @@ test('a long press on the side-menu logo shows the visitor their id, and opens m
   await expect(message).toBeHidden({ timeout: 4_000 });
   await expect(page).toHaveURL(/\/menu$/);
 
-  // Once marked as administrator outside the app, the same hold pushes the administration home.
+  // Once marked as administrator outside the app, the same hold pushes the administration home,
+  // and its back arrow returns to the menu with the side menu still open.
   app.admin(uid);
   await expect(async () => {
     await mouseHold(page, sideMenuLogo(page));
     await expect(page).toHaveURL(/\/adminGlowne$/, { timeout: 1_000 });
   }).toPass({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Panel Administracyjny' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'INTENCJE' })).toBeVisible();
+  await page.getByRole('button', { name: 'Wróć' }).click();
+  await expect(page).toHaveURL(/\/menu$/);
+  await expect(sideMenu(page)).toBeVisible();
 });

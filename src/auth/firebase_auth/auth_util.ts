@@ -14,6 +14,7 @@ import {
 import {
   currentUserDocument,
   getCurrentUserDocument,
+  markUserDocumentUnreadable,
   setCurrentUserDocument,
 } from '../../backend/current_user_document';
 import { UsersRecord } from '../../backend/schema/users_record';
@@ -48,12 +49,20 @@ export function jwtTokenStream(): Observable<string | undefined> {
 
 /**
  * A state of the user's document that does not convert (not created yet, or bad data) gives no
- * value and keeps the listener, so a document created later still arrives.
+ * value and keeps the listener, so a document created later still arrives. Such a state, and a
+ * refused listener, are only marked, so that whoever waits for the document stops waiting.
  */
 function userDocument(uid: string): Observable<UsersRecord> {
   return UsersRecord.getDocument(UsersRecord.collection.doc(uid)).pipe(
-    mergeMap((state) => (state.record ? of(state.record) : EMPTY)),
-    catchError(() => EMPTY),
+    mergeMap((state) => {
+      if (state.record) return of(state.record);
+      markUserDocumentUnreadable(uid);
+      return EMPTY;
+    }),
+    catchError(() => {
+      markUserDocumentUnreadable(uid);
+      return EMPTY;
+    }),
   );
 }
 

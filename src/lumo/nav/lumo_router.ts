@@ -34,6 +34,8 @@ export type QueryParameters = Readonly<Record<string, string>>;
 export interface LumoNavigator {
   pushNamed(name: string, queryParameters?: QueryParameters): void;
   goNamed(name: string, queryParameters?: QueryParameters): void;
+  /** Replaces the stack by the pages of a location, such as "/". */
+  go(location: string): void;
   pop(): void;
   /** Pops when there is a page below, otherwise goes to "/". */
   safePop(): void;

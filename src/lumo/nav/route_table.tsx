@@ -1,6 +1,7 @@
 import { MenuWidget } from '../../menu/menu_widget';
 import { StartWidget } from '../../start/start_widget';
 import { prayerSingleParams } from '../../prayer_list/prayer_single_params';
+import { editSubmissionParams } from '../../moderation/edit_submission_params';
 import { submissionSingleParams } from '../../submissions/submission_single_params';
 import { lazyScreen } from './lazy_screen';
 import type { LumoRoute } from './route_match';
@@ -91,6 +92,38 @@ const DodajPodziekowanieWidget = lazyScreen(() =>
   ),
 );
 
+const AdminGlowneWidget = lazyScreen(() =>
+  import('../../admin_glowne/admin_glowne_widget').then((module) => module.AdminGlowneWidget),
+);
+const AdminIntencjeWidget = lazyScreen(() =>
+  import('../../admin_intencje/admin_intencje_widget').then((module) => module.AdminIntencjeWidget),
+);
+const AdminPodziekowaniaWidget = lazyScreen(() =>
+  import('../../admin_podziekowania/admin_podziekowania_widget').then(
+    (module) => module.AdminPodziekowaniaWidget,
+  ),
+);
+const AdminSwiadectwaWidget = lazyScreen(() =>
+  import('../../admin_swiadectwa/admin_swiadectwa_widget').then(
+    (module) => module.AdminSwiadectwaWidget,
+  ),
+);
+const EdytujIntencjeWidget = lazyScreen(() =>
+  import('../../edytuj_intencje/edytuj_intencje_widget').then(
+    (module) => module.EdytujIntencjeWidget,
+  ),
+);
+const EdytujPodziekowanieWidget = lazyScreen(() =>
+  import('../../edytuj_podziekowanie/edytuj_podziekowanie_widget').then(
+    (module) => module.EdytujPodziekowanieWidget,
+  ),
+);
+const EdytujSwiadectwoWidget = lazyScreen(() =>
+  import('../../edytuj_swiadectwo/edytuj_swiadectwo_widget').then(
+    (module) => module.EdytujSwiadectwoWidget,
+  ),
+);
+
 /**
  * The routes below "/", in table order. The welcome screen and the menu are in the first
  * download; every other screen is loaded with `lazy` when its page is first built.
@@ -138,6 +171,13 @@ export const ROUTE_TABLE: readonly LumoRoute[] = [
   { name: 'Intencje', path: 'intencje', builder: () => <IntencjeWidget /> },
   { name: 'DodajIntencje', path: 'dodajIntencje', builder: () => <DodajIntencjeWidget /> },
   { name: 'Dodano', path: 'dodano', builder: () => <DodanoWidget /> },
+  { name: 'AdminIntencje', path: 'adminIntencje', builder: () => <AdminIntencjeWidget /> },
+  { name: 'AdminGlowne', path: 'adminGlowne', builder: () => <AdminGlowneWidget /> },
+  {
+    name: 'EdytujIntencje',
+    path: 'edytujIntencje',
+    builder: (state) => <EdytujIntencjeWidget {...editSubmissionParams(state, 'intencje')} />,
+  },
   { name: 'Ofiara', path: 'ofiara', builder: () => <OfiaraWidget /> },
   {
     name: 'SwiadectwoSingle',
@@ -146,6 +186,11 @@ export const ROUTE_TABLE: readonly LumoRoute[] = [
   },
   { name: 'Swiadectwa', path: 'swiadectwa', builder: () => <SwiadectwaWidget /> },
   { name: 'DodajSwiadectwo', path: 'dodajSwiadectwo', builder: () => <DodajSwiadectwoWidget /> },
+  {
+    name: 'EdytujSwiadectwo',
+    path: 'edytujSwiadectwo',
+    builder: (state) => <EdytujSwiadectwoWidget {...editSubmissionParams(state, 'swiadectwa')} />,
+  },
   {
     name: 'PodziekowanieSingle',
     path: 'podziekowanieSingle',
@@ -156,6 +201,19 @@ export const ROUTE_TABLE: readonly LumoRoute[] = [
     name: 'DodajPodziekowanie',
     path: 'dodajPodziekowanie',
     builder: () => <DodajPodziekowanieWidget />,
+  },
+  {
+    name: 'EdytujPodziekowanie',
+    path: 'edytujPodziekowanie',
+    builder: (state) => (
+      <EdytujPodziekowanieWidget {...editSubmissionParams(state, 'podziekowania')} />
+    ),
+  },
+  { name: 'AdminSwiadectwa', path: 'adminSwiadectwa', builder: () => <AdminSwiadectwaWidget /> },
+  {
+    name: 'AdminPodziekowania',
+    path: 'adminPodziekowania',
+    builder: () => <AdminPodziekowaniaWidget />,
   },
   { name: 'Galeria', path: 'galeria', builder: () => <GaleriaWidget /> },
 ];

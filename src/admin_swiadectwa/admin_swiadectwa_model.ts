@@ -1,0 +1,3 @@
+import { LumoModel } from '../lumo/lumo_model';
+
+export class AdminSwiadectwaModel extends LumoModel {}

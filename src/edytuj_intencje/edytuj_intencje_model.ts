@@ -1,0 +1,3 @@
+import { EditSubmissionModel } from '../moderation/edit_submission_model';
+
+export class EdytujIntencjeModel extends EditSubmissionModel {}

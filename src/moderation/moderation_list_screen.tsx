@@ -1,0 +1,241 @@
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { memo, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { approvedNewestFirst, pendingNewestFirst } from '../backend/backend';
+import type { LumoModel } from '../lumo/lumo_model';
+import { LumoPage } from '../lumo/lumo_page';
+import { LumoTheme } from '../lumo/lumo_theme';
+import { useLumoNavigator, type LumoNavigator } from '../lumo/nav/nav';
+import { ParamType, serializeParam, withoutNulls } from '../lumo/nav/serialization_util';
+import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
+import { useLatestValue } from '../lumo/use_latest_value';
+import { inGroups, sameRecords } from '../submissions/card_groups';
+import { submissionCardVariables } from '../submissions/submission_card';
+import type { SubmissionKind, SubmissionRecord } from '../submissions/submission_kinds';
+import { submissionSingleQuery } from '../submissions/submission_single_query';
+import { AdminGate } from './admin_gate';
+import { CentredProgress } from './centred_progress';
+import { ModerationAppBar } from './moderation_app_bar';
+import { ModerationCard, type ModerationCardActions } from './moderation_card';
+import { deleteSubmission, fireAndLog, setApproval } from './submission_writes';
+import { SwipeTracker } from './swipe_tracker';
+import './moderation_list.css';
+
+const EMPTY_LIST_IMAGE = `${import.meta.env.BASE_URL}assets/images/LISTA_JEST_PUSTA.png`;
+
+const TABS = [
+  { label: 'OCZEKUJĄCE', approved: false, queryBuilder: pendingNewestFirst },
+  { label: 'ZATWIERDZONE', approved: true, queryBuilder: approvedNewestFirst },
+] as const;
+
+interface ModerationListScreenProps<M extends LumoModel> {
+  readonly kind: SubmissionKind;
+  readonly createModel: () => M;
+}
+
+/** A kind's moderation list: pending and approved submissions on two tabs, both live. */
+export function ModerationListScreen<M extends LumoModel>({
+  kind,
+  createModel,
+}: ModerationListScreenProps<M>) {
+  const frame = useScreenFrame(createModel);
+  return (
+    <ScreenFrame frame={frame}>
+      <AdminGate>{() => <ModerationList kind={kind} />}</AdminGate>
+    </ScreenFrame>
+  );
+}
+
+function cardActions(kind: SubmissionKind, navigator: LumoNavigator): ModerationCardActions {
+  return {
+    open: (record) => navigator.pushNamed(kind.routes.single, submissionSingleQuery(record)),
+    remove: (record) =>
+      fireAndLog(deleteSubmission(record.reference), 'deleting', record.reference),
+    edit: (record) =>
+      navigator.pushNamed(
+        kind.routes.edit,
+        withoutNulls({
+          edycjaIntencji: serializeParam(record.reference, ParamType.DocumentReference),
+        }),
+      ),
+    toggleApproval: (record, approved) =>
+      fireAndLog(setApproval(kind, record.reference, !approved), 'updating', record.reference),
+  };
+}
+
+function scrollToPane(element: HTMLElement | null, index: number, behavior: ScrollBehavior): void {
+  const left = index * (element?.clientWidth ?? 0);
+  if (element && element.scrollLeft !== left) element.scrollTo?.({ left, behavior });
+}
+
+const prefersReducedMotion = () =>
+  window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
+function ModerationList({ kind }: { readonly kind: SubmissionKind }) {
+  const theme = LumoTheme.of();
+  const navigator = useLumoNavigator();
+  const ids = useId();
+  const [selected, setSelected] = useState(0);
+  const panes = useRef<HTMLDivElement>(null);
+  const actions = useMemo(() => cardActions(kind, navigator), [kind, navigator]);
+
+  const select = (index: number) => {
+    setSelected(index);
+    scrollToPane(panes.current, index, prefersReducedMotion() ? 'instant' : 'smooth');
+  };
+  // A swipe comes to rest on one of the panes, which becomes the selected tab. Any other scroll
+  // that comes to rest elsewhere (the engine snapping again after the page was covered) is put
+  // back on the selected pane.
+  const [swipes] = useState(() => new SwipeTracker());
+  const settle = () => {
+    const element = panes.current;
+    if (!element || element.clientWidth === 0) return;
+    if (swipes.takeSwipe()) setSelected(Math.round(element.scrollLeft / element.clientWidth));
+    else scrollToPane(element, selected, 'instant');
+  };
+
+  const style = {
+    ...submissionCardVariables(theme),
+    '--moderation-card-line-color': theme.primaryBackground,
+    '--moderation-card-accent': theme.alternate,
+  } as CSSProperties;
+  const labelStyle = { ...theme.bodyMedium, color: theme.secondaryBackground };
+
+  return (
+    <LumoPage appBar={<ModerationAppBar title={kind.adminTitle} />}>
+      <div className="moderation-list" style={style}>
+        <Tabs
+          value={selected}
+          onChange={(_event, index: number) => select(index)}
+          variant="fullWidth"
+          aria-label={kind.adminTitle}
+          sx={{ flex: 'none', '& .MuiTabs-indicator': { backgroundColor: theme.alternate } }}
+        >
+          {TABS.map((tab, index) => (
+            <Tab
+              key={tab.label}
+              label={tab.label}
+              id={`${ids}-tab-${index}`}
+              aria-controls={`${ids}-pane-${index}`}
+              disableRipple
+              sx={{
+                ...labelStyle,
+                textTransform: 'none',
+                '&.Mui-selected': { color: theme.secondaryBackground },
+                '&.Mui-focusVisible': {
+                  outline: `2px solid ${theme.secondaryBackground}`,
+                  outlineOffset: '-2px',
+                },
+              }}
+            />
+          ))}
+        </Tabs>
+        <div
+          className="moderation-list__panes"
+          ref={panes}
+          onPointerDown={() => swipes.press(true)}
+          onPointerUp={() => swipes.press(false)}
+          onTouchStart={() => swipes.press(true)}
+          onTouchEnd={() => swipes.press(false)}
+          onTouchCancel={() => swipes.press(false)}
+          onScroll={() => swipes.scrolled()}
+          onWheel={() => swipes.wheeled()}
+          onScrollEnd={settle}
+        >
+          {TABS.map((tab, index) => (
+            <ModerationPane
+              key={tab.label}
+              kind={kind}
+              tab={tab}
+              id={`${ids}-pane-${index}`}
+              labelledBy={`${ids}-tab-${index}`}
+              shown={selected === index}
+              actions={actions}
+            />
+          ))}
+        </div>
+      </div>
+    </LumoPage>
+  );
+}
+
+interface ModerationPaneProps {
+  readonly kind: SubmissionKind;
+  readonly tab: (typeof TABS)[number];
+  readonly id: string;
+  readonly labelledBy: string;
+  readonly shown: boolean;
+  readonly actions: ModerationCardActions;
+}
+
+/** One tab's content, on its own live query for as long as the screen is open. */
+function ModerationPane({ kind, tab, id, labelledBy, shown, actions }: ModerationPaneProps) {
+  const live = useMemo(() => kind.query(tab.queryBuilder), [kind, tab]);
+  const records = useLatestValue(live);
+  return (
+    <section
+      className="moderation-list__pane"
+      role="tabpanel"
+      id={id}
+      aria-labelledby={labelledBy}
+      aria-hidden={!shown || undefined}
+      inert={!shown}
+    >
+      <PaneContent records={records} approved={tab.approved} actions={actions} />
+    </section>
+  );
+}
+
+function PaneContent({
+  records,
+  approved,
+  actions,
+}: {
+  readonly records: readonly SubmissionRecord[] | undefined;
+  readonly approved: boolean;
+  readonly actions: ModerationCardActions;
+}) {
+  if (records === undefined) return <CentredProgress label="Wczytywanie" />;
+  if (records.length === 0) {
+    return (
+      <div className="moderation-list__empty">
+        <img src={EMPTY_LIST_IMAGE} width={120} height={100} alt="Lista jest pusta" />
+      </div>
+    );
+  }
+  return (
+    <div className="moderation-list__cards">
+      {inGroups(records).map((group, index) => (
+        <ModerationGroup key={index} records={group} approved={approved} actions={actions} />
+      ))}
+    </div>
+  );
+}
+
+interface ModerationGroupProps {
+  readonly records: readonly SubmissionRecord[];
+  readonly approved: boolean;
+  readonly actions: ModerationCardActions;
+}
+
+/** A group whose records are all the ones it showed is not rendered again. */
+const ModerationGroup = memo(
+  function ModerationGroup({ records, approved, actions }: ModerationGroupProps) {
+    return (
+      <div className="submission-card-group">
+        {records.map((record) => (
+          <ModerationCard
+            key={record.reference.path}
+            record={record}
+            approved={approved}
+            actions={actions}
+          />
+        ))}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.approved === after.approved &&
+    before.actions === after.actions &&
+    sameRecords(before.records, after.records),
+);

@@ -1,0 +1,19 @@
+/**
+ * Cards go into groups that the browser skips as a whole while off screen: one skipped group
+ * costs it far less than the same cards skipped one by one. A new result moves at most one card
+ * per group into the next group. The group's element takes the class `submission-card-group`.
+ */
+export const CARDS_PER_GROUP = 20;
+
+export function inGroups<T>(items: readonly T[]): T[][] {
+  const groups: T[][] = [];
+  for (let start = 0; start < items.length; start += CARDS_PER_GROUP) {
+    groups.push(items.slice(start, start + CARDS_PER_GROUP));
+  }
+  return groups;
+}
+
+/** The query layer keeps the record of an unchanged document, so identity says "unchanged". */
+export function sameRecords<R>(a: readonly R[], b: readonly R[]): boolean {
+  return a.length === b.length && a.every((record, index) => record === b[index]);
+}
