@@ -9,6 +9,8 @@ export const NO_CONNECTION_TEXT = 'Brak połączenia. Treść pojawi się, gdy p
 
 interface LumoLoadingIndicatorProps {
   readonly size?: number;
+  /** What is being waited for, for screen readers. */
+  readonly label?: string;
 }
 
 /**
@@ -16,7 +18,10 @@ interface LumoLoadingIndicatorProps {
  * signal, nothing kept from an earlier visit) says so under it after a few seconds; it goes on
  * waiting and fills by itself when the connection returns.
  */
-export function LumoLoadingIndicator({ size = 40 }: LumoLoadingIndicatorProps) {
+export function LumoLoadingIndicator({
+  size = 40,
+  label = 'Wczytywanie',
+}: LumoLoadingIndicatorProps) {
   const [late, setLate] = useState(false);
   useEffect(() => {
     const timer = window.setTimeout(() => setLate(true), NO_CONNECTION_AFTER_MS);
@@ -28,7 +33,7 @@ export function LumoLoadingIndicator({ size = 40 }: LumoLoadingIndicatorProps) {
   });
   return (
     <div className="lumo-loading">
-      <CircularProgress size={size} aria-label="Wczytywanie" sx={{ color: theme.alternate }} />
+      <CircularProgress size={size} aria-label={label} sx={{ color: theme.alternate }} />
       <p className="lumo-loading__text" role="status" style={textCss(textStyle)}>
         {late ? NO_CONNECTION_TEXT : ''}
       </p>

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, topPage } from './fixtures';
+import { expect, test, topPage, type AppServer } from './fixtures';
 
 const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Menu boczne' });
 const heading = (page: Page, name: string) =>
@@ -125,6 +125,33 @@ const SCREENS: readonly Screen[] = [
     ready: (page) => page.getByRole('button', { name: 'WRÓĆ DO EKRANU GŁÓWNEGO' }),
   },
   {
+    name: 'administration home',
+    open: gotoScreen('/adminGlowne'),
+    ready: (page) => page.getByRole('button', { name: 'PODZIĘKOWANIA' }),
+  },
+  {
+    name: 'intentions to moderate',
+    open: gotoScreen('/adminIntencje'),
+    ready: (page) => topPage(page).getByRole('tabpanel').locator('article').first(),
+  },
+  {
+    name: 'approved intentions to moderate',
+    open: async (page) => {
+      await page.goto('/adminIntencje');
+      await topPage(page).getByRole('tab', { name: 'Zatwierdzone' }).click();
+    },
+    ready: (page) =>
+      topPage(page).getByRole('tabpanel', { name: 'Zatwierdzone' }).locator('article').first(),
+  },
+  {
+    name: 'editing an intention',
+    open: async (page) => {
+      await page.goto('/adminIntencje');
+      await topPage(page).getByRole('button', { name: 'Edytuj' }).first().click();
+    },
+    ready: (page) => page.getByRole('button', { name: 'ZAPISZ' }),
+  },
+  {
     name: 'gallery photo',
     open: async (page) => {
       await page.goto('/galeria');
@@ -154,13 +181,21 @@ async function violations(page: Page, allowDesignColours: boolean): Promise<stri
   );
 }
 
-async function checkEveryScreen(page: Page, allowDesignColours: boolean): Promise<void> {
+/** Every screen, the administration's too, for a visitor made an administrator. */
+async function checkEveryScreen(
+  page: Page,
+  app: AppServer,
+  allowDesignColours: boolean,
+): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' })).toBeVisible();
   const found: Record<string, string[]> = {
     welcome: await violations(page, allowDesignColours),
   };
   await signIn(page);
+  const [uid] = [...app.documents('users').keys()];
+  if (!uid) throw new Error('Signing in wrote no user document');
+  app.admin(uid);
   for (const screen of SCREENS) {
     await screen.open(page);
     await expect(screen.ready(page)).toBeVisible();
@@ -176,13 +211,14 @@ test.describe('axe finds nothing', () => {
 
   test('on any screen in the default look but the contrast of its gold and grey', async ({
     page,
+    app,
   }) => {
-    await checkEveryScreen(page, true);
+    await checkEveryScreen(page, app, true);
   });
 
-  test('on any screen when the system asks for more contrast', async ({ page }) => {
+  test('on any screen when the system asks for more contrast', async ({ page, app }) => {
     await page.emulateMedia({ contrast: 'more' });
-    await checkEveryScreen(page, false);
+    await checkEveryScreen(page, app, false);
   });
 });
 

@@ -16,12 +16,12 @@ function SlowScreen() {
       <p>lista</p>
     </LumoPage>
   ) : (
-    <LumoPage title="Sprawdzanie" />
+    <LumoPage title="Sprawdzanie">{null}</LumoPage>
   );
 }
 
 const ROUTES: readonly LumoRoute[] = [
-  { name: 'start', path: 'start', builder: () => <LumoPage title="Witamy" /> },
+  { name: 'start', path: 'start', builder: () => <LumoPage title="Witamy">{null}</LumoPage> },
   {
     name: 'menu',
     path: 'menu',
