@@ -419,3 +419,24 @@ test('a submission opened from its list takes the focus to its heading, and back
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'DODAJ' })).toBeFocused();
 });
+
+test('moderation screens behind their access check take the focus to their heading', async ({
+  page,
+  app,
+}) => {
+  await signIn(page);
+  const [uid] = [...app.documents('users').keys()];
+  if (!uid) throw new Error('Signing in wrote no user document');
+  app.admin(uid);
+  await page.goto('/adminGlowne');
+  const intentions = page.getByRole('button', { name: 'INTENCJE', exact: true });
+  await intentions.focus();
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Administracja Intencji')).toBeFocused();
+  await expect(page).toHaveTitle('Administracja Intencji – ORVANDA');
+
+  await topPage(page).getByRole('button', { name: 'Edytuj' }).first().press('Enter');
+  await expect(heading(page, 'Edytuj intencję')).toBeFocused();
+  await page.getByRole('button', { name: 'Wróć' }).press('Enter');
+  await expect(topPage(page).getByRole('button', { name: 'Edytuj' }).first()).toBeFocused();
+});
