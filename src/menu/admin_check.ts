@@ -1,15 +1,9 @@
+import { isAdministrator } from '../auth/administrator';
 import { currentUserUid, getCurrentUserDocument } from '../auth/firebase_auth/auth_util';
-import type { UsersRecord } from '../backend/schema/users_record';
 import { LumoTheme } from '../lumo/lumo_theme';
 import type { MessageBar } from '../platform/message_bar';
 
-const ADMIN_MARKER = 'admin';
 export const USER_ID_MESSAGE_MS = 4_000;
-
-/** Exactly "admin", as stored: no case folding and no trimming. */
-export function isAdministrator(userDocument: UsersRecord | undefined): boolean {
-  return (userDocument?.isAdmin ?? '') === ADMIN_MARKER;
-}
 
 interface AdminCheckContext {
   readonly pushNamed: (name: string) => void;

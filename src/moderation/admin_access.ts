@@ -7,7 +7,7 @@ import {
   userDocumentUnreadableFor,
 } from '../backend/current_user_document';
 import type { UsersRecord } from '../backend/schema/users_record';
-import { isAdministrator } from '../menu/admin_check';
+import { isAdministrator } from '../auth/administrator';
 
 /**
  * Whether the administration screens may show their content: `granted` for an administrator's
