@@ -121,6 +121,9 @@ function ModerationList({ kind }: { readonly kind: SubmissionKind }) {
               sx={{
                 ...labelStyle,
                 textTransform: 'none',
+                // At a large text size a label breaks inside its word rather than being cut.
+                minWidth: 0,
+                overflowWrap: 'anywhere',
                 '&.Mui-selected': { color: theme.secondaryBackground },
                 '&.Mui-focusVisible': {
                   outline: `2px solid ${theme.secondaryBackground}`,

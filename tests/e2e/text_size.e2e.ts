@@ -55,8 +55,9 @@ const LAYOUTS = [
 ] as const;
 
 for (const layout of LAYOUTS) {
-  test(`at ${layout.name} the menu, a prayer list and the submission screens stay whole`, async ({
+  test(`at ${layout.name} the menu, a prayer list, the submission and moderation screens stay whole`, async ({
     page,
+    app,
   }) => {
     const viewport = page.viewportSize();
     if (layout.width && viewport) {
@@ -95,6 +96,13 @@ for (const layout of LAYOUTS) {
     expect(await clipped(page, '.submission-list__open')).toEqual([]);
     await page.goto('/dodajIntencje');
     await expect(page.getByRole('button', { name: 'DODAJ' })).toBeVisible();
+    expect(await clipped(page, '.lumo-app-bar')).toEqual([]);
+
+    const [uid] = [...app.documents('users').keys()];
+    if (uid) app.admin(uid);
+    await page.goto('/adminIntencje');
+    await expect(page.locator('.moderation-card').first()).toBeVisible();
+    expect(await clipped(page, '[role="tablist"]')).toEqual([]);
     expect(await clipped(page, '.lumo-app-bar')).toEqual([]);
   });
 }

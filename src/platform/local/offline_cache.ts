@@ -39,9 +39,11 @@ function cachedSnapshot({ path, data }: WireDocument): DocumentSnapshot {
 
 /**
  * The local backend's database with a copy on the device, as the hosted database keeps one: the
- * last result of every live query and every document read is kept, and a listener gets it at
+ * last result of every live query and every document seen is kept. A query's listener gets it at
  * once, marked as from the cache, until the server's own answer comes (after a reconnection, when
- * the signal returns). A read that cannot reach the server answers from the copy.
+ * the signal returns); a read that cannot reach the server answers from the copy. A document's
+ * listener waits for the server: what follows one document (the user's own, which decides access
+ * to the administration) must not act on a copy that may be out of date.
  */
 export class OfflineCachedDatabase implements DocumentDatabase {
   constructor(
@@ -68,22 +70,13 @@ export class OfflineCachedDatabase implements DocumentDatabase {
     onError: (error: DatabaseError) => void,
   ): Unsubscribe {
     const key = documentKey(ref.path);
-    return this.follow(
-      key,
-      (documents) => {
-        const [kept] = documents;
-        if (kept) onNext(cachedSnapshot(kept));
+    return this.live.listenDocument(
+      ref,
+      (snapshot) => {
+        this.keep(key, [snapshot]);
+        onNext(snapshot);
       },
-      (deliver) =>
-        this.live.listenDocument(
-          ref,
-          (snapshot) => {
-            deliver();
-            this.keep(key, [snapshot]);
-            onNext(snapshot);
-          },
-          onError,
-        ),
+      onError,
     );
   }
 
