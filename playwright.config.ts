@@ -4,6 +4,8 @@ import { chromiumArgs, chromiumPath } from './scripts/assets/chromium_path';
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
+  // The journeys on the Firebase emulators run from `npm run test:firebase`.
+  testIgnore: ['firebase/**'],
   globalSetup: './tests/e2e/build_app.ts',
   // Playwright empties its output folder on start, so runs side by side each name their own; the
   // unit tests' report lives beside the default one.

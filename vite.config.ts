@@ -1,5 +1,7 @@
+import { cpSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './scripts/build/app_shell.ts';
 import { precompressPlugin } from './scripts/build/precompress.ts';
@@ -11,10 +13,30 @@ const backend = `127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
 // Besides the entry, every start loads the service worker's registration and its helper.
 const shell = appShell(['virtual_pwa-register', 'workbox-window.prod.es5']);
 
+/**
+ * Puts the seed's media (the gallery's photographs) into the build at "/media/", where the local
+ * backend serves them too: the seeded addresses then work on Firebase Hosting and in the native
+ * shells as well.
+ */
+function seedMedia(): Plugin {
+  let outDir = '';
+  return {
+    name: 'orvanda-seed-media',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      cpSync('server/seed/media', join(outDir, 'media'), { recursive: true });
+    },
+  };
+}
+
 export default defineConfig({
   base: '/',
   plugins: [
     react(),
+    seedMedia(),
     shell.plugin,
     // The welcome screen and the menu are set in Poppins 600 only.
     preloadFontsPlugin(['poppins-latin-600-normal', 'poppins-latin-ext-600-normal']),

@@ -11,8 +11,28 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['tests/**/*.test.ts'] },
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['tests/**/*.test.ts'],
+          exclude: ['tests/firebase/**'],
+        },
       },
+      // Runs where the Firestore and Authentication emulators are up: `npm run test:firebase`.
+      ...(process.env['FIRESTORE_EMULATOR_HOST']
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'firebase',
+                environment: 'node',
+                // Every caller is a client of its own, signed in over the network.
+                testTimeout: 30_000,
+                include: ['tests/firebase/**/*.test.ts'],
+              },
+            },
+          ]
+        : []),
       {
         extends: true,
         test: {

@@ -1,18 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { emblemPage } from './assets/emblem_page';
 import { rasterize, type RasterJob } from './assets/rasterize';
 
-const PAGE_COLOUR = '#4F1506';
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
-
-/** The emblem centred on the page colour (or on nothing), taking `emblemShare` of the side. */
-function emblemOnPage(svg: string, side: number, emblemShare: number, background: string): string {
-  const emblem = Math.round(side * emblemShare);
-  return `<!doctype html><html><body style="margin:0;width:${side}px;height:${side}px;display:grid;place-items:center;background:${background}">${svg.replace(
-    '<svg',
-    `<svg style="display:block;width:${emblem}px;height:${emblem}px"`,
-  )}</body></html>`;
-}
 
 interface BrandImage {
   readonly path: string;
@@ -36,7 +27,12 @@ const IMAGES: readonly BrandImage[] = [
 
 const svg = await readFile(root('public/assets/images/Warstwa_x0020_1.svg'), 'utf8');
 const jobs: RasterJob[] = IMAGES.map(({ path, side, emblemShare, format = 'png' }) => ({
-  markup: emblemOnPage(svg, side, emblemShare, format === 'webp' ? 'transparent' : PAGE_COLOUR),
+  markup: emblemPage(svg, {
+    width: side,
+    height: side,
+    emblemShare,
+    background: format === 'webp' ? 'none' : 'page',
+  }),
   width: side,
   height: side,
   outputPath: root(path),

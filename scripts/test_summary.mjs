@@ -9,14 +9,17 @@ let skipped = 0;
 
 const readJson = (path) => (existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined);
 
-const unit = readJson('test-results/unit.json');
-if (unit) {
+// The unit tests, and those on the Firebase emulators (absent where the emulators are).
+for (const path of ['test-results/unit.json', 'test-results/firebase-unit.json']) {
+  const unit = readJson(path);
+  if (!unit) continue;
   passed += unit.numPassedTests;
   failed += unit.numFailedTests;
   skipped += unit.numPendingTests + unit.numTodoTests;
 }
-const e2e = readJson('test-results/e2e.json');
-if (e2e) {
+for (const path of ['test-results/e2e.json', 'test-results/e2e-firebase.json']) {
+  const e2e = readJson(path);
+  if (!e2e) continue;
   passed += e2e.stats.expected + e2e.stats.flaky;
   failed += e2e.stats.unexpected;
   skipped += e2e.stats.skipped;

@@ -60,12 +60,16 @@ const userRules: CollectionRules = {
 };
 
 // "intencje", "podziekowania", "swiadectwa": a signed-in visitor may submit a new, unapproved
-// entry; anyone may read the approved ones; an administrator may read, change and delete all.
+// entry (a name of at most 200 characters, a text of at most 5,000); anyone may read the
+// approved ones; an administrator may read, change and delete all.
 const isApproved = (resource: DbMap | null) => resource?.['Zatwierdzone'] === true;
+/** A text of at most `limit` characters, counted as the hosted rules count them (UTF-16 units). */
+const isTextUpTo = (value: DbValue | undefined, limit: number) =>
+  typeof value === 'string' && value.length <= limit;
 const isNewSubmission = (data: DbMap) =>
   hasExactlyKeys(data, ['NazwaOsoby', 'Opis', 'DataWpisu', 'Zatwierdzone']) &&
-  typeof data['NazwaOsoby'] === 'string' &&
-  typeof data['Opis'] === 'string' &&
+  isTextUpTo(data['NazwaOsoby'], 200) &&
+  isTextUpTo(data['Opis'], 5000) &&
   data['DataWpisu'] instanceof Timestamp &&
   data['Zatwierdzone'] === false;
 const submissionRules: CollectionRules = {

@@ -3,6 +3,7 @@ import { emptyMap, nestingError } from '../src/platform/local/protocol';
 import { rulesFor, type Caller } from './access_rules';
 import { documentSize, MAX_DOCUMENT_BYTES, nestsTooDeep } from './document_limits';
 import { fieldPath } from './message_parser';
+import { holdsArrayInArray } from './nested_arrays';
 import { invalidArgument, permissionDenied, RequestError } from './request_error';
 import { collectionOf, type Storage } from './storage';
 
@@ -24,6 +25,9 @@ export function commitWrite(
   return storage.transaction(() => {
     if (!storage.claimWriteId(`${caller.uid ?? ''}:${writeId}`)) return false;
     const { path } = write;
+    if (write.op !== 'delete' && holdsArrayInArray(write.data)) {
+      throw invalidArgument('An array may not hold another array directly');
+    }
     const rules = rulesFor(collectionOf(path));
     const id = path.slice(path.lastIndexOf('/') + 1);
     const existing = storage.getDocument(path)?.data ?? null;

@@ -9,6 +9,7 @@ import {
 } from './document_limits';
 import type { CollectionQuery } from './query_engine';
 import { invalidArgument } from './request_error';
+import { toStoredValue } from './stored_precision';
 
 /** A request after validation: paths checked, values decoded. */
 export type Request =
@@ -147,7 +148,8 @@ function collectionQuery(fields: Fields): CollectionQuery {
   const query: { -readonly [K in keyof CollectionQuery]: CollectionQuery[K] } = { collection };
   if (filterFields) {
     if (filterFields['value'] === undefined) throw invalidArgument('A filter needs a "value"');
-    const value: DbValue = decoded(() => decodeValue(filterFields['value']));
+    // Compared with stored values, so kept to the same precision.
+    const value: DbValue = toStoredValue(decoded(() => decodeValue(filterFields['value'])));
     query.filter = { field: fieldPath(filterFields['field']), value };
   }
   if (orderFields) {

@@ -16,6 +16,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { DbMap } from '../src/platform/database_values';
 import { decodeMap } from '../src/platform/local/protocol';
 import { documentPath } from './message_parser';
 import type { Storage } from './storage';
@@ -24,30 +25,36 @@ export const SEED_DIRECTORY = fileURLToPath(new URL('./seed/', import.meta.url))
 export const SEED_MEDIA_DIRECTORY = join(SEED_DIRECTORY, 'media');
 export const SEED_MEDIA_URL_PREFIX = '/media/';
 
-/** Loads every seed file in one transaction; a bad file stops the start with its name. */
-export function loadSeed(storage: Storage, directory: string = SEED_DIRECTORY): number {
+/** Every seed document, by path, file by file in name order; a bad file throws with its name. */
+export function readSeedDocuments(directory: string = SEED_DIRECTORY): Map<string, DbMap> {
+  const documents = new Map<string, DbMap>();
   const files = readdirSync(directory)
     .filter((name) => name.endsWith('.json'))
     .sort();
-  let count = 0;
-  storage.transaction(() => {
-    for (const file of files) {
-      const collection = basename(file, '.json');
-      try {
-        const documents: unknown = JSON.parse(readFileSync(join(directory, file), 'utf8'));
-        if (typeof documents !== 'object' || documents === null || Array.isArray(documents)) {
-          throw new Error('expected an object from document id to fields');
-        }
-        for (const [id, fields] of Object.entries(documents)) {
-          storage.write(documentPath(`${collection}/${id}`), decodeMap(fields));
-          count++;
-        }
-      } catch (error) {
-        throw new Error(`Seed file ${file}: ${error instanceof Error ? error.message : error}`, {
-          cause: error,
-        });
+  for (const file of files) {
+    const collection = basename(file, '.json');
+    try {
+      const entries: unknown = JSON.parse(readFileSync(join(directory, file), 'utf8'));
+      if (typeof entries !== 'object' || entries === null || Array.isArray(entries)) {
+        throw new Error('expected an object from document id to fields');
       }
+      for (const [id, fields] of Object.entries(entries)) {
+        documents.set(documentPath(`${collection}/${id}`), decodeMap(fields));
+      }
+    } catch (error) {
+      throw new Error(`Seed file ${file}: ${error instanceof Error ? error.message : error}`, {
+        cause: error,
+      });
     }
+  }
+  return documents;
+}
+
+/** Loads every seed file in one transaction; a bad file stops the start with its name. */
+export function loadSeed(storage: Storage, directory: string = SEED_DIRECTORY): number {
+  const documents = readSeedDocuments(directory);
+  storage.transaction(() => {
+    for (const [path, data] of documents) storage.write(path, data);
   });
-  return count;
+  return documents.size;
 }

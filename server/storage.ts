@@ -5,6 +5,7 @@ import type { DbMap } from '../src/platform/database_values';
 import { decodeMap, encodeMap } from '../src/platform/local/protocol';
 import { indexEntries, indexKey, type IndexKey } from './index_key';
 import { fieldValue, runQuery, type CollectionQuery } from './query_engine';
+import { toStoredMap } from './stored_precision';
 
 /** A stored document: its fields and the encoded form they are kept (and sent) in. */
 export interface StoredDocument {
@@ -215,8 +216,9 @@ export class Storage {
     if (data === null) {
       this.statements.remove.run(path);
     } else {
-      this.statements.put.run(path, collectionOf(path), JSON.stringify(encodeMap(data)));
-      this.index(path, data, 'index');
+      const stored = toStoredMap(data);
+      this.statements.put.run(path, collectionOf(path), JSON.stringify(encodeMap(stored)));
+      this.index(path, stored, 'index');
     }
     this.statements.logChange.run(path, this.writerId);
   }

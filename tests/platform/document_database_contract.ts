@@ -106,18 +106,27 @@ export function describeDocumentDatabaseContract(
         time: at(-1, 999_999_999),
         place: new GeoPoint(50.0614, 19.9366),
         link: new DocumentReference('Galeria/inny'),
-        list: [1, 'dwa', [3], { cztery: 4 }],
+        list: [1, 'dwa', { trzy: [3] }, { cztery: 4 }],
         empty: [],
         nested: { inner: { deep: at(0, 500_000) }, $timestamp: 'just text' },
         only$: { $ref: 'a map, not a reference' },
       };
       await fixture.seed({ 'Galeria/wszystko': data });
       const ref = new DocumentReference('Galeria/wszystko');
-      expect(fieldsOf((await db.getDocument(ref)).data())).toStrictEqual(data);
+      // Times are kept to the microsecond, the finer digits cut off.
+      const stored = { ...data, time: at(-1, 999_999_000) };
+      expect(fieldsOf((await db.getDocument(ref)).data())).toStrictEqual(stored);
       const live = new Recorder<DocumentSnapshot>();
       const stop = db.listenDocument(ref, live.onNext, live.onError);
-      expect(fieldsOf((await live.waitFor((s) => s.exists)).data())).toStrictEqual(data);
+      expect(fieldsOf((await live.waitFor((s) => s.exists)).data())).toStrictEqual(stored);
       stop();
+    });
+
+    it('refuses an array held directly in an array, with invalid-argument', async () => {
+      const ref = new DocumentReference(`users/${uid}`);
+      const refused = await rejection(db.setDocument(ref, { uid, display_name: [[1]] }));
+      expect(refused.code).toBe('invalid-argument');
+      expect((await db.getDocument(ref)).exists).toBe(false);
     });
 
     it('filters by type-aware equality and leaves out documents without the field', async () => {
@@ -136,6 +145,19 @@ export function describeDocumentDatabaseContract(
         live.onError,
       );
       expect(ids(await live.waitFor(() => true))).toEqual(['a', 'f']);
+      stop();
+    });
+
+    it('matches a time to the microsecond, the finer digits cut off as in stored times', async () => {
+      await fixture.seed({
+        'Galeria/a': { f: at(5, 1) },
+        'Galeria/b': { f: at(5, 0) },
+        'Galeria/c': { f: at(5, 1000) },
+      });
+      const live = new Recorder<QuerySnapshot>();
+      const query = new CollectionReference('Galeria').where('f', '==', at(5, 2));
+      const stop = db.listenQuery(query, live.onNext, live.onError);
+      expect(ids(await live.waitFor(() => true))).toEqual(['a', 'b']);
       stop();
     });
 
@@ -163,7 +185,14 @@ export function describeDocumentDatabaseContract(
       }
       const all = new Recorder<QuerySnapshot>();
       const stop = db.listenQuery(prayers, all.onNext, all.onError);
-      expect(ids(await all.waitFor(() => true))).toEqual(['a2', 'b2', 'brak', 'm1', 'm3']);
+      // The hosted client may first answer from what its cache holds of the listeners above.
+      expect(ids(await all.waitFor((s) => s.docs.length === 5))).toEqual([
+        'a2',
+        'b2',
+        'brak',
+        'm1',
+        'm3',
+      ]);
       stop();
     });
 

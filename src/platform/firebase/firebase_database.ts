@@ -1,5 +1,5 @@
+import { FirebaseError } from 'firebase/app';
 import {
-  FirestoreError,
   collection,
   deleteDoc,
   doc,
@@ -23,8 +23,10 @@ import {
 } from '../document_database';
 import { fromSdkMap, toSdkMap, toSdkValue } from './firebase_values';
 
+// Not every refusal is a FirestoreError: under Node, the gRPC transport rejects reads with the
+// plain FirebaseError it extends, carrying the same codes.
 function toDatabaseError(error: unknown): DatabaseError {
-  if (error instanceof FirestoreError) {
+  if (error instanceof FirebaseError) {
     return new DatabaseError(toDatabaseErrorCode(error.code), error.message);
   }
   return new DatabaseError('internal', error instanceof Error ? error.message : String(error));

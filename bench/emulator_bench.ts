@@ -1,0 +1,269 @@
+// npm run bench:emulator: how long an administrator's approval takes to reach the open public
+// list of 1 and 50 subscribers, on the Firestore and Authentication emulators beside the local
+// backend, measured the same way: every subscriber a client of its own through the app's database
+// port, all in this process, on loopback. Prints a table and writes JSON under bench/results/;
+// where the emulators are not installed it says so and measures nothing.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { deleteApp, getApp } from 'firebase/app';
+import { setLogLevel } from 'firebase/firestore';
+import WebSocket from 'ws';
+import { EmulatorSuite } from '../scripts/firebase_emulators/emulator_suite';
+import { findEmulators } from '../scripts/firebase_emulators/find_emulators';
+import { ensureFirebaseTools } from '../scripts/firebase_emulators/firebase_tools';
+import { FirestoreRest } from '../scripts/firestore/firestore_rest';
+import { OutsideWriter } from '../server/outside_writer';
+import {
+  CollectionReference,
+  DocumentReference,
+  Timestamp,
+  type DbMap,
+} from '../src/platform/database_values';
+import type { DocumentDatabase } from '../src/platform/document_database';
+import { connectFirebase } from '../src/platform/firebase/firebase_services';
+import { connectLocalBackend, memoryIdentityStore } from '../src/platform/local/local_services';
+
+const PROJECT_ID = 'demo-orvanda';
+const SUBSCRIBER_COUNTS = [1, 50] as const;
+const APPROVALS: Record<(typeof SUBSCRIBER_COUNTS)[number], number> = { 1: 60, 50: 20 };
+const APPROVED_IN_LIST = 50;
+
+const publicList = new CollectionReference('intencje')
+  .where('Zatwierdzone', '==', true)
+  .orderBy('DataWpisu', 'desc');
+
+const submission = (index: number, approved: boolean): DbMap => ({
+  NazwaOsoby: `Osoba ${index}`,
+  Opis: 'W intencji zdrowia i błogosławieństwa dla całej rodziny, z prośbą o modlitwę.',
+  DataWpisu: new Timestamp(1_714_557_600 + index, 123_456_000),
+  Zatwierdzone: approved,
+});
+
+interface Client {
+  readonly database: DocumentDatabase;
+  readonly uid: string;
+  close(): Promise<void>;
+}
+
+/** One backend as the measurement drives it. */
+interface Backend {
+  readonly name: string;
+  seed(documents: Record<string, DbMap>): Promise<void>;
+  client(): Promise<Client>;
+  stop(): Promise<void>;
+}
+
+/** The local backend in a process of its own, as in production, on a fresh database. */
+async function localBackend(): Promise<Backend> {
+  const folder = mkdtempSync(join(tmpdir(), 'orvanda-bench-'));
+  const dbPath = join(folder, 'bench.sqlite');
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', DB_PATH: dbPath, STATIC_DIR: folder },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const wsUrl = await new Promise<string>((resolve, reject) => {
+    server.once('exit', (code) => reject(new Error(`The server exited with code ${code}`)));
+    createInterface({ input: server.stdout as NodeJS.ReadableStream }).on('line', (line) => {
+      const match = /(http:\/\/\S+?)\/?$/.exec(line);
+      if (match?.[1]) resolve(`${match[1].replace(/^http/, 'ws')}/ws`);
+    });
+  });
+  const writer = new OutsideWriter(dbPath, 'bench');
+  return {
+    name: 'local backend',
+    seed: async (documents) => writer.write(documents),
+    client: async () => {
+      const services = connectLocalBackend({
+        url: wsUrl,
+        webSocket: WebSocket,
+        identityStore: memoryIdentityStore(),
+      });
+      const { user } = await services.auth.signInAnonymously();
+      return {
+        database: services.database,
+        uid: user?.uid ?? '',
+        close: async () => services.close(),
+      };
+    },
+    stop: async () => {
+      writer.close();
+      const exited = new Promise((resolve) => server.once('exit', resolve));
+      server.kill('SIGTERM');
+      await exited;
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+async function emulatorBackend(suite: EmulatorSuite): Promise<Backend> {
+  const rest = FirestoreRest.emulator(suite.firestoreHost, PROJECT_ID);
+  await rest.clear();
+  let count = 0;
+  return {
+    name: 'Firebase emulators',
+    seed: (documents) => rest.write(documents),
+    client: async () => {
+      const appName = `bench-${++count}`;
+      const services = connectFirebase({
+        config: { projectId: PROJECT_ID, apiKey: 'demo-key', appId: 'demo-app' },
+        persistence: 'memory',
+        firestoreEmulatorHost: suite.firestoreHost,
+        authEmulatorHost: suite.authHost,
+        appName,
+      });
+      const { user } = await services.auth.signInAnonymously();
+      return {
+        database: services.database,
+        uid: user?.uid ?? '',
+        close: () => deleteApp(getApp(appName)),
+      };
+    },
+    stop: () => suite.stop(),
+  };
+}
+
+function percentile(sorted: readonly number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? NaN;
+}
+
+interface Row {
+  readonly backend: string;
+  readonly subscribers: number;
+  readonly approvals: number;
+  readonly samples: number;
+  readonly p50Ms: number;
+  readonly p99Ms: number;
+  readonly maxMs: number;
+}
+
+/** Every subscriber follows the public list; the administrator approves one entry at a time. */
+async function measure(backend: Backend, subscribers: number, firstPending: number): Promise<Row> {
+  const approvals = APPROVALS[subscribers as (typeof SUBSCRIBER_COUNTS)[number]];
+  const admin = await backend.client();
+  await backend.seed({ [`users/${admin.uid}`]: { uid: admin.uid, isAdmin: 'admin' } });
+  const clients: Client[] = [];
+  const stops: Array<() => void> = [];
+  const latencies: number[] = [];
+  let startedAt = 0;
+  let expectedTop = '';
+  let remaining = 0;
+  let allArrived: () => void = () => undefined;
+  await Promise.all(
+    Array.from({ length: subscribers }, async () => {
+      const client = await backend.client();
+      clients.push(client);
+      await new Promise<void>((resolve, reject) => {
+        let seen = '';
+        stops.push(
+          client.database.listenQuery(
+            publicList,
+            (snapshot) => {
+              const top = snapshot.docs[0]?.ref.id ?? '';
+              // The first result may come from the cache; a full one has every approved entry.
+              if (!seen && snapshot.docs.length >= APPROVED_IN_LIST) resolve();
+              if (top !== seen && top === expectedTop) {
+                latencies.push(performance.now() - startedAt);
+                if (--remaining === 0) allArrived();
+              }
+              seen = top;
+            },
+            reject,
+          ),
+        );
+      });
+    }),
+  );
+  for (let i = 0; i < approvals; i++) {
+    const id = `oczekuje-${firstPending + i}`;
+    const arrived = new Promise<void>((resolve) => (allArrived = resolve));
+    expectedTop = id;
+    remaining = subscribers;
+    startedAt = performance.now();
+    await admin.database.updateDocument(new DocumentReference(`intencje/${id}`), {
+      Zatwierdzone: true,
+      // Newest first: each approval moves to the top of the list.
+      DataWpisu: new Timestamp(1_800_000_000 + firstPending + i, 0),
+    });
+    await arrived;
+  }
+  for (const stop of stops) stop();
+  await Promise.all([admin, ...clients].map((client) => client.close()));
+  latencies.sort((a, b) => a - b);
+  return {
+    backend: backend.name,
+    subscribers,
+    approvals,
+    samples: latencies.length,
+    p50Ms: percentile(latencies, 0.5),
+    p99Ms: percentile(latencies, 0.99),
+    maxMs: latencies[latencies.length - 1] ?? NaN,
+  };
+}
+
+async function measureBackend(backend: Backend): Promise<Row[]> {
+  const totalApprovals = Object.values(APPROVALS).reduce((a, b) => a + b, 0);
+  const documents: Record<string, DbMap> = {};
+  for (let i = 0; i < APPROVED_IN_LIST; i++)
+    documents[`intencje/zatwierdzona-${i}`] = submission(i, true);
+  for (let i = 0; i < totalApprovals; i++)
+    documents[`intencje/oczekuje-${i}`] = submission(i, false);
+  await backend.seed(documents);
+  const rows: Row[] = [];
+  let firstPending = 0;
+  try {
+    for (const subscribers of SUBSCRIBER_COUNTS) {
+      rows.push(await measure(backend, subscribers, firstPending));
+      firstPending += APPROVALS[subscribers];
+    }
+  } finally {
+    await backend.stop();
+  }
+  return rows;
+}
+
+async function main(): Promise<void> {
+  const search = findEmulators();
+  if ('missing' in search) {
+    console.log(`Emulator benchmark skipped: ${search.missing}.`);
+    return;
+  }
+  setLogLevel('silent');
+  const suite = await EmulatorSuite.start(search.found, {
+    projectId: PROJECT_ID,
+    rulesFile: 'firestore.rules',
+    firebaseCli: ensureFirebaseTools(),
+  });
+  process.once('exit', () => suite.stopNow());
+  const rows = [
+    ...(await measureBackend(await localBackend())),
+    ...(await measureBackend(await emulatorBackend(suite))),
+  ];
+  console.log(`Approval to public list (${APPROVED_IN_LIST} entries), subscribers in one process`);
+  console.log('backend              subscribers  approvals  samples   p50 ms   p99 ms   max ms');
+  for (const row of rows) {
+    console.log(
+      `${row.backend.padEnd(19)}  ${String(row.subscribers).padStart(11)}  ` +
+        `${String(row.approvals).padStart(9)}  ${String(row.samples).padStart(7)}  ` +
+        `${row.p50Ms.toFixed(2).padStart(7)}  ${row.p99Ms.toFixed(2).padStart(7)}  ` +
+        `${row.maxMs.toFixed(2).padStart(7)}`,
+    );
+  }
+  const date = new Date().toISOString();
+  const results = {
+    date,
+    machine: { cpus: cpus().length, cpu: cpus()[0]?.model ?? 'unknown', node: process.version },
+    listLength: APPROVED_IN_LIST,
+    latency: rows,
+  };
+  mkdirSync('bench/results', { recursive: true });
+  const output = join('bench/results', `emulator-${date.replace(/[:.]/g, '-')}.json`);
+  writeFileSync(output, `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`Written to ${output}`);
+  // Firebase clients keep timers of their own; the run is over.
+  process.exit(0);
+}
+
+await main();

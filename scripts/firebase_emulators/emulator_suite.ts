@@ -1,0 +1,133 @@
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { ChildProcessGroup } from './child_process_group';
+import type { EmulatorPrograms } from './find_emulators';
+import { freePort } from './free_port';
+
+const HOST = '127.0.0.1';
+const READY_TIMEOUT_MS = 90_000;
+const POLL_MS = 250;
+
+export interface EmulatorSuiteOptions {
+  readonly projectId: string;
+  /** The rules the Firestore emulator enforces. */
+  readonly rulesFile: string;
+  /** firebase-tools' command-line entry (lib/bin/firebase.js). */
+  readonly firebaseCli: string;
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(2_000) });
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+async function waitUntilReady(program: ChildProcessGroup, url: string): Promise<void> {
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  while (!(await answers(url))) {
+    if (program.hasExited || Date.now() > deadline) {
+      const why = program.hasExited ? 'stopped while starting' : 'did not become ready';
+      throw new Error(`The ${program.name} ${why}:\n${program.recentOutput}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
+}
+
+/**
+ * The Firestore emulator of the Cloud CLI and the Authentication emulator of firebase-tools, on
+ * free loopback ports, with their files in a folder of their own that goes when they stop.
+ */
+export class EmulatorSuite {
+  private constructor(
+    readonly firestoreHost: string,
+    readonly authHost: string,
+    private readonly programs: readonly ChildProcessGroup[],
+    private readonly folder: string,
+  ) {}
+
+  static async start(
+    found: EmulatorPrograms,
+    options: EmulatorSuiteOptions,
+  ): Promise<EmulatorSuite> {
+    const folder = mkdtempSync(join(tmpdir(), 'orvanda-emulators-'));
+    const programs: ChildProcessGroup[] = [];
+    try {
+      const [firestorePort, authPort, hubPort, loggingPort] = await Promise.all(
+        [0, 1, 2, 3].map(() => freePort(HOST)),
+      );
+      // The launcher passes its arguments on unquoted, so the rules go where no space can be.
+      const rules = join(folder, 'firestore.rules');
+      copyFileSync(resolve(options.rulesFile), rules);
+      const firestore = new ChildProcessGroup(
+        'Firestore emulator',
+        found.firestoreLauncher,
+        [
+          `--host=${HOST}`,
+          `--port=${firestorePort}`,
+          `--rules=${rules}`,
+          `--project_id=${options.projectId}`,
+        ],
+        { env: { ...process.env, JAVA: found.java }, cwd: folder },
+      );
+      programs.push(firestore);
+
+      const config = join(folder, 'firebase.json');
+      writeFileSync(
+        config,
+        JSON.stringify({
+          emulators: {
+            auth: { host: HOST, port: authPort },
+            hub: { host: HOST, port: hubPort },
+            logging: { host: HOST, port: loggingPort },
+            ui: { enabled: false },
+          },
+        }),
+      );
+      const auth = new ChildProcessGroup(
+        'Authentication emulator',
+        process.execPath,
+        [
+          options.firebaseCli,
+          'emulators:start',
+          '--only',
+          'auth',
+          '--project',
+          options.projectId,
+          '--config',
+          config,
+        ],
+        // Its debug log and the hub's locator file (kept in the temporary folder) stay in ours,
+        // so suites of the same project can run side by side.
+        { env: { ...process.env, TMPDIR: folder, NO_UPDATE_NOTIFIER: '1' }, cwd: folder },
+      );
+      programs.push(auth);
+
+      const firestoreHost = `${HOST}:${firestorePort}`;
+      const authHost = `${HOST}:${authPort}`;
+      await Promise.all([
+        waitUntilReady(firestore, `http://${firestoreHost}/`),
+        waitUntilReady(auth, `http://${authHost}/emulator/v1/projects/${options.projectId}/config`),
+      ]);
+      return new EmulatorSuite(firestoreHost, authHost, programs, folder);
+    } catch (error) {
+      await Promise.all(programs.map((program) => program.stop()));
+      rmSync(folder, { recursive: true, force: true });
+      throw error;
+    }
+  }
+
+  async stop(): Promise<void> {
+    await Promise.all(this.programs.map((program) => program.stop()));
+    rmSync(this.folder, { recursive: true, force: true });
+  }
+
+  /** Stops the emulators from an exit handler, where nothing can be awaited. */
+  stopNow(): void {
+    for (const program of this.programs) program.kill();
+    rmSync(this.folder, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,77 @@
+/**
+ * The tests that need the Firestore and Authentication emulators: the firebase adapter's contract,
+ * the access-rules table on firestore.rules, and the browser journeys of a Firebase build. Starts
+ * both emulators on free ports, runs the suites against them and stops them; where the emulators
+ * are not installed it says so in one line and passes.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { EmulatorSuite } from './firebase_emulators/emulator_suite';
+import { findEmulators } from './firebase_emulators/find_emulators';
+import { ensureFirebaseTools } from './firebase_emulators/firebase_tools';
+
+const PROJECT_ID = 'demo-orvanda';
+
+let running: ChildProcess | undefined;
+
+function run(command: string, args: string[], environment: NodeJS.ProcessEnv): Promise<boolean> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: environment });
+    running = child;
+    child.once('error', () => resolve(false));
+    child.once('exit', (code) => resolve(code === 0));
+  });
+}
+
+async function main(): Promise<number> {
+  const search = findEmulators();
+  if ('missing' in search) {
+    console.log(`Firebase emulator tests skipped: ${search.missing}.`);
+    return 0;
+  }
+  const firebaseCli = ensureFirebaseTools();
+  const suite = await EmulatorSuite.start(search.found, {
+    projectId: PROJECT_ID,
+    rulesFile: 'firestore.rules',
+    firebaseCli,
+  });
+  // However the run ends, the emulators end with it.
+  process.once('exit', () => {
+    running?.kill('SIGKILL');
+    suite.stopNow();
+  });
+  const stopOnSignal = () => process.exit(1);
+  process.once('SIGINT', stopOnSignal);
+  process.once('SIGTERM', stopOnSignal);
+  try {
+    console.log(`Emulators: Firestore ${suite.firestoreHost}, Authentication ${suite.authHost}`);
+    const environment = {
+      ...process.env,
+      FIRESTORE_EMULATOR_HOST: suite.firestoreHost,
+      FIREBASE_AUTH_EMULATOR_HOST: suite.authHost,
+      FIREBASE_PROJECT_ID: PROJECT_ID,
+    };
+    const unit = await run(
+      process.execPath,
+      [
+        'node_modules/vitest/vitest.mjs',
+        'run',
+        '--project',
+        'firebase',
+        // The suites share the emulators' one database, and each empties it as it starts.
+        '--no-file-parallelism',
+        '--outputFile.json=test-results/firebase-unit.json',
+      ],
+      environment,
+    );
+    const browser = await run(
+      process.execPath,
+      ['node_modules/@playwright/test/cli.js', 'test', '--config', 'playwright.firebase.config.ts'],
+      environment,
+    );
+    return unit && browser ? 0 : 1;
+  } finally {
+    await suite.stop();
+  }
+}
+
+process.exitCode = await main();

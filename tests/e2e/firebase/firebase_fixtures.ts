@@ -1,0 +1,39 @@
+import { test as base, expect } from '@playwright/test';
+import { FirestoreRest } from '../../../scripts/firestore/firestore_rest';
+import { DEMO_PROJECT_ID, emulatorHostsFromEnvironment, serveBuild } from './emulator_app';
+
+export { expect };
+export { topPage } from '../fixtures';
+
+/** The emulators, emptied before each test: Firestore's data and Authentication's accounts. */
+export interface Emulators {
+  readonly firestore: FirestoreRest;
+}
+
+// The tests share one pair of emulators, so they run one at a time (workers: 1).
+export const test = base.extend<{ emulators: Emulators }, { site: string }>({
+  site: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const served = await serveBuild();
+      await use(served.url);
+      await served.close();
+    },
+    { scope: 'worker' },
+  ],
+  // eslint-disable-next-line no-empty-pattern
+  emulators: async ({}, use) => {
+    const hosts = emulatorHostsFromEnvironment();
+    const firestore = FirestoreRest.emulator(hosts.firestore, DEMO_PROJECT_ID);
+    await firestore.clear();
+    const accounts = await fetch(
+      `http://${hosts.auth}/emulator/v1/projects/${DEMO_PROJECT_ID}/accounts`,
+      { method: 'DELETE' },
+    );
+    if (!accounts.ok) throw new Error(`Clearing the accounts: ${accounts.status}`);
+    await use({ firestore });
+  },
+  baseURL: async ({ site }, use) => {
+    await use(site);
+  },
+});

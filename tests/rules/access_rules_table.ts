@@ -1,0 +1,367 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  CollectionReference,
+  DocumentReference,
+  Timestamp,
+  type DbMap,
+  type Query,
+} from '../../src/platform/database_values';
+import { DatabaseError, type DocumentDatabase } from '../../src/platform/document_database';
+import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH } from '../../src/submissions/submission_checks';
+
+export type Role = 'signed out' | 'visitor' | 'admin';
+
+/** One backend as the rules table drives it. */
+export interface RulesBackend {
+  /** A client of the role; an administrator's own user document holds the marker already. */
+  caller(role: Role): Promise<{ db: DocumentDatabase; uid: string }>;
+  /** Writes past the access rules, as content maintenance does; null deletes. */
+  seed(documents: Readonly<Record<string, DbMap | null>>): Promise<void>;
+  stop(): Promise<void>;
+}
+
+const OPERATIONS = ['get', 'query', 'create', 'update', 'delete'] as const;
+type Operation = (typeof OPERATIONS)[number];
+
+/** What a target looks like to one caller: `uid` is the caller's own id, if signed in. */
+interface Target {
+  /** The stored document that get, update and delete act on. */
+  existing(uid: string): { path: string; data: DbMap };
+  /** The document a create writes. */
+  created(uid: string): { path: string; data: DbMap };
+  query(): Query;
+}
+
+const SUBMISSION_KINDS = ['intencje', 'podziekowania', 'swiadectwa'] as const;
+const PUBLIC_CONTENT = ['Galeria', 'MODLITWY_DO_MATKI_BOZEJ_TARNELSKIEJ', 'MODLITWY_KALWARYJSKIE'];
+
+let counter = 0;
+const fresh = (collection: string) => `${collection}/doc${++counter}`;
+const submission = (approved: boolean): DbMap => ({
+  NazwaOsoby: 'Anna',
+  Opis: 'Za rodzinę',
+  DataWpisu: new Timestamp(1_714_557_600, 0),
+  Zatwierdzone: approved,
+});
+
+const targets: Record<string, Target> = {
+  'users: own document': {
+    existing: (uid) => ({ path: `users/${uid}`, data: { uid } }),
+    created: (uid) => ({ path: `users/${uid}`, data: { uid, created_time: new Timestamp(1, 0) } }),
+    query: () => new CollectionReference('users'),
+  },
+  "users: another user's document": {
+    existing: () => ({ path: fresh('users'), data: { uid: 'someone' } }),
+    created: () => ({ path: fresh('users'), data: { uid: 'someone' } }),
+    query: () => new CollectionReference('users').where('uid', '==', 'someone'),
+  },
+  ...Object.fromEntries(
+    SUBMISSION_KINDS.flatMap((kind) => [
+      [
+        `${kind}: approved; a valid new submission; query Zatwierdzone == true`,
+        {
+          existing: () => ({ path: fresh(kind), data: submission(true) }),
+          created: () => ({ path: fresh(kind), data: submission(false) }),
+          query: () => new CollectionReference(kind).where('Zatwierdzone', '==', true),
+        },
+      ],
+      [
+        `${kind}: pending; a new submission marked approved; query Zatwierdzone == false`,
+        {
+          existing: () => ({ path: fresh(kind), data: submission(false) }),
+          created: () => ({ path: fresh(kind), data: submission(true) }),
+          query: () =>
+            new CollectionReference(kind).where('Zatwierdzone', '==', false).orderBy('DataWpisu'),
+        },
+      ],
+      [
+        `${kind}: pending; a submission without DataWpisu; query without the approval filter`,
+        {
+          existing: () => ({ path: fresh(kind), data: submission(false) }),
+          created: () => ({ path: fresh(kind), data: omit(submission(false), 'DataWpisu') }),
+          query: () => new CollectionReference(kind).orderBy('DataWpisu', 'desc'),
+        },
+      ],
+    ]),
+  ),
+  ...Object.fromEntries(
+    PUBLIC_CONTENT.map((collection) => [
+      `${collection}: public content`,
+      {
+        existing: () => ({ path: fresh(collection), data: { Kolejnosc: 1, linkObrazka: 'x' } }),
+        created: () => ({ path: fresh(collection), data: { Kolejnosc: 2 } }),
+        query: () => new CollectionReference(collection).orderBy('Kolejnosc'),
+      },
+    ]),
+  ),
+  'an unknown collection': {
+    existing: () => ({ path: fresh('inne'), data: { a: 1 } }),
+    created: () => ({ path: fresh('inne'), data: { a: 1 } }),
+    query: () => new CollectionReference('inne'),
+  },
+  'a collection nested under an approved submission': {
+    existing: () => ({ path: fresh('intencje/zatw/komentarze'), data: { a: 1 } }),
+    created: () => ({ path: fresh('intencje/zatw/komentarze'), data: { a: 1 } }),
+    query: () => new CollectionReference('intencje/zatw/komentarze'),
+  },
+};
+
+// Y = allowed, - = denied, for get / query / create / update / delete.
+const EXPECTED: Record<string, Record<Role, string>> = {
+  // An administrator's own document exists already (it holds the marker), so writing it again is
+  // an update, which no client may make.
+  'users: own document': { 'signed out': '-----', visitor: 'Y-Y--', admin: 'Y----' },
+  "users: another user's document": { 'signed out': '-----', visitor: '-----', admin: '-----' },
+  approved: { 'signed out': 'YY---', visitor: 'YYY--', admin: 'YYYYY' },
+  'pending; a new submission marked approved': {
+    'signed out': '-----',
+    visitor: '-----',
+    admin: 'YY-YY',
+  },
+  'pending; a submission without DataWpisu': {
+    'signed out': '-----',
+    visitor: '-----',
+    admin: 'YY-YY',
+  },
+  public: { 'signed out': 'YY---', visitor: 'YY---', admin: 'YY---' },
+  'an unknown collection': { 'signed out': '-----', visitor: '-----', admin: '-----' },
+  'a collection nested under an approved submission': {
+    'signed out': '-----',
+    visitor: '-----',
+    admin: '-----',
+  },
+};
+
+function expectedFor(target: string, role: Role): string {
+  const key = Object.keys(EXPECTED).find((name) => target === name || target.includes(`: ${name}`));
+  const row = key ? EXPECTED[key] : undefined;
+  if (!row) throw new Error(`No expectation for ${target}`);
+  return row[role];
+}
+
+// The app's own limits, so that the form and the rules cannot drift apart either.
+const LONGEST_NAME = NAME_MAX_LENGTH;
+const LONGEST_TEXT = DESCRIPTION_MAX_LENGTH;
+
+/** What a visitor may create, beyond the table: the fields, their types and their lengths. */
+const CREATES: ReadonlyArray<[string, 'Y' | '-', (uid: string) => { path: string; data: DbMap }]> =
+  [
+    [
+      'a submission without NazwaOsoby',
+      '-',
+      () => ({ path: fresh('intencje'), data: omit(submission(false), 'NazwaOsoby') }),
+    ],
+    [
+      'a submission with an extra field',
+      '-',
+      () => ({ path: fresh('intencje'), data: { ...submission(false), isAdmin: 'admin' } }),
+    ],
+    [
+      'a submission whose Opis is a number',
+      '-',
+      () => ({ path: fresh('intencje'), data: { ...submission(false), Opis: 7 } }),
+    ],
+    [
+      'a submission whose NazwaOsoby is a list of texts',
+      '-',
+      () => ({ path: fresh('podziekowania'), data: { ...submission(false), NazwaOsoby: ['A'] } }),
+    ],
+    [
+      'a submission whose DataWpisu is text',
+      '-',
+      () => ({
+        path: fresh('swiadectwa'),
+        data: { ...submission(false), DataWpisu: '2024-05-01' },
+      }),
+    ],
+    [
+      'a submission whose Zatwierdzone is null',
+      '-',
+      () => ({ path: fresh('podziekowania'), data: { ...submission(false), Zatwierdzone: null } }),
+    ],
+    ...SUBMISSION_KINDS.flatMap(
+      (kind): Array<[string, 'Y' | '-', () => { path: string; data: DbMap }]> => [
+        [
+          `${kind}: NazwaOsoby of ${LONGEST_NAME} characters and Opis of ${LONGEST_TEXT}`,
+          'Y',
+          () => ({
+            path: fresh(kind),
+            data: {
+              ...submission(false),
+              NazwaOsoby: 'N'.repeat(LONGEST_NAME),
+              Opis: 'o'.repeat(LONGEST_TEXT),
+            },
+          }),
+        ],
+        [
+          `${kind}: NazwaOsoby of ${LONGEST_NAME + 1} characters`,
+          '-',
+          () => ({
+            path: fresh(kind),
+            data: { ...submission(false), NazwaOsoby: 'N'.repeat(LONGEST_NAME + 1) },
+          }),
+        ],
+        [
+          `${kind}: Opis of ${LONGEST_TEXT + 1} characters`,
+          '-',
+          () => ({
+            path: fresh(kind),
+            data: { ...submission(false), Opis: 'o'.repeat(LONGEST_TEXT + 1) },
+          }),
+        ],
+      ],
+    ),
+    // Lengths are counted as the rules count them: in UTF-16 code units, so a letter with a
+    // diacritic is one and a character outside the basic plane two.
+    [
+      `a NazwaOsoby of ${LONGEST_NAME} Polish letters with diacritics`,
+      'Y',
+      () => ({
+        path: fresh('intencje'),
+        data: { ...submission(false), NazwaOsoby: 'ż'.repeat(LONGEST_NAME) },
+      }),
+    ],
+    [
+      `a NazwaOsoby of ${LONGEST_NAME / 2} characters outside the basic plane`,
+      'Y',
+      () => ({
+        path: fresh('intencje'),
+        data: { ...submission(false), NazwaOsoby: '🙏'.repeat(LONGEST_NAME / 2) },
+      }),
+    ],
+    [
+      `a NazwaOsoby of ${LONGEST_NAME / 2 + 1} characters outside the basic plane`,
+      '-',
+      () => ({
+        path: fresh('intencje'),
+        data: { ...submission(false), NazwaOsoby: '🙏'.repeat(LONGEST_NAME / 2 + 1) },
+      }),
+    ],
+    [
+      'an own user document with isAdmin',
+      '-',
+      (uid) => ({ path: `users/${uid}`, data: { uid, isAdmin: 'admin' } }),
+    ],
+    [
+      'an own user document with an unknown field',
+      '-',
+      (uid) => ({ path: `users/${uid}`, data: { uid, rola: 'x' } }),
+    ],
+  ];
+
+async function outcome(attempt: Promise<unknown>): Promise<'Y' | '-'> {
+  try {
+    await attempt;
+    return 'Y';
+  } catch (error) {
+    if (error instanceof DatabaseError && error.code === 'permission-denied') return '-';
+    throw error;
+  }
+}
+
+function firstResult(db: DocumentDatabase, query: Query): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const stop = db.listenQuery(
+      query,
+      (snapshot) => {
+        stop();
+        resolve(snapshot);
+      },
+      reject,
+    );
+  });
+}
+
+/**
+ * The access rules as one table of role × operation × collection, run against a backend: the same
+ * table for the local backend and for firestore.rules, so the two cannot drift apart.
+ */
+export function describeAccessRules(backendName: string, start: () => Promise<RulesBackend>) {
+  describe(`access rules: ${backendName}`, () => {
+    let backend: RulesBackend;
+    beforeAll(async () => {
+      backend = await start();
+      await backend.seed({ 'intencje/zatw': submission(true) });
+    });
+    afterAll(() => backend.stop());
+
+    async function attempt(role: Role, target: Target, operation: Operation): Promise<'Y' | '-'> {
+      const { db, uid } = await backend.caller(role);
+      if (operation === 'query') return outcome(firstResult(db, target.query()));
+      if (operation === 'create') {
+        const { path, data } = target.created(uid);
+        return outcome(db.setDocument(new DocumentReference(path), data));
+      }
+      const { path, data } = target.existing(uid);
+      const stored =
+        role === 'admin' && path === `users/${uid}` ? { ...data, isAdmin: 'admin' } : data;
+      await backend.seed({ [path]: stored });
+      const ref = new DocumentReference(path);
+      if (operation === 'get') return outcome(db.getDocument(ref));
+      if (operation === 'update') return outcome(db.updateDocument(ref, { Opis: 'zmiana' }));
+      return outcome(db.deleteDocument(ref));
+    }
+
+    const roles: Role[] = ['signed out', 'visitor', 'admin'];
+    describe.each(Object.keys(targets))('%s', (name) => {
+      it.each(roles)('as %s', async (role) => {
+        const target = targets[name] as Target;
+        let actual = '';
+        for (const operation of OPERATIONS) actual += await attempt(role, target, operation);
+        expect(actual).toBe(expectedFor(name, role));
+      });
+    });
+
+    it.each(CREATES)('a visitor creating %s: %s', async (_name, expected, created) => {
+      const { db, uid } = await backend.caller('visitor');
+      const { path, data } = created(uid);
+      expect(await outcome(db.setDocument(new DocumentReference(path), data))).toBe(expected);
+    });
+
+    it('lets only an administrator approve a pending submission', async () => {
+      const path = fresh('swiadectwa');
+      await backend.seed({ [path]: submission(false) });
+      const ref = new DocumentReference(path);
+      const visitor = await backend.caller('visitor');
+      expect(await outcome(visitor.db.updateDocument(ref, { Zatwierdzone: true }))).toBe('-');
+      expect(await outcome(visitor.db.setDocument(ref, submission(true)))).toBe('-');
+      const admin = await backend.caller('admin');
+      expect(await outcome(admin.db.updateDocument(ref, { Zatwierdzone: true }))).toBe('Y');
+      expect(await outcome(visitor.db.getDocument(ref))).toBe('Y');
+    });
+
+    // The hosted database judges a query listener again when a change reaches its results; the
+    // local backend ends it at once. Either way no change after the revocation is delivered.
+    it('ends a listener whose document stops being readable, and a query when admin is revoked', async () => {
+      const admin = await backend.caller('admin');
+      const visitor = await backend.caller('visitor');
+      const path = fresh('intencje');
+      await backend.seed({ [path]: submission(true) });
+      const documentErrors: string[] = [];
+      const queryErrors: string[] = [];
+      const queryResults: string[][] = [];
+      let documentSeen = false;
+      visitor.db.listenDocument(
+        new DocumentReference(path),
+        () => (documentSeen = true),
+        (error) => documentErrors.push(error.code),
+      );
+      admin.db.listenQuery(
+        new CollectionReference('intencje'),
+        (snapshot) => queryResults.push(snapshot.docs.map((doc) => doc.ref.path)),
+        (error) => queryErrors.push(error.code),
+      );
+      await expect.poll(() => documentSeen && queryResults.length > 0).toBe(true);
+      await backend.seed({ [path]: submission(false), [`users/${admin.uid}`]: { uid: admin.uid } });
+      const afterRevocation = fresh('intencje');
+      await backend.seed({ [afterRevocation]: submission(false) });
+      await expect.poll(() => documentErrors).toEqual(['permission-denied']);
+      await expect.poll(() => queryErrors).toEqual(['permission-denied']);
+      expect(queryResults.flat()).not.toContain(afterRevocation);
+    });
+  });
+}
+
+function omit(data: DbMap, key: string): DbMap {
+  return Object.fromEntries(Object.entries(data).filter(([name]) => name !== key));
+}
