@@ -97,6 +97,19 @@ export default defineConfig({
             handler: 'StaleWhileRevalidate',
             options: { cacheName: 'orvanda-assets', expiration: { maxEntries: 60 } },
           },
+          // Photographs (the gallery's, whatever their host) are kept as they are first shown,
+          // so they can be seen again without a signal; the app's own images are the rule's above.
+          {
+            urlPattern: ({ request, sameOrigin, url }) =>
+              request.destination === 'image' &&
+              !(sameOrigin && url.pathname.startsWith('/assets/')),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'orvanda-photos',
+              expiration: { maxEntries: 100, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
         ],
         cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',

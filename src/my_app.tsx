@@ -39,12 +39,16 @@ const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').ma
 
 /**
  * The toolkit's default light theme; screens take colours and text styles from LumoTheme. Its
- * transitions (side menu, message bar) stand still for visitors who ask for reduced motion.
+ * transitions (side menu, message bar) and the press ripple stand still for visitors who ask for
+ * reduced motion.
  */
 const FRAME_THEME = createTheme(
   {
     palette: { mode: 'light' },
-    ...(reducedMotion && { transitions: { create: () => 'none' } }),
+    ...(reducedMotion && {
+      transitions: { create: () => 'none' },
+      components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
+    }),
   },
   plPL,
 );

@@ -1,6 +1,7 @@
 import { LumoLogo } from '../lumo/lumo_logo';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
+import { LumoTheme, TextStyleHelper, textCss } from '../lumo/lumo_theme';
+import { PageHeading } from '../lumo/page_heading';
 import { LumoButtonPresets, LumoButtonWidget } from '../lumo/lumo_widgets';
 import { useLumoNavigator } from '../lumo/nav/nav';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
@@ -23,13 +24,16 @@ export function DodanoWidget() {
   });
   return (
     <ScreenFrame frame={frame}>
-      <LumoPage>
+      <LumoPage showsOwnHeading>
         <div className="dodano">
           <LumoLogo size={160} fit="cover" />
-          <h1 className="dodano__thanks" style={thanksStyle}>
-            DZIĘKUJEMY
-          </h1>
-          <p className="dodano__notice" style={noticeStyle}>
+          <PageHeading
+            text="DZIĘKUJEMY"
+            visible
+            className="dodano__thanks"
+            style={textCss(thanksStyle)}
+          />
+          <p className="dodano__notice" style={textCss(noticeStyle)}>
             Wysłane przez Ciebie treści zostaną przez nas sprawdzone w ciągu 1-2 dni roboczych.
           </p>
           <div className="dodano__action">

@@ -22,7 +22,11 @@ export function GaleriaPhotos({ zdjecia, onRefresh }: GaleriaPhotosProps) {
   const [proportions, setProportions] = useState<ReadonlyMap<string, number>>(new Map());
   // The tapped tile, not its address: two records may show the same photograph, and only the
   // tile that was tapped may take part in the flight.
-  const [opened, setOpened] = useState<{ readonly key: string; readonly url: string }>();
+  const [opened, setOpened] = useState<{
+    readonly key: string;
+    readonly url: string;
+    readonly name: string;
+  }>();
   const view = useExpandedImageView(opened?.url ?? '');
   const { open } = view;
 
@@ -33,39 +37,44 @@ export function GaleriaPhotos({ zdjecia, onRefresh }: GaleriaPhotosProps) {
   }, []);
 
   const onOpen = useCallback(
-    (key: string, url: string) => {
+    (key: string, url: string, name: string) => {
       // The tile must carry the shared-element name before the flight captures it.
-      flushSync(() => setOpened({ key, url }));
+      flushSync(() => setOpened({ key, url, name }));
       open();
     },
     [open],
   );
 
   // A record without an address has nothing to show; it is left out rather than given a tile.
-  const tiles: MasonryTile[] = zdjecia.flatMap((zdjecie) => {
-    const url = zdjecie.linkObrazka;
-    if (!url) return [];
-    const key = zdjecie.reference.path;
-    return [
-      {
-        key,
-        heightPerWidth: proportions.get(url),
-        content: (
-          <GaleriaTile
-            tileKey={key}
-            url={url}
-            sharedElementStyle={key === opened?.key ? view.sourceStyle : NO_SHARED_ELEMENT}
-            onProportions={onProportions}
-            onOpen={onOpen}
-          />
-        ),
-      },
-    ];
+  const shown = zdjecia.flatMap((zdjecie) =>
+    zdjecie.linkObrazka ? [{ key: zdjecie.reference.path, url: zdjecie.linkObrazka }] : [],
+  );
+  const tiles: MasonryTile[] = shown.map(({ key, url }, index) => {
+    const name = `Zdjęcie ${index + 1} z ${shown.length}`;
+    return {
+      key,
+      heightPerWidth: proportions.get(url),
+      content: (
+        <GaleriaTile
+          tileKey={key}
+          url={url}
+          name={name}
+          sharedElementStyle={key === opened?.key ? view.sourceStyle : NO_SHARED_ELEMENT}
+          onProportions={onProportions}
+          onOpen={onOpen}
+        />
+      ),
+    };
   });
 
   return (
     <>
-      <LumoPullToRefresh onRefresh={onRefresh} color={LumoTheme.of().alternate} strokeWidth={2.5}>
+      <LumoPullToRefresh
+        onRefresh={onRefresh}
+        color={LumoTheme.of().alternate}
+        strokeWidth={2.5}
+        label="Zdjęcia galerii"
+      >
         <div className="galeria__grid">
           <LumoMasonryGrid
             tiles={tiles}
@@ -77,7 +86,7 @@ export function GaleriaPhotos({ zdjecia, onRefresh }: GaleriaPhotosProps) {
       </LumoPullToRefresh>
       {view.isShown && opened !== undefined ? (
         <LumoExpandedImageView
-          image={{ src: opened.url, alt: '' }}
+          image={{ src: opened.url, alt: opened.name }}
           allowRotation={false}
           useHeroAnimation
           tag={opened.url}

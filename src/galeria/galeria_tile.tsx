@@ -3,10 +3,12 @@ import { memo, type CSSProperties } from 'react';
 interface GaleriaTileProps {
   readonly tileKey: string;
   readonly url: string;
+  /** "Zdjęcie 3 z 16": what tells the tiles apart to a screen reader. */
+  readonly name: string;
   readonly sharedElementStyle: CSSProperties;
   /** The image's height per unit of width once known; 0 when it cannot be loaded. */
   readonly onProportions: (url: string, heightPerWidth: number) => void;
-  readonly onOpen: (tileKey: string, url: string) => void;
+  readonly onOpen: (tileKey: string, url: string, name: string) => void;
 }
 
 /**
@@ -16,6 +18,7 @@ interface GaleriaTileProps {
 export const GaleriaTile = memo(function GaleriaTile({
   tileKey,
   url,
+  name,
   sharedElementStyle,
   onProportions,
   onOpen,
@@ -24,8 +27,8 @@ export const GaleriaTile = memo(function GaleriaTile({
     <button
       type="button"
       className="galeria__tile"
-      aria-label="Zdjęcie"
-      onClick={() => onOpen(tileKey, url)}
+      aria-label={name}
+      onClick={() => onOpen(tileKey, url, name)}
     >
       <img
         className="galeria__image"

@@ -1,9 +1,8 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { queryGaleriaRecord } from '../backend/backend';
 import { LumoAppBar } from '../lumo/lumo_app_bar';
 import { LumoIconButton, LumoIconButtonPresets } from '../lumo/lumo_icon_button';
+import { LumoLoadingIndicator } from '../lumo/lumo_loading_indicator';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme } from '../lumo/lumo_theme';
 import { useLumoNavigator } from '../lumo/nav/nav';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { useLatestValue } from '../lumo/use_latest_value';
@@ -35,7 +34,7 @@ export function GaleriaWidget() {
         <div className="galeria__body">
           {zdjecia === undefined ? (
             <div className="galeria__spinner">
-              <CircularProgress size={40} sx={{ color: LumoTheme.of().alternate }} />
+              <LumoLoadingIndicator />
             </div>
           ) : (
             <GaleriaPhotos zdjecia={zdjecia} onRefresh={() => model.clearZdjeciaCache()} />

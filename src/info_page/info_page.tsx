@@ -3,7 +3,7 @@ import { LumoBackAppBar } from '../lumo/lumo_back_app_bar';
 import { LumoHtml } from '../lumo/lumo_html';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
+import { LumoTheme, TextStyleHelper, textCss } from '../lumo/lumo_theme';
 import { launchURL } from '../lumo/lumo_util';
 import { ScreenFrame, type ScreenFrameState } from '../lumo/screen_frame';
 import type { InfoPageBody, InfoPageContent } from './info_pages';
@@ -31,7 +31,7 @@ function Body({ body }: { body: InfoPageBody }) {
     fontWeight: 400,
   });
   return (
-    <p className="info-page__text" style={{ ...textStyle, padding: '10px 10px 0' }}>
+    <p className="info-page__text" style={{ ...textCss(textStyle), padding: '10px 10px 0' }}>
       {body.text}
     </p>
   );
@@ -59,7 +59,7 @@ export function InfoPage<M extends LumoModel>({
   return (
     <ScreenFrame frame={frame}>
       <LumoPage
-        appBar={<LumoBackAppBar elevation={0} />}
+        appBar={<LumoBackAppBar elevation={0} heading={content.title} />}
         overlay={
           expanded.isShown ? (
             <LumoExpandedImageView
@@ -73,7 +73,7 @@ export function InfoPage<M extends LumoModel>({
         }
       >
         <div className="info-page__body">
-          <h2 className="info-page__heading" style={headingStyle}>
+          <h2 className="info-page__heading" style={textCss(headingStyle)}>
             {content.heading}
           </h2>
           <button

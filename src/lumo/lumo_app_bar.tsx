@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { LumoTheme, TextStyleHelper } from './lumo_theme';
+import { APP_NAME, PageHeading } from './page_heading';
+import { LumoTheme, TextStyleHelper, textCss } from './lumo_theme';
 import './lumo_app_bar.css';
 
 interface LumoAppBarProps {
@@ -10,6 +11,11 @@ interface LumoAppBarProps {
   readonly background?: string;
   /** The title in the middle of the whole bar rather than after the leading control. */
   readonly centerTitle?: boolean;
+  /**
+   * The page's name where the bar shows no title: the heading screen readers announce and the
+   * window's title. Without either, the app's name stands in.
+   */
+  readonly heading?: string;
 }
 
 const SHADOWS: Readonly<Record<number, string>> = {
@@ -27,6 +33,7 @@ export function LumoAppBar({
   elevation = 0,
   background,
   centerTitle = false,
+  heading,
 }: LumoAppBarProps) {
   const theme = LumoTheme.of();
   const titleStyle = TextStyleHelper.override(theme.headlineMedium, {
@@ -42,12 +49,15 @@ export function LumoAppBar({
       }}
     >
       {leading === undefined ? null : <div className="lumo-app-bar__leading">{leading}</div>}
-      <h1
+      <PageHeading
+        text={title || heading || APP_NAME}
+        visible={Boolean(title)}
         className="lumo-app-bar__title"
-        style={{ ...titleStyle, marginLeft: leading === undefined && !centerTitle ? 16 : 0 }}
-      >
-        {title}
-      </h1>
+        style={{
+          ...textCss(titleStyle),
+          marginLeft: leading === undefined && !centerTitle ? 16 : 0,
+        }}
+      />
       {actions === undefined ? null : <div className="lumo-app-bar__actions">{actions}</div>}
     </header>
   );

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { fitFontSize } from './fit_font_size';
+import { rem } from './lumo_theme';
 
 interface LumoAutoSizeTextProps {
   readonly text: string;
@@ -15,7 +16,10 @@ const LINE: CSSProperties = {
   textOverflow: 'ellipsis',
 };
 
-/** One line of text that shrinks to fit its box, and past the minimum size ends in an ellipsis. */
+/**
+ * One line of text that shrinks to fit its box, and past the minimum size ends in an ellipsis.
+ * Sizes are logical pixels at the default text size, set in rem.
+ */
 export function LumoAutoSizeText({ text, style, minFontSize }: LumoAutoSizeTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const [fontSize, setFontSize] = useState(style.fontSize);
@@ -25,10 +29,10 @@ export function LumoAutoSizeText({ text, style, minFontSize }: LumoAutoSizeTextP
     if (!element) return;
     const fit = () => {
       const size = fitFontSize(style.fontSize, minFontSize, (candidate) => {
-        element.style.fontSize = `${candidate}px`;
+        element.style.fontSize = rem(candidate);
         return element.scrollWidth > element.clientWidth;
       });
-      element.style.fontSize = `${size}px`;
+      element.style.fontSize = rem(size);
       setFontSize(size);
     };
     fit();
@@ -45,7 +49,7 @@ export function LumoAutoSizeText({ text, style, minFontSize }: LumoAutoSizeTextP
   }, [text, style.fontSize, minFontSize]);
 
   return (
-    <span ref={ref} style={{ ...style, ...LINE, fontSize }}>
+    <span ref={ref} style={{ ...style, ...LINE, fontSize: rem(fontSize) }}>
       {text}
     </span>
   );

@@ -9,6 +9,8 @@ interface LumoBackAppBarProps {
   readonly elevation?: number;
   readonly background?: string;
   readonly centerTitle?: boolean;
+  /** The page's name where the bar shows no title (see `LumoAppBar`). */
+  readonly heading?: string;
 }
 
 /** The app bar of every page but the menu: a back arrow that pops, or goes to "/" when alone. */

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { flushSync } from 'react-dom';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { LumoIconButton } from './lumo_icon_button';
+import { useModalFocus } from './modal_focus';
 import { usePageOverlayEntry } from './nav/nav';
 import './lumo_expanded_image_view.css';
 
@@ -16,8 +17,12 @@ const FLIGHT_CLASS = 'lumo-hero-flight';
 
 export interface ExpandedImage {
   readonly src: string;
+  /** What the picture shows; also names the view. */
   readonly alt: string;
 }
+
+/** The view's name for a picture described by nothing. */
+const UNNAMED_VIEW = 'Powiększone zdjęcie';
 
 export interface LumoExpandedImageViewProps {
   readonly image: ExpandedImage;
@@ -159,6 +164,9 @@ export function LumoExpandedImageView({
 }: LumoExpandedImageViewProps) {
   const pinchScale = useRef(MIN_SCALE);
   const [failed, setFailed] = useState(false);
+  const dialog = useRef<HTMLDivElement>(null);
+  // It covers the whole page: the focus comes in, stays, and goes back to the picture tapped.
+  useModalFocus(dialog, !closing);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -176,10 +184,11 @@ export function LumoExpandedImageView({
 
   return (
     <div
+      ref={dialog}
       className={classes}
       role="dialog"
       aria-modal="true"
-      aria-label={image.alt}
+      aria-label={image.alt || UNNAMED_VIEW}
       data-keeps-focus
     >
       <div className="lumo-expanded-image__safe-area">

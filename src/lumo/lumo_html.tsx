@@ -1,5 +1,19 @@
-import { useMemo, type MouseEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
 import { SHIPPED_CONTENT, sanitizeHtml, type HtmlProfile } from './html_sanitizer';
+import { rem } from './lumo_theme';
+
+const PX_SIZE = /^(\d+(?:\.\d+)?)px$/;
+
+/**
+ * Text sizes of the markup from px to rem: it is written for the default text size, and follows
+ * the visitor's like the rest of the app.
+ */
+function scaleTextSizes(container: HTMLElement): void {
+  for (const element of container.querySelectorAll<HTMLElement>('[style]')) {
+    const px = PX_SIZE.exec(element.style.fontSize)?.[1];
+    if (px !== undefined) element.style.fontSize = rem(Number(px));
+  }
+}
 
 export interface LumoHtmlProps {
   readonly html: string;
@@ -15,6 +29,10 @@ export interface LumoHtmlProps {
  */
 export function LumoHtml({ html, onLinkTap, profile = SHIPPED_CONTENT }: LumoHtmlProps) {
   const markup = useMemo(() => ({ __html: sanitizeHtml(html, profile) }), [html, profile]);
+  const container = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (container.current) scaleTextSizes(container.current);
+  }, [markup]);
 
   const handleClick = (event: MouseEvent<HTMLDivElement>) => {
     if (!(event.target instanceof Element)) return;
@@ -27,6 +45,7 @@ export function LumoHtml({ html, onLinkTap, profile = SHIPPED_CONTENT }: LumoHtm
 
   return (
     <div
+      ref={container}
       onClick={handleClick}
       // The renderer's own default face for what the markup leaves unstyled, as on the phone,
       // instead of the browser's serif. The box clips what it holds and is a stacking context of

@@ -11,6 +11,8 @@ export interface LumoPdfViewerProps {
   /** Height of the viewer's box, cut down to the space its parent has; the width follows the parent. */
   readonly height: number;
   readonly horizontalScroll: boolean;
+  /** What the document is, naming its scrolling area and each page ("…, strona 1 z 2"). */
+  readonly label?: string;
 }
 
 const CROSS_FADE = 'opacity 1s linear';
@@ -18,6 +20,11 @@ const MAX_ZOOM = 3;
 
 function assetUrl(assetPath: string): string {
   return `${import.meta.env.BASE_URL}${assetPath}`;
+}
+
+function pageName(label: string | undefined, pageIndex: number, pageCount: number): string {
+  const page = `strona ${pageIndex + 1} z ${pageCount}`;
+  return label === undefined ? page.charAt(0).toUpperCase() + page.slice(1) : `${label}, ${page}`;
 }
 
 /** A spinner over content that cross-fade into each other. */
@@ -51,7 +58,15 @@ function CrossFade({ loading, children }: { loading: boolean; children: ReactNod
 type Rendering = { state: 'waiting' } | { state: 'ready'; url: string } | { state: 'failed' };
 
 /** One page: rendered once it comes near the pager's view, fitted in the box, zoomable to 3x. */
-function PdfPageView({ pages, pageIndex }: { pages: PdfPages; pageIndex: number }) {
+function PdfPageView({
+  pages,
+  pageIndex,
+  label,
+}: {
+  pages: PdfPages;
+  pageIndex: number;
+  label: string | undefined;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(() => typeof IntersectionObserver !== 'function');
   const [rendering, setRendering] = useState<Rendering>({ state: 'waiting' });
@@ -117,7 +132,7 @@ function PdfPageView({ pages, pageIndex }: { pages: PdfPages; pageIndex: number 
             >
               <img
                 src={rendering.url}
-                alt={`Strona ${pageIndex + 1}`}
+                alt={pageName(label, pageIndex, pages.pageCount)}
                 draggable={false}
                 style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
               />
@@ -133,7 +148,7 @@ function PdfPageView({ pages, pageIndex }: { pages: PdfPages; pageIndex: number 
  * A PDF asset shown one page at a time in a pager. The document is opened once, when the viewer
  * first mounts, and kept across re-renders; one that cannot be opened leaves the box empty.
  */
-export function LumoPdfViewer({ assetPath, height, horizontalScroll }: LumoPdfViewerProps) {
+export function LumoPdfViewer({ assetPath, height, horizontalScroll, label }: LumoPdfViewerProps) {
   const [controller] = useState(() => new PdfController(assetUrl(assetPath)));
   const [pages, setPages] = useState<PdfPages | null | undefined>(undefined);
 
@@ -158,6 +173,10 @@ export function LumoPdfViewer({ assetPath, height, horizontalScroll }: LumoPdfVi
         <CrossFade loading={pages === undefined}>
           {pages ? (
             <div
+              // The pager scrolls by keyboard too, once focused.
+              tabIndex={0}
+              role="region"
+              aria-label={label ?? 'Dokument'}
               onScroll={(event) => {
                 const pager = event.currentTarget;
                 const [offset, extent] = horizontalScroll
@@ -177,7 +196,7 @@ export function LumoPdfViewer({ assetPath, height, horizontalScroll }: LumoPdfVi
               }}
             >
               {Array.from({ length: pages.pageCount }, (_, pageIndex) => (
-                <PdfPageView key={pageIndex} pages={pages} pageIndex={pageIndex} />
+                <PdfPageView key={pageIndex} pages={pages} pageIndex={pageIndex} label={label} />
               ))}
             </div>
           ) : null}

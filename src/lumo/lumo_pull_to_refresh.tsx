@@ -15,6 +15,8 @@ interface LumoPullToRefreshProps {
   readonly color: string;
   /** The spinner's stroke, in pixels. */
   readonly strokeWidth: number;
+  /** Names the scrolling area for screen readers. */
+  readonly label?: string;
   readonly children: ReactNode;
 }
 
@@ -26,6 +28,7 @@ export function LumoPullToRefresh({
   onRefresh,
   color,
   strokeWidth,
+  label,
   children,
 }: LumoPullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -90,6 +93,8 @@ export function LumoPullToRefresh({
     <div
       ref={scroller}
       data-testid="pull-to-refresh"
+      role={label === undefined ? undefined : 'region'}
+      aria-label={label}
       style={{
         position: 'relative',
         height: '100%',

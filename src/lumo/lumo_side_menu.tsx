@@ -1,5 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { LumoTheme } from './lumo_theme';
+import { useModalFocus } from './modal_focus';
 import './lumo_side_menu.css';
 
 interface LumoSideMenuProps {
@@ -11,15 +12,16 @@ interface LumoSideMenuProps {
 
 /**
  * A side menu sliding in from the leading edge, drawn inside its page rather than over the whole
- * app, so that a page pushed on top covers it and popping that page finds it still open.
+ * app, so that a page pushed on top covers it and popping that page finds it still open. While
+ * open it holds the focus: Tab goes round its entries, the page beside it is out of reach, and
+ * Escape or a tap beside it closes it and gives the focus back to what opened it.
  */
 export function LumoSideMenu({ open, onClose, label, children }: LumoSideMenuProps) {
+  const container = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLElement>(null);
-  useEffect(() => {
-    if (open) panel.current?.focus({ preventScroll: true });
-  }, [open]);
+  useModalFocus(container, open, { initialFocus: () => panel.current });
   return (
-    <>
+    <div ref={container} className="lumo-side-menu">
       <div
         className="lumo-side-menu__scrim"
         data-open={open}
@@ -40,6 +42,6 @@ export function LumoSideMenu({ open, onClose, label, children }: LumoSideMenuPro
       >
         {children}
       </nav>
-    </>
+    </div>
   );
 }

@@ -1,4 +1,6 @@
-/** A text style as plain values, usable directly as a React `style` or an MUI `sx`. */
+import type { CSSProperties } from 'react';
+
+/** A text style as plain values, sizes in logical pixels; `textCss` makes it an element's style. */
 export interface TextStyle {
   readonly fontFamily: string;
   readonly fontSize: number;
@@ -14,6 +16,38 @@ export const POPPINS = 'Poppins';
 
 // Text renders in the platform sans-serif until the web font arrives (font-display: swap).
 const FONT_STACK = `${POPPINS}, system-ui, -apple-system, 'Segoe UI', Roboto, Arial, sans-serif`;
+
+/** The sanctuary's gold, filling buttons and prayer entries under white text at 3.4:1. */
+const GOLD = '#BB7F2F';
+/** The same hue darker, for visitors who ask for more contrast: white on it reads at 5.1:1. */
+const GOLD_MORE_CONTRAST = '#936425';
+/** The grey of dates and hints, 2.7:1 on the dark cards. */
+const GREY = '#57636C';
+/** The same hue lighter, for visitors who ask for more contrast: 5.8:1 on the dark cards. */
+const GREY_MORE_CONTRAST = '#8E9BA4';
+
+function prefersMoreContrast(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    (window.matchMedia?.('(prefers-contrast: more)').matches ?? false)
+  );
+}
+
+/** Logical pixels per rem: the screens are laid out at the browser's default text size, 16 px. */
+const LAYOUT_PX_PER_REM = 16;
+
+/**
+ * A layout size in rem: as laid out at the default text size, and larger for a visitor who has
+ * the browser or the system set to larger text.
+ */
+export function rem(px: number): string {
+  return `${px / LAYOUT_PX_PER_REM}rem`;
+}
+
+/** A text style as an element's style, its size in rem so that it follows the visitor's text size. */
+export function textCss(style: TextStyle): CSSProperties {
+  return { ...style, fontSize: rem(style.fontSize) };
+}
 
 /** The first family of a style's font stack: the one the text is meant to be set in. */
 export function primaryFamily(style: Pick<TextStyle, 'fontFamily'>): string {
@@ -66,14 +100,16 @@ export class LightModeTheme extends LumoTheme {
   get tertiary(): string {
     return '#3B1104';
   }
+  /** The gold; the darker one while the system asks for more contrast, read at every build. */
   get alternate(): string {
-    return '#BB7F2F';
+    return prefersMoreContrast() ? GOLD_MORE_CONTRAST : GOLD;
   }
   get primaryText(): string {
     return '#101213';
   }
+  /** The grey; the lighter one while the system asks for more contrast, read at every build. */
   get secondaryText(): string {
-    return '#57636C';
+    return prefersMoreContrast() ? GREY_MORE_CONTRAST : GREY;
   }
 }
 

@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { useBusyPress, type PressHandler } from './busy_press';
 import { LumoAutoSizeText } from './lumo_auto_size_text';
 import { FOCUS_RING } from './focus_ring';
-import { LumoTheme, TextStyleHelper, type TextStyle } from './lumo_theme';
+import { LumoTheme, rem, TextStyleHelper, type TextStyle } from './lumo_theme';
 
 export interface EdgeInsets {
   readonly top: number;
@@ -81,7 +81,8 @@ export function LumoButtonWidget({
   const { textStyle, borderSide } = options;
   const contentColor = textStyle.color;
   return (
-    <div style={{ height: options.height, width: cssWidth(options.width), maxWidth: '100%' }}>
+    // The height in rem, so that a larger text size still fits inside the button.
+    <div style={{ height: rem(options.height), width: cssWidth(options.width), maxWidth: '100%' }}>
       <ButtonBase
         onClick={press}
         aria-busy={loading}

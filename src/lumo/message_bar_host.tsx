@@ -9,6 +9,7 @@ import {
   type SetStateAction,
 } from 'react';
 import type { MessageBar, MessageBarOptions } from '../platform/message_bar';
+import { rem } from './lumo_theme';
 
 export const DEFAULT_MESSAGE_DURATION_MS = 4_000;
 
@@ -78,7 +79,8 @@ export function MessageBarProvider({ children }: { readonly children: ReactNode 
               width: '100%',
               color: current.options.textColor ?? '#FFFFFF',
               backgroundColor: current.options.backgroundColor ?? '#323232',
-              fontSize: current.options.fontSize,
+              fontSize:
+                current.options.fontSize === undefined ? undefined : rem(current.options.fontSize),
               fontWeight: current.options.fontWeight,
               fontFamily: 'Poppins, sans-serif',
             }}

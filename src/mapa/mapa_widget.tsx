@@ -22,6 +22,7 @@ export function MapaWidget() {
             assetPath={MAP_ASSET}
             height={window.innerHeight}
             horizontalScroll={false}
+            label="Mapa Kalwarii"
           />
         </div>
       </LumoPage>

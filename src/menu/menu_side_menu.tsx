@@ -2,7 +2,7 @@ import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { reportUncaught } from '../lumo/busy_press';
 import { LumoLogo } from '../lumo/lumo_logo';
 import { LumoSideMenu } from '../lumo/lumo_side_menu';
-import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
+import { LumoTheme, TextStyleHelper, textCss } from '../lumo/lumo_theme';
 import { launchURL } from '../lumo/lumo_util';
 import type { MessageBar } from '../platform/message_bar';
 import { runAdminCheck } from './admin_check';
@@ -46,8 +46,13 @@ export function MenuSideMenu({ open, onClose, pushNamed, messageBar }: MenuSideM
           onClick={() => follow(target)}
         >
           <span className="side-menu__row">
-            <span style={labelStyle}>{label}</span>
-            <ArrowForwardIos style={{ fontSize: 24, color: theme.alternate }} />
+            <span className="side-menu__label" style={textCss(labelStyle)}>
+              {label}
+            </span>
+            <ArrowForwardIos
+              className="side-menu__arrow"
+              style={{ fontSize: 24, color: theme.alternate }}
+            />
           </span>
           <span className="side-menu__line" style={{ backgroundColor: theme.primaryBackground }} />
         </button>

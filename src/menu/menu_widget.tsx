@@ -4,7 +4,7 @@ import { LumoAppBar } from '../lumo/lumo_app_bar';
 import { LumoIconButton, LumoIconButtonPresets } from '../lumo/lumo_icon_button';
 import { LumoLogo } from '../lumo/lumo_logo';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
+import { LumoTheme, TextStyleHelper, textCss } from '../lumo/lumo_theme';
 import { useMessageBar } from '../lumo/message_bar_host';
 import { useLumoNavigator } from '../lumo/nav/nav';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
@@ -35,6 +35,7 @@ export function MenuWidget() {
       <LumoPage
         appBar={
           <LumoAppBar
+            heading="Menu"
             leading={
               <LumoIconButton
                 {...LumoIconButtonPresets.menu()}
@@ -54,7 +55,7 @@ export function MenuWidget() {
       >
         <div className="menu__body">
           <LumoLogo size={140} />
-          <p className="menu__name" style={nameStyle}>
+          <p className="menu__name" style={textCss(nameStyle)}>
             ORVANDA
           </p>
           <div className="menu__tiles">
@@ -66,7 +67,7 @@ export function MenuWidget() {
                 style={{ backgroundColor: theme.secondaryBackground }}
                 onClick={() => pushNamed(route)}
               >
-                <span className="menu__tile-label" style={tileStyle}>
+                <span className="menu__tile-label" style={textCss(tileStyle)}>
                   {label}
                 </span>
                 <ArrowForwardIosOutlined

@@ -1,12 +1,14 @@
-import CircularProgress from '@mui/material/CircularProgress';
-import { LumoTheme } from '../lumo/lumo_theme';
+import { LumoLoadingIndicator } from '../lumo/lumo_loading_indicator';
 import './moderation.css';
 
-/** What an administration screen shows while it has nothing to show yet. */
+/**
+ * What an administration screen shows while it has nothing to show yet; one that cannot load
+ * says so after a few seconds.
+ */
 export function CentredProgress({ label }: { readonly label: string }) {
   return (
     <div className="moderation__progress">
-      <CircularProgress size={40} aria-label={label} sx={{ color: LumoTheme.of().alternate }} />
+      <LumoLoadingIndicator label={label} />
     </div>
   );
 }

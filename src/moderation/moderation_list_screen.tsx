@@ -4,7 +4,7 @@ import { memo, useId, useMemo, useRef, useState, type CSSProperties } from 'reac
 import { approvedNewestFirst, pendingNewestFirst } from '../backend/backend';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme } from '../lumo/lumo_theme';
+import { LumoTheme, textCss } from '../lumo/lumo_theme';
 import { useLumoNavigator, type LumoNavigator } from '../lumo/nav/nav';
 import { ParamType, serializeParam, withoutNulls } from '../lumo/nav/serialization_util';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
@@ -99,7 +99,7 @@ function ModerationList({ kind }: { readonly kind: SubmissionKind }) {
     '--moderation-card-line-color': theme.primaryBackground,
     '--moderation-card-accent': theme.alternate,
   } as CSSProperties;
-  const labelStyle = { ...theme.bodyMedium, color: theme.secondaryBackground };
+  const labelStyle = { ...textCss(theme.bodyMedium), color: theme.secondaryBackground };
 
   return (
     <LumoPage appBar={<ModerationAppBar title={kind.adminTitle} />}>
@@ -121,6 +121,9 @@ function ModerationList({ kind }: { readonly kind: SubmissionKind }) {
               sx={{
                 ...labelStyle,
                 textTransform: 'none',
+                // At a large text size a label breaks inside its word rather than being cut.
+                minWidth: 0,
+                overflowWrap: 'anywhere',
                 '&.Mui-selected': { color: theme.secondaryBackground },
                 '&.Mui-focusVisible': {
                   outline: `2px solid ${theme.secondaryBackground}`,

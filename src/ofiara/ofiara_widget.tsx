@@ -1,8 +1,9 @@
 import { SANCTUARY } from '../content/sanctuary';
 import { PopAppBar } from '../info_page/pop_app_bar';
+import { announce } from '../lumo/live_announcer';
 import { LumoIconButton, LumoIconButtonPresets } from '../lumo/lumo_icon_button';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
+import { LumoTheme, TextStyleHelper, textCss } from '../lumo/lumo_theme';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { clipboard } from '../platform/clipboard';
 import { OfiaraModel } from './ofiara_model';
@@ -10,11 +11,18 @@ import './ofiara.css';
 
 const HANDS = `${import.meta.env.BASE_URL}assets/images/open-hands.svg`;
 
+/**
+ * The screen shows nothing for a copy, and a failed write is not reported either; a screen reader
+ * hears that the number was copied.
+ */
 async function copyAccountNumber(): Promise<void> {
-  // Nothing confirms the copy, and a failed write is not reported either.
-  await clipboard()
+  const copied = await clipboard()
     .setText(SANCTUARY.accountNumber)
-    .catch(() => undefined);
+    .then(
+      () => true,
+      () => false,
+    );
+  if (copied) announce('Skopiowano numer konta.');
 }
 
 /** Offerings by bank transfer: the bank and the account number, with a copy button. */
@@ -22,8 +30,12 @@ export function OfiaraWidget() {
   const frame = useScreenFrame(() => new OfiaraModel());
   const theme = LumoTheme.of();
   const white = { color: theme.secondaryBackground, fontSize: 18 };
-  const textStyle = TextStyleHelper.override(theme.bodyMedium, { ...white, fontWeight: 400 });
-  const numberStyle = TextStyleHelper.override(theme.bodyMedium, { ...white, fontWeight: 600 });
+  const textStyle = textCss(
+    TextStyleHelper.override(theme.bodyMedium, { ...white, fontWeight: 400 }),
+  );
+  const numberStyle = textCss(
+    TextStyleHelper.override(theme.bodyMedium, { ...white, fontWeight: 600 }),
+  );
 
   return (
     <ScreenFrame frame={frame}>

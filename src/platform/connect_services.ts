@@ -1,5 +1,6 @@
 import type { FirebaseOptions } from 'firebase/app';
 import { firebaseConfigFromEnvironment, fetchHostingConfig } from './firebase_web_config';
+import { withOfflineCache } from './local/offline_cache';
 import { localBackendSocketUrl } from './local_backend_url';
 import { connectLocalBackend } from './local/local_services';
 import { servedByLocalBackend } from './local_backend_marker';
@@ -15,13 +16,14 @@ async function hostingConfig(): Promise<FirebaseOptions | undefined> {
  * Chooses the services once: a Firebase configuration from the build or from the hosting origin
  * selects Firestore and Firebase Authentication (loaded as a separate chunk, so local mode never
  * downloads the SDK); without one the app talks to the local backend, at its own origin or at
- * the address the build names.
+ * the address the build names, keeping what it has read on the device as the hosted database's
+ * cache would.
  */
 export async function connectPlatformServices(): Promise<PlatformServices> {
   const config = firebaseConfigFromEnvironment(import.meta.env) ?? (await hostingConfig());
   if (!config) {
     const url = localBackendSocketUrl(import.meta.env.VITE_LOCAL_BACKEND_URL, location);
-    return connectLocalBackend({ url });
+    return withOfflineCache(connectLocalBackend({ url }));
   }
   const { connectFirebase } = await import('./firebase/firebase_services');
   return connectFirebase({

@@ -7,11 +7,15 @@ export interface DocumentSnapshot {
   readonly exists: boolean;
   /** The stored fields; undefined when the document does not exist. A fresh map on every call. */
   data(): DbMap | undefined;
+  /** Read from the device's copy while the server has not answered; absent means from the server. */
+  readonly fromCache?: boolean;
 }
 
 export interface QuerySnapshot {
   /** The matching documents, in query order. */
   readonly docs: readonly DocumentSnapshot[];
+  /** The result last seen, kept on the device, delivered while the server has not answered. */
+  readonly fromCache?: boolean;
 }
 
 export const DATABASE_ERROR_CODES = [

@@ -12,6 +12,8 @@ export type PrayerRecord = DocumentRecord<PrayerFields>;
 
 /** What differs between the two prayer lists; everything else is one design. */
 export interface PrayerCollection {
+  /** The list's name; the design shows it on the menu tile, not over the list. */
+  readonly title: string;
   readonly headerImage: string;
   readonly singleRoute: string;
   readonly prayers: () => Observable<readonly PrayerRecord[]>;
@@ -21,11 +23,13 @@ const headerImage = (fileName: string) => `${import.meta.env.BASE_URL}assets/ima
 
 export const PRAYER_COLLECTIONS = {
   marian: {
+    title: 'Modlitwy do Matki Bożej Tarnelskiej',
     headerImage: headerImage('001_(4).JPG'),
     singleRoute: 'ModlitwyDoMatkiBozejSingle',
     prayers: () => queryModlitwyDoMatkiBozejTarnelskiejRecord(byPrayerOrder),
   },
   calvary: {
+    title: 'Modlitwy kalwaryjskie',
     headerImage: headerImage('001_(9).JPG'),
     singleRoute: 'ModlitwyKalwaryjskieSingle',
     prayers: () => queryModlitwyKalwaryjskieRecord(byPrayerOrder),

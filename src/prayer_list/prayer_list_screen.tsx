@@ -1,12 +1,12 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useMemo } from 'react';
 import { useLumoAppState } from '../app_state';
 import { LumoBackAppBar } from '../lumo/lumo_back_app_bar';
 import { LumoExpandedImageView, useExpandedImageView } from '../lumo/lumo_expanded_image_view';
+import { LumoLoadingIndicator } from '../lumo/lumo_loading_indicator';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme } from '../lumo/lumo_theme';
+import { LumoTheme, textCss } from '../lumo/lumo_theme';
 import { useLumoNavigator } from '../lumo/nav/nav';
 import { ParamType, serializeParam, withoutNulls } from '../lumo/nav/serialization_util';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
@@ -48,7 +48,7 @@ export function PrayerListScreen<M extends LumoModel>({
   return (
     <ScreenFrame frame={frame}>
       <LumoPage
-        appBar={<LumoBackAppBar />}
+        appBar={<LumoBackAppBar heading={collection.title} />}
         overlay={
           headerView.isShown ? (
             <LumoExpandedImageView
@@ -64,7 +64,7 @@ export function PrayerListScreen<M extends LumoModel>({
         <button
           type="button"
           className="prayer-list__header"
-          aria-label="Powiększ zdjęcie"
+          aria-label="Powiększ zdjęcie nagłówka"
           onClick={headerView.open}
         >
           <img
@@ -77,7 +77,7 @@ export function PrayerListScreen<M extends LumoModel>({
         <div className="prayer-list__entries">
           {prayers === undefined ? (
             <div className="prayer-list__spinner">
-              <CircularProgress size={40} sx={{ color: LumoTheme.of().alternate }} />
+              <LumoLoadingIndicator />
             </div>
           ) : (
             prayers.map((prayer) => (
@@ -106,7 +106,7 @@ function PrayerEntry({
       style={{ backgroundColor: theme.alternate }}
       onClick={() => onOpen(prayer)}
     >
-      <span className="prayer-list__title" style={titleStyle}>
+      <span className="prayer-list__title" style={textCss(titleStyle)}>
         {prayer.tytulModlitwy ?? ''}
       </span>
       <ArrowForwardRounded

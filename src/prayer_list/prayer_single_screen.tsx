@@ -3,7 +3,7 @@ import { STORED_CONTENT } from '../lumo/html_sanitizer';
 import { LumoHtml } from '../lumo/lumo_html';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme } from '../lumo/lumo_theme';
+import { LumoTheme, textCss } from '../lumo/lumo_theme';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { prayerTitleStyle } from './prayer_title_style';
 import './prayer_list.css';
@@ -31,9 +31,9 @@ export function PrayerSingleScreen<M extends LumoModel>({
   const titleStyle = prayerTitleStyle(theme);
   return (
     <ScreenFrame frame={frame}>
-      <LumoPage appBar={<LumoBackAppBar />}>
+      <LumoPage appBar={<LumoBackAppBar heading="Modlitwa" />}>
         <article className="prayer-single">
-          <h2 className="prayer-single__title" style={titleStyle}>
+          <h2 className="prayer-single__title" style={textCss(titleStyle)}>
             {tytulModlitwy ?? ''}
           </h2>
           <div className="prayer-single__text" style={{ backgroundColor: theme.tertiary }}>

@@ -1,7 +1,7 @@
 import { _authManager } from '../auth/firebase_auth/auth_util';
 import { LumoLogo } from '../lumo/lumo_logo';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
+import { LumoTheme, TextStyleHelper, textCss } from '../lumo/lumo_theme';
 import { LumoButtonPresets, LumoButtonWidget } from '../lumo/lumo_widgets';
 import { useMessageBar } from '../lumo/message_bar_host';
 import { useLumoNavigator } from '../lumo/nav/nav';
@@ -30,10 +30,10 @@ export function StartWidget() {
 
   return (
     <ScreenFrame frame={frame}>
-      <LumoPage>
+      <LumoPage title="Witamy">
         <div className="start">
           <LumoLogo size={200} />
-          <p className="start__greeting" style={greetingStyle}>
+          <p className="start__greeting" style={textCss(greetingStyle)}>
             {'WITAMY W APLIKACJI\nORVANDA'}
           </p>
           <div className="start__action">

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { DateTime } from '../lumo/date_time';
 import { useLumoLocalizations } from '../lumo/internationalization';
-import { LumoTheme } from '../lumo/lumo_theme';
+import { LumoTheme, rem } from '../lumo/lumo_theme';
 import { dateTimeFormat } from '../lumo/lumo_util';
 import './submission_card.css';
 
@@ -14,7 +14,7 @@ export function submissionCardVariables(theme: LumoTheme = LumoTheme.of()): CSSP
   return {
     '--submission-card-fill': theme.tertiary,
     '--submission-card-font': body.fontFamily,
-    '--submission-card-font-size': `${body.fontSize}px`,
+    '--submission-card-font-size': rem(body.fontSize),
     '--submission-card-name-weight': body.fontWeight,
     '--submission-card-text-color': theme.secondaryBackground,
     '--submission-card-date-color': theme.secondaryText,

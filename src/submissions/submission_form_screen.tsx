@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { _authManager, loggedIn } from '../auth/firebase_auth/auth_util';
 import { LumoBackAppBar } from '../lumo/lumo_back_app_bar';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
+import { LumoTheme, TextStyleHelper, textCss } from '../lumo/lumo_theme';
 import { asValidator, textOf } from '../lumo/lumo_util';
 import { LumoButtonPresets, LumoButtonWidget } from '../lumo/lumo_widgets';
 import { useMessageBar } from '../lumo/message_bar_host';
@@ -123,7 +123,7 @@ export function SubmissionFormScreen<M extends SubmissionFormModel>({
               error={descriptionError}
             />
           </form>
-          <p className="submission-form__notice" style={noticeStyle}>
+          <p className="submission-form__notice" style={textCss(noticeStyle)}>
             {MODERATION_NOTICE}
           </p>
         </div>

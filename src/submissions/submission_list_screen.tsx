@@ -1,14 +1,14 @@
 import AddRounded from '@mui/icons-material/AddRounded';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { memo, useCallback, useMemo, type CSSProperties } from 'react';
 import { useLumoAppState } from '../app_state';
 import { approvedNewestFirst } from '../backend/backend';
 import { FOCUS_RING } from '../lumo/focus_ring';
 import { LumoBackAppBar } from '../lumo/lumo_back_app_bar';
+import { LumoLoadingIndicator } from '../lumo/lumo_loading_indicator';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
+import { LumoTheme, TextStyleHelper, textCss } from '../lumo/lumo_theme';
 import { useLumoNavigator } from '../lumo/nav/nav';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { useLatestValue } from '../lumo/use_latest_value';
@@ -69,9 +69,11 @@ export function SubmissionListScreen<M extends LumoModel>({
           >
             <AddRounded sx={{ mr: 1 }} />
             <span
-              style={TextStyleHelper.override(theme.bodyMedium, {
-                color: theme.secondaryBackground,
-              })}
+              style={textCss(
+                TextStyleHelper.override(theme.bodyMedium, {
+                  color: theme.secondaryBackground,
+                }),
+              )}
             >
               {kind.addButtonLabel}
             </span>
@@ -80,7 +82,7 @@ export function SubmissionListScreen<M extends LumoModel>({
       >
         {submissions === undefined ? (
           <div className="submission-list__spinner">
-            <CircularProgress size={40} aria-label="Wczytywanie" sx={{ color: theme.alternate }} />
+            <LumoLoadingIndicator />
           </div>
         ) : (
           <div className="submission-list" style={listVariables}>

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
+import { LumoTheme, rem, TextStyleHelper, textCss } from '../lumo/lumo_theme';
 import type { TextEditingController } from '../lumo/text_editing_controller';
 import './submission_text_field.css';
 
@@ -46,10 +46,10 @@ export function SubmissionTextField({
     'aria-describedby': error === undefined ? undefined : messageId,
     spellCheck: true,
     style: {
-      ...textStyle,
+      ...textCss(textStyle),
       backgroundColor: theme.tertiary,
       '--submission-field-hint-color': hintStyle.color,
-      '--submission-field-hint-size': `${hintStyle.fontSize}px`,
+      '--submission-field-hint-size': rem(hintStyle.fontSize),
       '--submission-field-hint-weight': hintStyle.fontWeight,
       '--submission-field-focus-color': theme.alternate,
     },

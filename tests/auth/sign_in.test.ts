@@ -113,7 +113,9 @@ describe('anonymous sign-in', () => {
     }
     expect(messageBar.events).toHaveLength(2);
     expect(messageBar.events[0]).toBe('hide');
-    expect(messageBar.events[1]).toMatch(/^show Error: ./);
+    expect(messageBar.events[1]).toBe(
+      'show Error: Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.',
+    );
   });
 
   it('passes a database error on without a message bar', async () => {

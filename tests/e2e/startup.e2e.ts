@@ -74,7 +74,10 @@ test('with the backend stopped the button shows the service’s error and stays 
   for (let attempt = 0; attempt < 2; attempt += 1) {
     await button.click();
     const message = page.getByRole('alert');
-    await expect(message).toContainText(/^Error: \S/, { timeout: 15_000 });
+    await expect(message).toHaveText(
+      'Error: Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.',
+      { timeout: 15_000 },
+    );
     await expect(button).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(message).toHaveCount(0, { timeout: 10_000 });

@@ -75,7 +75,7 @@ describe('local backend client', () => {
     expect(error).toBeInstanceOf(AuthError);
     expect(error).toMatchObject({
       code: 'auth/network-request-failed',
-      message: 'Network error: the local backend cannot be reached',
+      message: 'Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.',
     });
     const again = await client.auth.signInAnonymously().catch((reason: unknown) => reason);
     expect(again).toMatchObject({ code: 'auth/network-request-failed' });

@@ -126,6 +126,11 @@ describe('sanitizeHtml', () => {
     expect(violations(sanitizeHtml(prayer, SHIPPED_CONTENT))).toEqual([]);
   });
 
+  it('sets the text sizes of rendered markup in rem, to follow the visitor’s text size', () => {
+    render(<LumoHtml html='<p style="font-size: 18px; color: rgb(1, 2, 3)">Amen</p>' />);
+    expect(screen.getByText('Amen').style.fontSize).toBe('1.125rem');
+  });
+
   it('runs nothing when the output is rendered', () => {
     const { container } = render(<LumoHtml html={hostile.map(([, input]) => input).join('')} />);
     for (const element of container.querySelectorAll('*')) {

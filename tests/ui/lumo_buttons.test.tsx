@@ -4,6 +4,9 @@ import { fitFontSize } from '../../src/lumo/fit_font_size';
 import { LumoIconButton, LumoIconButtonPresets } from '../../src/lumo/lumo_icon_button';
 import { LumoButtonPresets, LumoButtonWidget } from '../../src/lumo/lumo_widgets';
 
+/** A label's size in pixels, as jsdom keeps it: in rem at 16 px each. */
+const pxOf = (size: string) => (size === '' ? 16 : parseFloat(size) * 16);
+
 function deferred() {
   let resolve!: () => void;
   let reject!: (error: unknown) => void;
@@ -84,7 +87,7 @@ describe('LumoButtonWidget', () => {
     const widths = vi
       .spyOn(HTMLElement.prototype, 'scrollWidth', 'get')
       .mockImplementation(function (this: HTMLElement) {
-        return (this.textContent?.length ?? 0) * parseFloat(this.style.fontSize || '16') * 0.6;
+        return (this.textContent?.length ?? 0) * pxOf(this.style.fontSize) * 0.6;
       });
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
 
@@ -103,9 +106,9 @@ describe('LumoButtonWidget', () => {
       </>,
     );
     expect(widths).toHaveBeenCalled();
-    expect(screen.getByText('ABCDEFGHIJK')).toHaveStyle({ fontSize: '15px' });
+    expect(screen.getByText('ABCDEFGHIJK')).toHaveStyle({ fontSize: '0.9375rem' });
     expect(screen.getByText('X'.repeat(40))).toHaveStyle({
-      fontSize: '12px',
+      fontSize: '0.75rem',
       textOverflow: 'ellipsis',
       whiteSpace: 'nowrap',
     });
@@ -117,7 +120,7 @@ describe('LumoButtonWidget', () => {
     vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (
       this: HTMLElement,
     ) {
-      return (this.textContent?.length ?? 0) * parseFloat(this.style.fontSize || '16') * emWidth;
+      return (this.textContent?.length ?? 0) * pxOf(this.style.fontSize) * emWidth;
     });
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
     const fonts = new EventTarget();
@@ -130,10 +133,10 @@ describe('LumoButtonWidget', () => {
           options={LumoButtonPresets.appBarAction()}
         />,
       );
-      expect(screen.getByText('ABCDEFGHIJK')).toHaveStyle({ fontSize: '16px' });
+      expect(screen.getByText('ABCDEFGHIJK')).toHaveStyle({ fontSize: '1rem' });
       emWidth = 0.6;
       act(() => void fonts.dispatchEvent(new Event('loadingdone')));
-      expect(screen.getByText('ABCDEFGHIJK')).toHaveStyle({ fontSize: '15px' });
+      expect(screen.getByText('ABCDEFGHIJK')).toHaveStyle({ fontSize: '0.9375rem' });
     } finally {
       Reflect.deleteProperty(document, 'fonts');
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   LumoTheme,
   primaryFamily,
@@ -24,6 +24,27 @@ describe('LumoTheme', () => {
       primaryText: '#101213',
       secondaryText: '#57636C',
     });
+  });
+
+  it('darkens the gold and lightens the grey, keeping their hues, when more contrast is asked', () => {
+    const asked = (query: string) => ({ matches: query === '(prefers-contrast: more)' });
+    vi.stubGlobal('matchMedia', asked);
+    try {
+      const theme = LumoTheme.of();
+      expect([
+        theme.alternate,
+        theme.secondaryText,
+        theme.primaryBackground,
+        theme.tertiary,
+        theme.secondaryBackground,
+      ]).toEqual(['#936425', '#8E9BA4', '#4F1506', '#3B1104', '#FFFFFF']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect([LumoTheme.of().alternate, LumoTheme.of().secondaryText]).toEqual([
+      '#BB7F2F',
+      '#57636C',
+    ]);
   });
 
   it.each([

@@ -45,7 +45,7 @@ describe('the message-bar host', () => {
     expect(screen.getByRole('alert')).toHaveStyle({
       color: 'rgb(255, 255, 255)',
       backgroundColor: 'rgb(187, 127, 47)',
-      fontSize: '14px',
+      fontSize: '0.875rem',
       fontWeight: '600',
     });
   });

@@ -3,12 +3,17 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
 import type { AppStateNotifier } from './app_state_notifier';
 import { LumoRouter, type LumoNavigator, type Page } from './lumo_router';
+import { PageContext, type PageContextValue } from './page_context';
 import type { LumoRoute, RouterRoute } from './route_match';
 import type { RouterState } from './router_state';
 import { SPLASH_COLOR, SplashCover } from './splash_cover';
@@ -92,21 +97,89 @@ const PAGE_PLACEHOLDER = (
   <div style={{ position: 'absolute', inset: 0, backgroundColor: SPLASH_COLOR }} />
 );
 
+/**
+ * Where the focus goes as pages come and go: to the heading of a page that is opened, once the
+ * heading is there (a lazily loaded screen brings it later), and back to the control that last
+ * had it on a page that is uncovered again.
+ */
+class PageFocus {
+  private heading: HTMLElement | null = null;
+  private headingWanted = false;
+  private lastFocused: Element | null = null;
+
+  readonly remember = (element: Element): void => {
+    this.lastFocused = element;
+  };
+
+  /**
+   * A heading that had the focus and is replaced (a screen that shows a placeholder page first)
+   * hands the focus on to the heading that comes after it.
+   */
+  readonly registerHeading = (element: HTMLElement | null): void => {
+    if (element === null && this.heading !== null && this.lastFocused === this.heading) {
+      this.headingWanted = true;
+    }
+    this.heading = element;
+    if (element && this.headingWanted) this.focusHeading();
+  };
+
+  focusHeading(): void {
+    this.headingWanted = this.heading === null;
+    this.heading?.focus({ preventScroll: true });
+  }
+
+  restore(layer: HTMLElement): void {
+    const target = this.lastFocused;
+    if (target instanceof HTMLElement && target.isConnected && layer.contains(target)) {
+      target.focus({ preventScroll: true });
+    } else {
+      this.focusHeading();
+    }
+  }
+
+  cover(): void {
+    this.headingWanted = false;
+  }
+}
+
 function PageLayer({
   page,
   covered,
+  openedLater,
   router,
 }: {
   page: Page;
   covered: boolean;
+  /** Opened after the app started, rather than built from the address it started at. */
+  openedLater: boolean;
   router: LumoRouter;
 }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const [focus] = useState(() => new PageFocus());
+  const wasCovered = useRef<boolean | undefined>(undefined);
+  const headingId = useId();
+  const context = useMemo<PageContextValue>(
+    () => ({ top: !covered, headingId, registerHeading: focus.registerHeading }),
+    [covered, headingId, focus],
+  );
+
+  useLayoutEffect(() => {
+    const before = wasCovered.current;
+    wasCovered.current = covered;
+    const element = layer.current;
+    if (covered) focus.cover();
+    else if (before === true && element) focus.restore(element);
+    else if (before === undefined && openedLater) focus.focusHeading();
+  }, [covered, openedLater, focus]);
+
   return (
     <div
+      ref={layer}
       data-stack-page=""
       data-location={page.location}
       aria-hidden={covered || undefined}
       inert={covered}
+      onFocus={(event) => focus.remember(event.target)}
       style={{
         position: 'absolute',
         inset: 0,
@@ -114,7 +187,9 @@ function PageLayer({
         visibility: covered ? 'hidden' : 'visible',
       }}
     >
-      <Suspense fallback={PAGE_PLACEHOLDER}>{router.buildPage(page)}</Suspense>
+      <PageContext value={context}>
+        <Suspense fallback={PAGE_PLACEHOLDER}>{router.buildPage(page)}</Suspense>
+      </PageContext>
     </div>
   );
 }
@@ -126,11 +201,19 @@ function PageLayer({
 export function RouterView({ router }: { router: LumoRouter }): ReactElement {
   const { pages } = useSyncExternalStore(router.subscribe, router.getSnapshot);
   const top = pages.length - 1;
+  // The pages the app started with; the focus stays where the browser puts it for them.
+  const [startPages] = useState(() => new Set(pages.map((page) => page.key)));
   return (
     <NavigatorContext value={router}>
       <div data-page-stack="" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
         {pages.map((page, index) => (
-          <PageLayer key={page.key} page={page} covered={index < top} router={router} />
+          <PageLayer
+            key={page.key}
+            page={page}
+            covered={index < top}
+            openedLater={!startPages.has(page.key)}
+            router={router}
+          />
         ))}
       </div>
     </NavigatorContext>

@@ -8,6 +8,7 @@ import {
   type User,
 } from 'firebase/auth';
 import { AuthError, type AuthService, type AuthUser, type UserCredential } from '../auth_service';
+import { visitorMessage } from '../visitor_messages';
 
 function toAuthUser(user: User): AuthUser {
   return {
@@ -23,10 +24,13 @@ function toAuthUser(user: User): AuthUser {
 
 const toNullableAuthUser = (user: User | null) => (user ? toAuthUser(user) : null);
 
-/** Firebase's errors (the multi-factor one included) become the port's AuthError. */
-function toAuthError(error: unknown): unknown {
+/**
+ * Firebase's errors (the multi-factor one included) become the port's AuthError, in the visitor's
+ * words where the code is a common one.
+ */
+export function toAuthError(error: unknown): unknown {
   if (error instanceof FirebaseError && error.code.startsWith('auth/')) {
-    return new AuthError(error.code, error.message);
+    return new AuthError(error.code, visitorMessage(error.code, error.message));
   }
   return error;
 }

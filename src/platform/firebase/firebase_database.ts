@@ -92,12 +92,13 @@ export class FirebaseDatabase implements DocumentDatabase {
 
   listenQuery(
     source: Query,
-    onNext: (snapshot: { docs: DocumentSnapshot[] }) => void,
+    onNext: (snapshot: { docs: DocumentSnapshot[]; fromCache: boolean }) => void,
     onError: (error: DatabaseError) => void,
   ) {
     return onSnapshot(
       this.sdkQuery(source),
-      (snapshot) => onNext({ docs: snapshot.docs.map(toSnapshot) }),
+      (snapshot) =>
+        onNext({ docs: snapshot.docs.map(toSnapshot), fromCache: snapshot.metadata.fromCache }),
       (error) => onError(toDatabaseError(error)),
     );
   }

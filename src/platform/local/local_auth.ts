@@ -1,5 +1,6 @@
 import { AuthError, type AuthService, type AuthUser, type UserCredential } from '../auth_service';
 import type { Unsubscribe } from '../document_database';
+import { visitorMessage } from '../visitor_messages';
 import type { IdentityStore, StoredIdentity } from './identity_store';
 import type { SignInResult } from './protocol';
 import { ConnectionUnavailable, RemoteError, type SocketConnection } from './socket_connection';
@@ -9,15 +10,15 @@ const INVALID_CREDENTIAL_CODE = 'auth/invalid-credential';
 
 type AuthListener = (user: AuthUser | null) => void;
 
+function authError(code: string, message: string): AuthError {
+  return new AuthError(code, visitorMessage(code, message));
+}
+
 function toAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
-  if (error instanceof RemoteError) return new AuthError(error.code, error.message);
-  if (error instanceof ConnectionUnavailable)
-    return new AuthError(NETWORK_ERROR_CODE, error.message);
-  return new AuthError(
-    'auth/internal-error',
-    error instanceof Error ? error.message : String(error),
-  );
+  if (error instanceof RemoteError) return authError(error.code, error.message);
+  if (error instanceof ConnectionUnavailable) return authError(NETWORK_ERROR_CODE, error.message);
+  return authError('auth/internal-error', error instanceof Error ? error.message : String(error));
 }
 
 class LocalAuthUser implements AuthUser {
@@ -89,8 +90,7 @@ export class LocalAuthService implements AuthService {
         if (this.user) return { user: this.user };
       }
       const result = (await request({ op: 'signIn' })) as SignInResult;
-      if (result.secret === undefined)
-        throw new AuthError('auth/internal-error', 'No secret issued');
+      if (result.secret === undefined) throw authError('auth/internal-error', 'No secret issued');
       const identity = { uid: result.uid, secret: result.secret };
       await this.store.set(identity);
       this.sessionToken = result.token;

@@ -47,5 +47,12 @@ export function connectLocalBackend(options: LocalBackendOptions): LocalPlatform
     writeWaitMs: options.writeWaitMs ?? DEFAULT_WRITE_WAIT_MS,
     readWaitMs: connectWaitMs,
   });
-  return { database, auth, close: () => connection.close() };
+  // A device that finds its signal again reconnects at once, not at the end of its backoff.
+  const reconnect = () => connection.reconnectNow();
+  globalThis.addEventListener?.('online', reconnect);
+  const close = () => {
+    globalThis.removeEventListener?.('online', reconnect);
+    connection.close();
+  };
+  return { database, auth, close };
 }

@@ -1,3 +1,4 @@
+import { VISITOR_MESSAGES } from '../visitor_messages';
 import { IDLE_CLOSE_CODE, type ServerMessage, type WireError } from './protocol';
 
 /** The part of a WebSocket the client uses; the browser's and the `ws` package's both fit. */
@@ -27,7 +28,7 @@ export class ConnectionUnavailable extends Error {
   constructor(
     /** The request went out, so the server may have acted on it. */
     readonly afterSending = false,
-    message = 'Network error: the local backend cannot be reached',
+    message: string = VISITOR_MESSAGES.network,
   ) {
     super(message);
     this.name = 'ConnectionUnavailable';
@@ -132,9 +133,7 @@ export class SocketConnection {
   whenReady(waitMs: number, failFast = false): Promise<void> {
     if (this.isReady) return Promise.resolve();
     if (this.isClosed) {
-      return Promise.reject(
-        new ConnectionUnavailable(false, 'The connection to the local backend is closed'),
-      );
+      return Promise.reject(new ConnectionUnavailable(false, VISITOR_MESSAGES.connectionClosed));
     }
     return new Promise((resolve, reject) => {
       const settle = (outcome: () => void) => {

@@ -1,0 +1,50 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { usePageContext } from './nav/page_context';
+import './visually_hidden.css';
+
+export const APP_NAME = 'ORVANDA';
+
+/** The window's title for a page: its name, then the app's. */
+function documentTitle(pageTitle: string): string {
+  return pageTitle === APP_NAME ? APP_NAME : `${pageTitle} – ${APP_NAME}`;
+}
+
+interface PageHeadingProps {
+  readonly text: string;
+  /** False where the design shows no title: the heading is there for screen readers only. */
+  readonly visible: boolean;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+/**
+ * A page's one first-level heading. Opening the page moves the focus here, and while the page is
+ * on top its text names the window.
+ */
+export function PageHeading({ text, visible, className, style }: PageHeadingProps) {
+  const page = usePageContext();
+  const element = useRef<HTMLHeadingElement>(null);
+  const top = page?.top ?? false;
+
+  useEffect(() => {
+    if (!page) return;
+    page.registerHeading(element.current);
+    return () => page.registerHeading(null);
+  }, [page]);
+
+  useEffect(() => {
+    if (top) document.title = documentTitle(text);
+  }, [top, text]);
+
+  return (
+    <h1
+      ref={element}
+      id={page?.headingId}
+      tabIndex={-1}
+      className={className}
+      style={{ outline: 'none', ...style }}
+    >
+      {visible ? text : <span className="lumo-visually-hidden">{text}</span>}
+    </h1>
+  );
+}

@@ -1,0 +1,165 @@
+import { DocumentReference, type DbMap, type Query } from '../database_values';
+import {
+  DatabaseError,
+  type DocumentDatabase,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '../document_database';
+import type { PlatformServices } from '../services';
+import { indexedDbOfflineStore, type OfflineStore } from './offline_store';
+import { decodeMap, encodeMap, encodeValue, type WireDocument } from './protocol';
+
+function queryKey(query: Query): string {
+  const { filter, ordering } = query;
+  return `query:${JSON.stringify([
+    query.collectionRef.path,
+    filter ? [filter.field, encodeValue(filter.value)] : null,
+    ordering ? [ordering.field, ordering.direction] : null,
+  ])}`;
+}
+
+const documentKey = (path: string) => `doc:${path}`;
+
+function toWire(snapshot: DocumentSnapshot): WireDocument {
+  const data = snapshot.data();
+  return data === undefined
+    ? { path: snapshot.ref.path }
+    : { path: snapshot.ref.path, data: encodeMap(data) };
+}
+
+function cachedSnapshot({ path, data }: WireDocument): DocumentSnapshot {
+  return {
+    ref: new DocumentReference(path),
+    exists: data !== undefined,
+    data: (): DbMap | undefined => (data === undefined ? undefined : decodeMap(data)),
+    fromCache: true,
+  };
+}
+
+/**
+ * The local backend's database with a copy on the device, as the hosted database keeps one: the
+ * last result of every live query and every document seen is kept. A query's listener gets it at
+ * once, marked as from the cache, until the server's own answer comes (after a reconnection, when
+ * the signal returns); a read that cannot reach the server answers from the copy. A document's
+ * listener waits for the server: what follows one document (the user's own, which decides access
+ * to the administration) must not act on a copy that may be out of date.
+ */
+export class OfflineCachedDatabase implements DocumentDatabase {
+  constructor(
+    private readonly live: DocumentDatabase,
+    private readonly store: OfflineStore,
+  ) {}
+
+  async getDocument(ref: DocumentReference): Promise<DocumentSnapshot> {
+    try {
+      const snapshot = await this.live.getDocument(ref);
+      this.keep(documentKey(ref.path), [snapshot]);
+      return snapshot;
+    } catch (error) {
+      if (!(error instanceof DatabaseError) || error.code !== 'unavailable') throw error;
+      const [kept] = (await this.store.read(documentKey(ref.path))) ?? [];
+      if (!kept) throw error;
+      return cachedSnapshot(kept);
+    }
+  }
+
+  listenDocument(
+    ref: DocumentReference,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    const key = documentKey(ref.path);
+    return this.live.listenDocument(
+      ref,
+      (snapshot) => {
+        this.keep(key, [snapshot]);
+        onNext(snapshot);
+      },
+      onError,
+    );
+  }
+
+  listenQuery(
+    query: Query,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    const key = queryKey(query);
+    return this.follow(
+      key,
+      (documents) => onNext({ docs: documents.map(cachedSnapshot), fromCache: true }),
+      (deliver) =>
+        this.live.listenQuery(
+          query,
+          (snapshot) => {
+            deliver();
+            this.keep(key, snapshot.docs);
+            onNext(snapshot);
+          },
+          onError,
+        ),
+    );
+  }
+
+  setDocument(ref: DocumentReference, data: DbMap): Promise<void> {
+    return this.live.setDocument(ref, data);
+  }
+
+  updateDocument(ref: DocumentReference, data: DbMap): Promise<void> {
+    return this.live.updateDocument(ref, data);
+  }
+
+  deleteDocument(ref: DocumentReference): Promise<void> {
+    return this.live.deleteDocument(ref);
+  }
+
+  /**
+   * Opens the live listener and, beside it, reads the kept result; that is delivered only if it
+   * comes before the live one, never after it.
+   */
+  private follow(
+    key: string,
+    deliverKept: (documents: readonly WireDocument[]) => void,
+    open: (liveArrived: () => void) => Unsubscribe,
+  ): Unsubscribe {
+    let listening = true;
+    let liveArrived = false;
+    void this.store.read(key).then((kept) => {
+      if (!listening || liveArrived || !kept) return;
+      try {
+        deliverKept(kept);
+      } catch {
+        // A copy that no longer decodes is passed over; the live result replaces it.
+      }
+    });
+    const stop = open(() => {
+      liveArrived = true;
+    });
+    return () => {
+      listening = false;
+      stop();
+    };
+  }
+
+  private keep(key: string, snapshots: readonly DocumentSnapshot[]): void {
+    let documents: WireDocument[];
+    try {
+      documents = snapshots.map(toWire);
+    } catch {
+      return;
+    }
+    void this.store.write(key, documents);
+  }
+}
+
+/** The services with the database's offline copy, where the browser has IndexedDB to keep it. */
+export function withOfflineCache<S extends PlatformServices>(
+  services: S,
+  store: OfflineStore | undefined = typeof indexedDB === 'undefined'
+    ? undefined
+    : indexedDbOfflineStore(),
+): S {
+  if (!store) return services;
+  return { ...services, database: new OfflineCachedDatabase(services.database, store) };
+}
