@@ -68,6 +68,10 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The first installed worker takes the page that installed it, so what a first visit
+        // shows (the gallery's photos among it) is already kept for a later visit without a
+        // signal. An update still waits for the visitor: claiming happens only on activation.
+        clientsClaim: true,
         // The precache manifest carries a revision per file, so a new build replaces the old cache.
         // It holds the app shell only: the page, the start's scripts and styles, the fonts and
         // the pictures of the splash (in WebP, which every browser with a service worker takes)

@@ -14,15 +14,11 @@ async function photosDrawn(page: Page): Promise<boolean> {
   );
 }
 
-/** Signed in, with the service worker in charge of the page, as on a second visit. */
+/** Signed in on a first visit: the worker it installs takes the page without a reload. */
 async function visitOnce(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' }).click();
   await expect(page).toHaveURL(/\/menu$/);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
