@@ -132,6 +132,9 @@ async function signInAsAdministrator(page: Page, app: AppServer): Promise<void> 
  */
 const PAGE_PROBE = `
 (() => {
+  // Without IndexedDB the app keeps no offline copy, so every result comes from the socket,
+  // where it is stamped; a kept copy would be drawn before that and hide the cost measured.
+  Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
   const Native = window.WebSocket;
   const probe = (window.__listProbe = { expected: 0, selector: '', arrived: NaN, painted: NaN });
   window.WebSocket = class extends Native {
