@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { clickedCardIndex } from '../submissions/card_groups';
 import { SubmissionSummary } from '../submissions/submission_card';
 import { displayedName, type SubmissionRecord } from '../submissions/submission_kinds';
 import './moderation_card.css';
@@ -11,54 +12,78 @@ export interface ModerationCardActions {
   readonly toggleApproval: (record: SubmissionRecord, approved: boolean) => void;
 }
 
+/** The action of each of a card's buttons, by its class. */
+const ACTIONS: readonly (readonly [string, keyof ModerationCardActions])[] = [
+  ['moderation-card__open', 'open'],
+  ['moderation-card__action--delete', 'remove'],
+  ['moderation-card__action--edit', 'edit'],
+  ['moderation-card__action--pending', 'toggleApproval'],
+  ['moderation-card__action--approved', 'toggleApproval'],
+];
+
+/**
+ * Runs the action of a button clicked inside `list` on its card's record: a list has one
+ * handler for all its cards rather than four closures per card.
+ */
+export function runClickedAction(
+  list: Element,
+  target: EventTarget,
+  records: readonly SubmissionRecord[],
+  approved: boolean,
+  actions: ModerationCardActions,
+): void {
+  const button = target instanceof Element ? target.closest('button') : null;
+  const action = ACTIONS.find(([className]) => button?.classList.contains(className))?.[1];
+  const record = action && records[clickedCardIndex(list, target)];
+  if (!action || !record) return;
+  if (action === 'toggleApproval') actions.toggleApproval(record, approved);
+  else actions[action](record);
+}
+
 interface ModerationCardProps {
   readonly record: SubmissionRecord;
   /** Whether the card stands in the approved tab. */
   readonly approved: boolean;
-  readonly actions: ModerationCardActions;
 }
 
 /**
  * One submission on a moderation list: its summary, the line that opens its detail view, and the
  * row of delete, edit and approval, all direct children of the card's grid. Every target is a
- * real button without a ripple.
+ * real button without a ripple; the list handles their clicks (`runClickedAction`).
  */
-function ModerationCardView({ record, approved, actions }: ModerationCardProps) {
+function ModerationCardView({ record, approved }: ModerationCardProps) {
   const name = displayedName(record.nazwaOsoby);
   return (
     <article className="submission-card moderation-card" aria-label={name}>
       <SubmissionSummary name={name} date={record.dataWpisu} text={record.opis ?? ''} clamped />
+      <button className="moderation-card__open" aria-label="Otwórz" />
       <button
-        type="button"
-        className="moderation-card__open"
-        aria-label="Otwórz"
-        onClick={() => actions.open(record)}
-      />
-      <button
-        type="button"
         className="moderation-card__action moderation-card__action--delete"
         aria-label="Usuń"
-        onClick={() => actions.remove(record)}
       />
       <button
-        type="button"
         className="moderation-card__action moderation-card__action--edit"
         aria-label="Edytuj"
-        onClick={() => actions.edit(record)}
       />
       <button
-        type="button"
         className={
           approved
             ? 'moderation-card__action moderation-card__action--approved'
             : 'moderation-card__action moderation-card__action--pending'
         }
         aria-label={approved ? 'Cofnij zatwierdzenie' : 'Zatwierdź'}
-        onClick={() => actions.toggleApproval(record, approved)}
       />
     </article>
   );
 }
 
-/** The query layer keeps the record of an unchanged document: only a changed card is built again. */
-export const ModerationCard = memo(ModerationCardView);
+/**
+ * The query layer keeps the record of an unchanged document, and an equal record is the same
+ * card: only a new or changed card is built again.
+ */
+export const ModerationCard = memo(
+  ModerationCardView,
+  (before, after) =>
+    before.approved === after.approved &&
+    (before.record === after.record || before.record.equals(after.record)),
+);

@@ -16,7 +16,7 @@ import { submissionSingleQuery } from '../submissions/submission_single_query';
 import { AdminGate } from './admin_gate';
 import { CentredProgress } from './centred_progress';
 import { ModerationAppBar } from './moderation_app_bar';
-import { ModerationCard, type ModerationCardActions } from './moderation_card';
+import { ModerationCard, runClickedAction, type ModerationCardActions } from './moderation_card';
 import { deleteSubmission, fireAndLog, setApproval } from './submission_writes';
 import { SwipeTracker } from './swipe_tracker';
 import './moderation_list.css';
@@ -207,9 +207,14 @@ function PaneContent({
     );
   }
   return (
-    <div className="moderation-list__cards">
+    <div
+      className="moderation-list__cards"
+      onClick={(event) =>
+        runClickedAction(event.currentTarget, event.target, records, approved, actions)
+      }
+    >
       {inGroups(records).map((group, index) => (
-        <ModerationGroup key={index} records={group} approved={approved} actions={actions} />
+        <ModerationGroup key={index} records={group} approved={approved} />
       ))}
     </div>
   );
@@ -218,27 +223,19 @@ function PaneContent({
 interface ModerationGroupProps {
   readonly records: readonly SubmissionRecord[];
   readonly approved: boolean;
-  readonly actions: ModerationCardActions;
 }
 
 /** A group whose records are all the ones it showed is not rendered again. */
 const ModerationGroup = memo(
-  function ModerationGroup({ records, approved, actions }: ModerationGroupProps) {
+  function ModerationGroup({ records, approved }: ModerationGroupProps) {
     return (
       <div className="submission-card-group">
         {records.map((record) => (
-          <ModerationCard
-            key={record.reference.path}
-            record={record}
-            approved={approved}
-            actions={actions}
-          />
+          <ModerationCard key={record.reference.path} record={record} approved={approved} />
         ))}
       </div>
     );
   },
   (before, after) =>
-    before.approved === after.approved &&
-    before.actions === after.actions &&
-    sameRecords(before.records, after.records),
+    before.approved === after.approved && sameRecords(before.records, after.records),
 );

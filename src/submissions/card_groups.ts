@@ -17,3 +17,13 @@ export function inGroups<T>(items: readonly T[]): T[][] {
 export function sameRecords<R>(a: readonly R[], b: readonly R[]): boolean {
   return a.length === b.length && a.every((record, index) => record === b[index]);
 }
+
+/**
+ * The index among the records shown of the card a click inside `list` landed in, or -1: the
+ * cards stand in the order of their records, so a list needs one click handler, not one per card.
+ */
+export function clickedCardIndex(list: Element, target: EventTarget): number {
+  const card = target instanceof Element ? target.closest('.submission-card') : null;
+  if (!card || !list.contains(card)) return -1;
+  return [...list.querySelectorAll('.submission-card')].indexOf(card);
+}

@@ -40,7 +40,15 @@ export function SubmissionSummary({ name, date, text, clamped }: SubmissionSumma
   const formatted = dateTimeFormat(date, languageCode);
   return (
     <>
-      <p className="submission-card__name">{name}</p>
+      <p
+        className={
+          formatted === ''
+            ? 'submission-card__name submission-card__name--alone'
+            : 'submission-card__name'
+        }
+      >
+        {name}
+      </p>
       {formatted === '' ? null : <p className="submission-card__date">{formatted}</p>}
       <p
         className={

@@ -1,6 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import Fab from '@mui/material/Fab';
-import { memo, useCallback, useMemo, type CSSProperties } from 'react';
+import { memo, useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { useLumoAppState } from '../app_state';
 import { approvedNewestFirst } from '../backend/backend';
 import { FOCUS_RING } from '../lumo/focus_ring';
@@ -14,7 +14,7 @@ import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { useLatestValue } from '../lumo/use_latest_value';
 import { SubmissionSummary, submissionCardVariables } from './submission_card';
 import { displayedName, type SubmissionKind, type SubmissionRecord } from './submission_kinds';
-import { inGroups, sameRecords } from './card_groups';
+import { clickedCardIndex, inGroups, sameRecords } from './card_groups';
 import { submissionSingleQuery } from './submission_single_query';
 import './submission_list.css';
 
@@ -39,11 +39,13 @@ export function SubmissionListScreen<M extends LumoModel>({
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const live = useMemo(() => kind.query(approvedNewestFirst), [kind, appStateVersion]);
   const submissions = useLatestValue(live);
-  const open = useCallback(
-    (submission: SubmissionRecord) =>
-      navigator.pushNamed(kind.routes.single, submissionSingleQuery(submission)),
-    [navigator, kind],
-  );
+  const open = (event: MouseEvent<HTMLElement>) => {
+    if (!(event.target instanceof Element) || !event.target.closest('.submission-list__open')) {
+      return;
+    }
+    const submission = submissions?.[clickedCardIndex(event.currentTarget, event.target)];
+    if (submission) navigator.pushNamed(kind.routes.single, submissionSingleQuery(submission));
+  };
   const listVariables = {
     ...submissionCardVariables(theme),
     '--submission-list-open-icon-color': theme.alternate,
@@ -85,9 +87,9 @@ export function SubmissionListScreen<M extends LumoModel>({
             <LumoLoadingIndicator />
           </div>
         ) : (
-          <div className="submission-list" style={listVariables}>
+          <div className="submission-list" style={listVariables} onClick={open}>
             {inGroups(submissions).map((group, index) => (
-              <SubmissionGroup key={index} submissions={group} kind={kind} onOpen={open} />
+              <SubmissionGroup key={index} submissions={group} kind={kind} />
             ))}
           </div>
         )}
@@ -96,17 +98,14 @@ export function SubmissionListScreen<M extends LumoModel>({
   );
 }
 
-type OpenSubmission = (submission: SubmissionRecord) => void;
-
 interface SubmissionGroupProps {
   readonly submissions: readonly SubmissionRecord[];
   readonly kind: SubmissionKind;
-  readonly onOpen: OpenSubmission;
 }
 
 /** A group whose records are all the ones it showed is not rendered again. */
 const SubmissionGroup = memo(
-  function SubmissionGroup({ submissions, kind, onOpen }: SubmissionGroupProps) {
+  function SubmissionGroup({ submissions, kind }: SubmissionGroupProps) {
     return (
       <div className="submission-card-group">
         {submissions.map((submission) => (
@@ -114,22 +113,18 @@ const SubmissionGroup = memo(
             key={submission.reference.path}
             submission={submission}
             openLabel={kind.openLabel}
-            onOpen={onOpen}
           />
         ))}
       </div>
     );
   },
   (before, after) =>
-    before.kind === after.kind &&
-    before.onOpen === after.onOpen &&
-    sameRecords(before.submissions, after.submissions),
+    before.kind === after.kind && sameRecords(before.submissions, after.submissions),
 );
 
 interface SubmissionCardProps {
   readonly submission: SubmissionRecord;
   readonly openLabel: string;
-  readonly onOpen: OpenSubmission;
 }
 
 /**
@@ -137,7 +132,7 @@ interface SubmissionCardProps {
  * the cards of records that are new or changed.
  */
 const SubmissionCard = memo(
-  function SubmissionCard({ submission, openLabel, onOpen }: SubmissionCardProps) {
+  function SubmissionCard({ submission, openLabel }: SubmissionCardProps) {
     return (
       <article className="submission-card">
         <SubmissionSummary
@@ -146,14 +141,11 @@ const SubmissionCard = memo(
           text={submission.opis ?? ''}
           clamped
         />
-        <button className="submission-list__open" onClick={() => onOpen(submission)}>
-          {openLabel}
-        </button>
+        <button className="submission-list__open">{openLabel}</button>
       </article>
     );
   },
   (before, after) =>
     before.openLabel === after.openLabel &&
-    before.onOpen === after.onOpen &&
     (before.submission === after.submission || before.submission.equals(after.submission)),
 );
