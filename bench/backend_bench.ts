@@ -7,7 +7,7 @@
 // exits non-zero when a budget is not met.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -24,6 +24,7 @@ import {
   memoryIdentityStore,
   type LocalPlatformServices,
 } from '../src/platform/local/local_services';
+import { writeBenchResults } from './bench_results';
 
 const SUBSCRIBER_COUNTS = [1, 50, 200] as const;
 const APPROVALS_PER_RUN: Record<(typeof SUBSCRIBER_COUNTS)[number], number> = {
@@ -431,10 +432,7 @@ async function main(): Promise<void> {
       `budget memory < ${MEMORY_BUDGET_MB} MB at ${memory.subscriptions} subscriptions: ` +
         (memoryMet ? 'met' : 'NOT MET'),
     );
-    mkdirSync('bench/results', { recursive: true });
-    const output = join('bench/results', `backend-${results.date.replace(/[:.]/g, '-')}.json`);
-    writeFileSync(output, `${JSON.stringify(results, null, 2)}\n`);
-    console.log(`Written to ${output}`);
+    writeBenchResults('backend', results.date, results);
     if (!withinBudget) process.exitCode = 1;
   } finally {
     writer.close();

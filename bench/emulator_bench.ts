@@ -4,7 +4,7 @@
 // port, all in this process, on loopback. Prints a table and writes JSON under bench/results/;
 // where the emulators are not installed it says so and measures nothing.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -25,6 +25,7 @@ import {
 import type { DocumentDatabase } from '../src/platform/document_database';
 import { connectFirebase } from '../src/platform/firebase/firebase_services';
 import { connectLocalBackend, memoryIdentityStore } from '../src/platform/local/local_services';
+import { writeBenchResults } from './bench_results';
 
 const PROJECT_ID = 'demo-orvanda';
 const SUBSCRIBER_COUNTS = [1, 50] as const;
@@ -258,10 +259,7 @@ async function main(): Promise<void> {
     listLength: APPROVED_IN_LIST,
     latency: rows,
   };
-  mkdirSync('bench/results', { recursive: true });
-  const output = join('bench/results', `emulator-${date.replace(/[:.]/g, '-')}.json`);
-  writeFileSync(output, `${JSON.stringify(results, null, 2)}\n`);
-  console.log(`Written to ${output}`);
+  writeBenchResults('emulator', date, results);
   // Firebase clients keep timers of their own; the run is over.
   process.exit(0);
 }

@@ -14,6 +14,7 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
 import { AppServer } from '../tests/e2e/app_server';
 import buildApp from '../tests/e2e/build_app';
+import { writeBenchResults } from './bench_results';
 
 // 13 needs Node 22.
 const LIGHTHOUSE_VERSION = '12.2.3';
@@ -174,10 +175,7 @@ async function main(): Promise<void> {
       ({ median: row }) => row.performance < BUDGET.performance,
     );
     console.log(`budget: Performance >= ${BUDGET.performance}: ${failed ? 'OVER' : 'ok'}`);
-    mkdirSync('bench/results', { recursive: true });
-    const output = join('bench/results', `lighthouse-${results.date.replace(/[:.]/g, '-')}.json`);
-    writeFileSync(output, `${JSON.stringify(results, null, 2)}\n`);
-    console.log(`Written to ${output}`);
+    writeBenchResults('lighthouse', results.date, results);
     if (failed) process.exitCode = 1;
   } finally {
     await context.close();

@@ -3,14 +3,13 @@
 // out and painted, and the time of one live update (one approval) with every card shown. Prints a
 // table and writes JSON under bench/results/, and exits non-zero when a budget is not met. A list
 // is one row of LIST_SCENARIOS; another list (a moderation tab) is another row.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium, devices, type Browser, type Page } from 'playwright-core';
 import { OutsideWriter } from '../server/outside_writer';
 import { Timestamp, type DbMap } from '../src/platform/database_values';
 import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
 import { AppServer } from '../tests/e2e/app_server';
 import buildApp from '../tests/e2e/build_app';
+import { writeBenchResults } from './bench_results';
 
 // Other work on the machine shows in single runs; the median of eleven is steadier.
 const RUNS = 11;
@@ -320,10 +319,7 @@ async function main(): Promise<void> {
         `${result.name.padEnd(32)} ${`${first.toFixed(1)} ms`.padEnd(18)} ${`${BUDGETS.firstResultMs} ms`.padEnd(8)} ${`${update.toFixed(1)} ms`.padEnd(12)} ${`${BUDGETS.liveUpdateMs} ms`.padEnd(8)} ${ok ? 'ok' : 'OVER'}`,
       );
     }
-    mkdirSync('bench/results', { recursive: true });
-    const output = join('bench/results', `lists-${report.date.replace(/[:.]/g, '-')}.json`);
-    writeFileSync(output, `${JSON.stringify(report, null, 2)}\n`);
-    console.log(`Written to ${output}`);
+    writeBenchResults('lists', report.date, report);
   } finally {
     await browser.close();
     await app.dispose();

@@ -5,13 +5,14 @@
 // interactive), with the bytes and requests it took. Without network throttling: the splash's
 // first paint, route "/" interactive after the splash lifts, and the initial download in local
 // mode. Prints a table and writes JSON under bench/results/.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
 import { AppServer, e2eDistDir } from '../tests/e2e/app_server';
 import buildApp from '../tests/e2e/build_app';
+import { writeBenchResults } from './bench_results';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -301,10 +302,7 @@ async function main(): Promise<void> {
     console.log(
       `(pdf.js: ${pdfJsKb.toFixed(1)} KB gzip in ${pdfJs.length} lazy files, ${pdfJsInitial ? 'IN' : 'not in'} the initial download)`,
     );
-    mkdirSync('bench/results', { recursive: true });
-    const output = join('bench/results', `startup-${results.date.replace(/[:.]/g, '-')}.json`);
-    writeFileSync(output, `${JSON.stringify(results, null, 2)}\n`);
-    console.log(`Written to ${output}`);
+    writeBenchResults('startup', results.date, results);
   } finally {
     await browser.close();
     await app.dispose();
