@@ -25,6 +25,7 @@ import {
   type LocalPlatformServices,
 } from '../src/platform/local/local_services';
 import { writeBenchResults } from './bench_results';
+import { percentile } from './statistics';
 
 const SUBSCRIBER_COUNTS = [1, 50, 200] as const;
 const APPROVALS_PER_RUN: Record<(typeof SUBSCRIBER_COUNTS)[number], number> = {
@@ -94,10 +95,6 @@ async function signedInClient(wsUrl: string): Promise<LocalPlatformServices> {
   });
   await client.auth.signInAnonymously();
   return client;
-}
-
-function percentile(sorted: readonly number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? NaN;
 }
 
 interface LatencyResult {

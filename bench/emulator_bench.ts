@@ -26,6 +26,7 @@ import type { DocumentDatabase } from '../src/platform/document_database';
 import { connectFirebase } from '../src/platform/firebase/firebase_services';
 import { connectLocalBackend, memoryIdentityStore } from '../src/platform/local/local_services';
 import { writeBenchResults } from './bench_results';
+import { percentile } from './statistics';
 
 const PROJECT_ID = 'demo-orvanda';
 const SUBSCRIBER_COUNTS = [1, 50] as const;
@@ -124,10 +125,6 @@ async function emulatorBackend(suite: EmulatorSuite): Promise<Backend> {
     },
     stop: () => suite.stop(),
   };
-}
-
-function percentile(sorted: readonly number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? NaN;
 }
 
 interface Row {

@@ -6,7 +6,6 @@
 // folder of its own instead of the app's dependencies. Exits non-zero below the budget.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -15,6 +14,8 @@ import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
 import { AppServer } from '../tests/e2e/app_server';
 import buildApp from '../tests/e2e/build_app';
 import { writeBenchResults } from './bench_results';
+import { freePort } from '../scripts/firebase_emulators/free_port';
+import { median } from './statistics';
 
 // 13 needs Node 22.
 const LIGHTHOUSE_VERSION = '12.2.3';
@@ -50,26 +51,6 @@ async function loadLighthouse(): Promise<Lighthouse> {
   }
   const module = (await import(pathToFileURL(entry).href)) as { default: Lighthouse };
   return module.default;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolvePort(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 interface Run {

@@ -10,6 +10,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
 import { AppServer } from '../tests/e2e/app_server';
 import buildApp from '../tests/e2e/build_app';
 import { writeBenchResults } from './bench_results';
+import { median } from './statistics';
 
 // Other work on the machine shows in single runs; the median of eleven is steadier.
 const RUNS = 11;
@@ -203,14 +204,6 @@ async function openInApp(page: Page, location: string): Promise<void> {
     history.pushState(null, '', target);
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, location);
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? NaN)
-    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
 }
 
 interface ScenarioResult {

@@ -13,6 +13,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
 import { AppServer, e2eDistDir } from '../tests/e2e/app_server';
 import buildApp from '../tests/e2e/build_app';
 import { writeBenchResults } from './bench_results';
+import { median } from './statistics';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -33,14 +34,6 @@ const BUDGETS = {
   interactiveAfterSplashMs: 50,
   initialDownloadKb: 150,
 };
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? NaN)
-    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
-}
 
 async function phonePage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();

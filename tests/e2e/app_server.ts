@@ -1,32 +1,17 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { OutsideWriter } from '../../server/outside_writer';
 import { Storage } from '../../server/storage';
 import type { DbMap } from '../../src/platform/database_values';
+import { freePort } from '../../scripts/firebase_emulators/free_port';
 
 const START_TIMEOUT_MS = 30_000;
 
 /** Where the browser tests build the app; runs side by side each name their own (E2E_DIST_DIR). */
 export function e2eDistDir(): string {
   return process.env['E2E_DIST_DIR'] || 'dist';
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 /**
