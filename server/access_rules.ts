@@ -10,6 +10,10 @@ export interface Caller {
   readonly uid: string | null;
   /** The caller's own "users" document has "isAdmin" equal to "admin". */
   readonly isAdmin: boolean;
+  /** The caller's own "users" document as stored, null when there is none. */
+  readonly user: DbMap | null;
+  /** When the database received the request, by its own clock. */
+  readonly time: Timestamp;
 }
 
 export interface QueryFilter {
@@ -26,8 +30,27 @@ interface CollectionRules {
    */
   list(caller: Caller, filter: QueryFilter | undefined): boolean;
   create(caller: Caller, id: string, data: DbMap): boolean;
-  update(caller: Caller, id: string, resource: DbMap, data: DbMap): boolean;
+  /** `resource` is null for an update of a document that does not exist. */
+  update(caller: Caller, id: string, resource: DbMap | null, data: DbMap): boolean;
   delete(caller: Caller, id: string, resource: DbMap | null): boolean;
+}
+
+const MILLISECONDS_PER_SECOND = 1000;
+const NANOSECONDS_PER_MILLISECOND = 1_000_000;
+
+/** The database's clock as a stored time. */
+export function serverTime(now = Date.now()): Timestamp {
+  const seconds = Math.floor(now / MILLISECONDS_PER_SECOND);
+  return new Timestamp(
+    seconds,
+    (now - seconds * MILLISECONDS_PER_SECOND) * NANOSECONDS_PER_MILLISECOND,
+  );
+}
+
+/** The caller of a request now, from their id and their own stored "users" document. */
+export function requestCaller(uid: string | null, user: DbMap | null, time = serverTime()): Caller {
+  if (uid === null) return { uid, isAdmin: false, user: null, time };
+  return { uid, isAdmin: user?.['isAdmin'] === 'admin', user, time };
 }
 
 const signedIn = (caller: Caller) => caller.uid !== null;
@@ -38,6 +61,23 @@ function hasExactlyKeys(data: DbMap, keys: readonly string[]): boolean {
   const present = Object.keys(data);
   return present.length === keys.length && keys.every((key) => Object.hasOwn(data, key));
 }
+
+/** The fields added, removed or changed between two states of a document. */
+function affectedKeys(before: DbMap, after: DbMap): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter(
+    (key) =>
+      Object.hasOwn(before, key) !== Object.hasOwn(after, key) ||
+      !valuesEqual(before[key] as DbValue, after[key] as DbValue),
+  );
+}
+
+const isSameTime = (value: DbValue | undefined, time: Timestamp) =>
+  value instanceof Timestamp && value.isEqual(time);
+
+/** A text of at most `limit` characters, counted as the hosted rules count them (UTF-16 units). */
+const isTextUpTo = (value: DbValue | undefined, limit: number) =>
+  typeof value === 'string' && value.length <= limit;
 
 // "users"/{uid}: a user may create and read their own document, with only the fields the app
 // writes on sign-in, of the types and at most the sizes it writes them; no client ever writes
@@ -50,36 +90,77 @@ const isUserField = (key: string, value: DbValue) =>
     : USER_TEXT_FIELDS.includes(key) &&
       typeof value === 'string' &&
       value.length <= MAX_USER_TEXT_LENGTH;
+
+// Before each submission its sender stamps their own document with the time (the database's)
+// and the path of the one submission that stamp lets them create, at most one per interval.
+// Sending the same stamp again is allowed at once: it is a resend, and it lets nothing new in.
+export const SUBMISSION_INTERVAL_SECONDS = 20;
+const SUBMISSION_STAMP_FIELDS = ['last_submission_time', 'next_submission'];
+const MAX_PATH_LENGTH = 1500;
+const isSubmissionStamp = (caller: Caller, before: DbMap | null, after: DbMap) => {
+  if (!before) return false;
+  const last = before['last_submission_time'];
+  const intervalPassed =
+    !(last instanceof Timestamp) ||
+    caller.time.seconds - last.seconds > SUBMISSION_INTERVAL_SECONDS ||
+    (caller.time.seconds - last.seconds === SUBMISSION_INTERVAL_SECONDS &&
+      caller.time.nanoseconds > last.nanoseconds);
+  const resent = valuesEqual(before['next_submission'] ?? null, after['next_submission'] ?? null);
+  return (
+    affectedKeys(before, after).every((key) => SUBMISSION_STAMP_FIELDS.includes(key)) &&
+    isTextUpTo(after['next_submission'], MAX_PATH_LENGTH) &&
+    isSameTime(after['last_submission_time'], caller.time) &&
+    (intervalPassed || resent)
+  );
+};
+
 const userRules: CollectionRules = {
   read: (caller, id) => caller.uid === id,
   list: deny,
   create: (caller, id, data) =>
     caller.uid === id && Object.entries(data).every(([key, value]) => isUserField(key, value)),
-  update: deny,
+  update: (caller, id, resource, data) =>
+    caller.uid === id && isSubmissionStamp(caller, resource, data),
   delete: deny,
 };
 
 // "intencje", "podziekowania", "swiadectwa": a signed-in visitor may submit a new, unapproved
-// entry (a name of at most 200 characters, a text of at most 5,000); anyone may read the
-// approved ones; an administrator may read, change and delete all.
+// entry (a name of at most 200 characters, a text of at most 5,000), entered at the database's
+// time, that their own stamp names; anyone may read the approved ones; an administrator may read
+// and delete all, and change the approval, the name and the text, each of the type the app writes.
 const isApproved = (resource: DbMap | null) => resource?.['Zatwierdzone'] === true;
-/** A text of at most `limit` characters, counted as the hosted rules count them (UTF-16 units). */
-const isTextUpTo = (value: DbValue | undefined, limit: number) =>
-  typeof value === 'string' && value.length <= limit;
-const isNewSubmission = (data: DbMap) =>
+const isNewSubmission = (caller: Caller, data: DbMap) =>
   hasExactlyKeys(data, ['NazwaOsoby', 'Opis', 'DataWpisu', 'Zatwierdzone']) &&
   isTextUpTo(data['NazwaOsoby'], 200) &&
   isTextUpTo(data['Opis'], 5000) &&
-  data['DataWpisu'] instanceof Timestamp &&
+  isSameTime(data['DataWpisu'], caller.time) &&
   data['Zatwierdzone'] === false;
-const submissionRules: CollectionRules = {
+
+// Far beyond what anyone types on the edit screen, which sets no limit of its own.
+export const MODERATED_NAME_MAX_LENGTH = 1_000;
+export const MODERATED_TEXT_MAX_LENGTH = 100_000;
+const MODERATED_FIELDS: Readonly<Record<string, (value: DbValue | undefined) => boolean>> = {
+  Zatwierdzone: (value) => typeof value === 'boolean',
+  NazwaOsoby: (value) => isTextUpTo(value, MODERATED_NAME_MAX_LENGTH),
+  Opis: (value) => isTextUpTo(value, MODERATED_TEXT_MAX_LENGTH),
+};
+const isModeration = (resource: DbMap | null, data: DbMap) =>
+  resource !== null &&
+  affectedKeys(resource, data).every(
+    (key) => Object.hasOwn(MODERATED_FIELDS, key) && MODERATED_FIELDS[key]?.(data[key]) === true,
+  );
+
+const submissionRules = (collection: string): CollectionRules => ({
   read: (caller, _id, resource) => isApproved(resource) || caller.isAdmin,
   list: (caller, filter) =>
     (filter?.field === 'Zatwierdzone' && valuesEqual(filter.value, true)) || caller.isAdmin,
-  create: (caller, _id, data) => signedIn(caller) && isNewSubmission(data),
-  update: (caller) => caller.isAdmin,
+  create: (caller, id, data) =>
+    signedIn(caller) &&
+    isNewSubmission(caller, data) &&
+    caller.user?.['next_submission'] === `${collection}/${id}`,
+  update: (caller, _id, resource, data) => caller.isAdmin && isModeration(resource, data),
   delete: (caller) => caller.isAdmin,
-};
+});
 
 // "Galeria" and the two prayer books: public content, maintained outside the app.
 const publicContentRules: CollectionRules = {
@@ -92,9 +173,9 @@ const publicContentRules: CollectionRules = {
 
 const RULES_BY_COLLECTION: Readonly<Record<string, CollectionRules>> = {
   users: userRules,
-  intencje: submissionRules,
-  podziekowania: submissionRules,
-  swiadectwa: submissionRules,
+  intencje: submissionRules('intencje'),
+  podziekowania: submissionRules('podziekowania'),
+  swiadectwa: submissionRules('swiadectwa'),
   Galeria: publicContentRules,
   MODLITWY_DO_MATKI_BOZEJ_TARNELSKIEJ: publicContentRules,
   MODLITWY_KALWARYJSKIE: publicContentRules,

@@ -1,5 +1,5 @@
 import { encodeValue } from '../src/platform/local/protocol';
-import { rulesFor, type Caller } from './access_rules';
+import { requestCaller, rulesFor, type Caller } from './access_rules';
 import { documentJson, LiveQuery } from './live_query';
 import type { CollectionQuery } from './query_engine';
 import { permissionDenied } from './request_error';
@@ -262,8 +262,7 @@ export class LiveListeners {
       this.storage.getDocument(path) ?? null,
   ): Caller {
     const { uid } = owner;
-    if (uid === null) return { uid, isAdmin: false };
-    return { uid, isAdmin: read(`users/${uid}`)?.data['isAdmin'] === 'admin' };
+    return requestCaller(uid, uid === null ? null : (read(`users/${uid}`)?.data ?? null));
   }
 }
 

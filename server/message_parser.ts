@@ -24,6 +24,7 @@ export type Request =
       readonly writeId: string;
       readonly path: string;
       readonly data: DbMap;
+      readonly serverTime: readonly string[];
     }
   | { readonly op: 'delete'; readonly writeId: string; readonly path: string };
 
@@ -92,7 +93,13 @@ function parseRequest(fields: Fields): Request {
           `Field name ${describe(badName)} is reserved or longer than ${MAX_NAME_BYTES} bytes`,
         );
       }
-      return { op, writeId: writeId(fields), path: documentPath(fields['path']), data };
+      return {
+        op,
+        writeId: writeId(fields),
+        path: documentPath(fields['path']),
+        data,
+        serverTime: serverTimeFields(fields),
+      };
     }
     case 'delete':
       return { op, writeId: writeId(fields), path: documentPath(fields['path']) };
@@ -176,6 +183,27 @@ function subscriptionId(fields: Fields): number {
     throw invalidArgument('"sub" must be a non-negative integer');
   }
   return sub;
+}
+
+const MAX_SERVER_TIME_FIELDS = 8;
+
+/** The top-level fields a write asks the server to set to its own time; none when absent. */
+function serverTimeFields(fields: Fields): string[] {
+  const names = fields['serverTime'];
+  if (names === undefined) return [];
+  if (
+    !Array.isArray(names) ||
+    names.length > MAX_SERVER_TIME_FIELDS ||
+    !names.every((name) => typeof name === 'string' && name !== '' && !name.includes('.')) ||
+    reservedOrLongFieldName(Object.fromEntries(names.map((name) => [name, null])), (key) => [
+      key,
+    ]) !== undefined
+  ) {
+    throw invalidArgument(
+      `"serverTime" must list at most ${MAX_SERVER_TIME_FIELDS} top-level field names`,
+    );
+  }
+  return names as string[];
 }
 
 function writeId(fields: Fields): string {

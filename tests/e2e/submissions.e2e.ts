@@ -313,3 +313,24 @@ test('a write refused by the backend shows a message bar and keeps the form; the
   expect(stored).toHaveLength(1);
   expect(stored[0]).toMatchObject({ NazwaOsoby: 'Ola', Opis: text, Zatwierdzone: false });
 });
+
+test('a second submission right after the first is refused with a message bar, and nothing is stored for it', async ({
+  page,
+  app,
+}) => {
+  clearCollection(app, 'podziekowania');
+  const [, THANKS] = KINDS as [Kind, Kind, ...Kind[]];
+  const send = async (text: string) => {
+    await page.goto(THANKS.form);
+    await descriptionField(page, THANKS).fill(text);
+    await addButton(page).click();
+  };
+  await send('Dziękuję za łaski otrzymane podczas pielgrzymki.');
+  await expect(page).toHaveURL(/\/dodano$/);
+  await send('I jeszcze jedno podziękowanie, wysłane zaraz po pierwszym.');
+  await expect(
+    page.getByRole('alert').getByText('Zbyt wiele prób w krótkim czasie.', { exact: false }),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/dodajPodziekowanie$/);
+  expect([...app.documents('podziekowania').values()]).toHaveLength(1);
+});

@@ -8,6 +8,8 @@ import {
 } from '../../src/platform/database_values';
 import { DatabaseError, type DocumentDatabase } from '../../src/platform/document_database';
 import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH } from '../../src/submissions/submission_checks';
+import { MODERATED_NAME_MAX_LENGTH, MODERATED_TEXT_MAX_LENGTH } from '../../server/access_rules';
+import { sendSubmission } from './send_submission';
 
 export type Role = 'signed out' | 'visitor' | 'admin';
 
@@ -285,12 +287,27 @@ export function describeAccessRules(backendName: string, start: () => Promise<Ru
     });
     afterAll(() => backend.stop());
 
+    /** A visitor's create as the app makes it: a submission is stamped and timed by the server. */
+    async function create(
+      role: Role,
+      db: DocumentDatabase,
+      uid: string,
+      path: string,
+      data: DbMap,
+    ) {
+      if (!SUBMISSION_KINDS.some((kind) => path.startsWith(`${kind}/`))) {
+        return outcome(db.setDocument(new DocumentReference(path), data));
+      }
+      if (role === 'visitor') await backend.seed({ [`users/${uid}`]: { uid } });
+      return outcome(sendSubmission(db, uid, path, data));
+    }
+
     async function attempt(role: Role, target: Target, operation: Operation): Promise<'Y' | '-'> {
       const { db, uid } = await backend.caller(role);
       if (operation === 'query') return outcome(firstResult(db, target.query()));
       if (operation === 'create') {
         const { path, data } = target.created(uid);
-        return outcome(db.setDocument(new DocumentReference(path), data));
+        return create(role, db, uid, path, data);
       }
       const { path, data } = target.existing(uid);
       const stored =
@@ -315,7 +332,7 @@ export function describeAccessRules(backendName: string, start: () => Promise<Ru
     it.each(CREATES)('a visitor creating %s: %s', async (_name, expected, created) => {
       const { db, uid } = await backend.caller('visitor');
       const { path, data } = created(uid);
-      expect(await outcome(db.setDocument(new DocumentReference(path), data))).toBe(expected);
+      expect(await create('visitor', db, uid, path, data)).toBe(expected);
     });
 
     it('lets only an administrator approve a pending submission', async () => {
@@ -328,6 +345,120 @@ export function describeAccessRules(backendName: string, start: () => Promise<Ru
       const admin = await backend.caller('admin');
       expect(await outcome(admin.db.updateDocument(ref, { Zatwierdzone: true }))).toBe('Y');
       expect(await outcome(visitor.db.getDocument(ref))).toBe('Y');
+    });
+
+    describe('only what the app sends', () => {
+      const YEAR_9999 = new Timestamp(253_370_764_800, 0);
+      const stampOf = (uid: string) => new DocumentReference(`users/${uid}`);
+      const STAMP_TIME = { serverTimeFields: ['last_submission_time'] };
+
+      async function visitorWithDocument() {
+        const visitor = await backend.caller('visitor');
+        await backend.seed({ [`users/${visitor.uid}`]: { uid: visitor.uid } });
+        return visitor;
+      }
+
+      async function storedEntryTime(path: string): Promise<number> {
+        const admin = await backend.caller('admin');
+        const stored = (await admin.db.getDocument(new DocumentReference(path))).data();
+        const time = stored?.['DataWpisu'];
+        if (!(time instanceof Timestamp)) throw new Error(`${path} has no entry time`);
+        return time.seconds * 1000;
+      }
+
+      it('enters a submission at the database’s time, never at one its sender chose', async () => {
+        const chosen = await visitorWithDocument();
+        const future = { ...submission(false), DataWpisu: YEAR_9999 };
+        const refused = sendSubmission(chosen.db, chosen.uid, fresh('intencje'), future, {
+          clientTime: true,
+        });
+        expect(await outcome(refused)).toBe('-');
+
+        const timed = await visitorWithDocument();
+        const path = fresh('intencje');
+        const sent = Date.now();
+        await sendSubmission(timed.db, timed.uid, path, submission(false));
+        expect(Math.abs((await storedEntryTime(path)) - sent)).toBeLessThan(60_000);
+      });
+
+      it('lets a visitor send one submission per interval, and only the one their stamp names', async () => {
+        const { db, uid } = await visitorWithDocument();
+        const first = fresh('podziekowania');
+        expect(await outcome(sendSubmission(db, uid, first, submission(false)))).toBe('Y');
+        const second = sendSubmission(db, uid, fresh('podziekowania'), submission(false));
+        expect(await outcome(second)).toBe('-');
+        // A resent stamp goes through, and lets in nothing its first sending did not.
+        expect(
+          await outcome(db.updateDocument(stampOf(uid), { next_submission: first }, STAMP_TIME)),
+        ).toBe('Y');
+        const unstamped = omit(submission(false), 'DataWpisu');
+        const other = new DocumentReference(fresh('swiadectwa'));
+        expect(
+          await outcome(db.setDocument(other, unstamped, { serverTimeFields: ['DataWpisu'] })),
+        ).toBe('-');
+        // The stamp holds only its own fields, timed by the database.
+        for (const stamp of <DbMap[]>[
+          { next_submission: first, isAdmin: 'admin' },
+          { next_submission: first, last_submission_time: new Timestamp(1, 0) },
+        ]) {
+          const timed = 'last_submission_time' in stamp ? undefined : STAMP_TIME;
+          expect(await outcome(db.updateDocument(stampOf(uid), stamp, timed))).toBe('-');
+        }
+        const someoneElse = await visitorWithDocument();
+        const foreign = db.updateDocument(
+          stampOf(someoneElse.uid),
+          { next_submission: first },
+          STAMP_TIME,
+        );
+        expect(await outcome(foreign)).toBe('-');
+      });
+
+      const MODERATION: ReadonlyArray<[string, 'Y' | '-', DbMap]> = [
+        ['the approval', 'Y', { Zatwierdzone: true }],
+        ['the approval as text', '-', { Zatwierdzone: 'tak' }],
+        ['the name and the text', 'Y', { NazwaOsoby: 'Jan', Opis: 'Poprawiony tekst' }],
+        [
+          `a name of ${MODERATED_NAME_MAX_LENGTH} characters and a text of ${MODERATED_TEXT_MAX_LENGTH}`,
+          'Y',
+          {
+            NazwaOsoby: 'N'.repeat(MODERATED_NAME_MAX_LENGTH),
+            Opis: 'o'.repeat(MODERATED_TEXT_MAX_LENGTH),
+          },
+        ],
+        [
+          `a name of ${MODERATED_NAME_MAX_LENGTH + 1} characters`,
+          '-',
+          { NazwaOsoby: 'N'.repeat(MODERATED_NAME_MAX_LENGTH + 1) },
+        ],
+        [
+          `a text of ${MODERATED_TEXT_MAX_LENGTH + 1} characters`,
+          '-',
+          { Opis: 'o'.repeat(MODERATED_TEXT_MAX_LENGTH + 1) },
+        ],
+        ['a text that is a number', '-', { Opis: 7 }],
+        ['the entry time', '-', { DataWpisu: YEAR_9999 }],
+        ['a field the app never writes', '-', { foo: 1 }],
+      ];
+
+      it.each(MODERATION)('an administrator updating %s: %s', async (_name, expected, update) => {
+        const path = fresh('intencje');
+        await backend.seed({ [path]: submission(false) });
+        const { db } = await backend.caller('admin');
+        expect(await outcome(db.updateDocument(new DocumentReference(path), update))).toBe(
+          expected,
+        );
+      });
+
+      it('refuses an administrator’s replace of a submission by another shape', async () => {
+        const path = fresh('swiadectwa');
+        await backend.seed({ [path]: submission(true) });
+        const { db } = await backend.caller('admin');
+        const ref = new DocumentReference(path);
+        for (const replacement of [{ foo: 1 }, omit(submission(true), 'DataWpisu')]) {
+          expect(await outcome(db.setDocument(ref, replacement))).toBe('-');
+        }
+        expect((await db.getDocument(ref)).data()).toEqual(submission(true));
+      });
     });
 
     // The hosted database judges a query listener again when a change reaches its results; the

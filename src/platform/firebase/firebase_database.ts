@@ -7,6 +7,7 @@ import {
   onSnapshot,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
@@ -14,12 +15,13 @@ import {
   type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore';
-import { DocumentReference, type Query } from '../database_values';
+import { DocumentReference, type DbMap, type Query } from '../database_values';
 import {
   DatabaseError,
   toDatabaseErrorCode,
   type DocumentDatabase,
   type DocumentSnapshot,
+  type WriteOptions,
 } from '../document_database';
 import { fromSdkMap, toSdkMap, toSdkValue } from './firebase_values';
 
@@ -103,12 +105,18 @@ export class FirebaseDatabase implements DocumentDatabase {
     );
   }
 
-  setDocument(ref: DocumentReference, data: Parameters<DocumentDatabase['setDocument']>[1]) {
-    return translated(() => setDoc(this.sdkRef(ref), toSdkMap(this.firestore, data)));
+  private sdkData(data: DbMap, options: WriteOptions | undefined) {
+    const fields = toSdkMap(this.firestore, data);
+    for (const field of options?.serverTimeFields ?? []) fields[field] = serverTimestamp();
+    return fields;
   }
 
-  updateDocument(ref: DocumentReference, data: Parameters<DocumentDatabase['updateDocument']>[1]) {
-    return translated(() => updateDoc(this.sdkRef(ref), toSdkMap(this.firestore, data)));
+  setDocument(ref: DocumentReference, data: DbMap, options?: WriteOptions) {
+    return translated(() => setDoc(this.sdkRef(ref), this.sdkData(data, options)));
+  }
+
+  updateDocument(ref: DocumentReference, data: DbMap, options?: WriteOptions) {
+    return translated(() => updateDoc(this.sdkRef(ref), this.sdkData(data, options)));
   }
 
   deleteDocument(ref: DocumentReference) {

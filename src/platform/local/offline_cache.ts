@@ -5,6 +5,7 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
   type Unsubscribe,
+  type WriteOptions,
 } from '../document_database';
 import type { PlatformServices } from '../services';
 import { indexedDbOfflineStore, type OfflineStore } from './offline_store';
@@ -102,12 +103,12 @@ export class OfflineCachedDatabase implements DocumentDatabase {
     );
   }
 
-  setDocument(ref: DocumentReference, data: DbMap): Promise<void> {
-    return this.live.setDocument(ref, data);
+  setDocument(ref: DocumentReference, data: DbMap, options?: WriteOptions): Promise<void> {
+    return this.live.setDocument(ref, data, options);
   }
 
-  updateDocument(ref: DocumentReference, data: DbMap): Promise<void> {
-    return this.live.updateDocument(ref, data);
+  updateDocument(ref: DocumentReference, data: DbMap, options?: WriteOptions): Promise<void> {
+    return this.live.updateDocument(ref, data, options);
   }
 
   deleteDocument(ref: DocumentReference): Promise<void> {

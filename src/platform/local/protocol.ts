@@ -65,6 +65,8 @@ export type WriteMessage =
       readonly writeId: string;
       readonly path: string;
       readonly data: WireMap;
+      /** Top-level fields the server sets to its own time when it applies the write. */
+      readonly serverTime?: readonly string[];
     }
   | { readonly id: number; readonly op: 'delete'; readonly writeId: string; readonly path: string };
 
