@@ -1,18 +1,15 @@
 import type { Locator, Page, WebSocket } from '@playwright/test';
 import { Timestamp, type DbMap } from '../../src/platform/database_values';
-import { expect, test, topPage, type AppServer } from './fixtures';
+import { expect, test, topPage } from './fixtures';
+import {
+  clearSubmissions,
+  signIn,
+  signInAsAdministrator,
+  SUBMISSION_COLLECTIONS,
+} from './submission_fixtures';
 
-const SUBMISSION_COLLECTIONS = ['intencje', 'podziekowania', 'swiadectwa'];
 const DAY_S = 86_400;
 const BASE_S = Date.UTC(2024, 2, 5, 9) / 1000;
-
-function clearSubmissions(app: AppServer): void {
-  for (const collection of SUBMISSION_COLLECTIONS) {
-    for (const id of app.documents(collection).keys()) {
-      app.writeDocument(`${collection}/${id}`, null);
-    }
-  }
-}
 
 function submission(name: string, text: string, day: number, approved?: boolean): DbMap {
   return {
@@ -21,19 +18,6 @@ function submission(name: string, text: string, day: number, approved?: boolean)
     DataWpisu: new Timestamp(BASE_S + day * DAY_S, 0),
     ...(approved === undefined ? {} : { Zatwierdzone: approved }),
   };
-}
-
-async function signIn(page: Page, app: AppServer): Promise<string> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' }).click();
-  await expect(page).toHaveURL(/\/menu$/);
-  const [uid] = [...app.documents('users').keys()];
-  if (!uid) throw new Error('Signing in wrote no user document');
-  return uid;
-}
-
-async function signInAsAdministrator(page: Page, app: AppServer): Promise<void> {
-  app.admin(await signIn(page, app));
 }
 
 /** What the page asks of the backend about submissions: queries, reads and writes. */
