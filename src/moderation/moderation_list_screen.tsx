@@ -178,8 +178,12 @@ function ModerationPane({ kind, tab, id, labelledBy, shown, actions }: Moderatio
   const records = useLatestValue(live);
   const [guard] = useState(() => new MovedCardGuard());
   useLayoutEffect(() => {
-    if (records) guard.showing(records.map((record) => record.reference.path));
-  }, [guard, records]);
+    if (records)
+      guard.showing(
+        records.map((record) => record.reference.path),
+        shown,
+      );
+  }, [guard, records, shown]);
   return (
     <section
       className="moderation-list__pane"

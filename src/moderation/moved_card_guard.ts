@@ -16,12 +16,15 @@ export class MovedCardGuard {
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
-  /** The list as it is now shown, card by card (by document path), in order. */
-  showing(paths: readonly string[]): void {
+  /**
+   * The list as it now stands, card by card (by document path), in order. Cards move only under
+   * a finger that can see them: neither the first list shown nor a list on a hidden tab moves
+   * any card.
+   */
+  showing(paths: readonly string[], visible: boolean): void {
     const time = this.now();
     const places = new Map(paths.map((path, index) => [path, index]));
-    // The first list shown moves nothing: nobody has aimed at any of its cards yet.
-    if (this.places.size > 0) {
+    if (visible && this.places.size > 0) {
       for (const [path, index] of places) {
         if (this.places.get(path) !== index) this.movedAt.set(path, time);
       }
