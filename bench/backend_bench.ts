@@ -83,6 +83,7 @@ function startServerProcess(
       DB_PATH: dbPath,
       STATIC_DIR: directory,
       SIGN_INS_PER_ADDRESS: '100000',
+      SIGN_IN_BURST: '100000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

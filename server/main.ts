@@ -6,7 +6,8 @@ import {
   limitsFromEnvironment,
   type ServerLimits,
 } from './limits';
-import { startServer } from './server';
+import { startServer, type RunningServer } from './server';
+import { SETUP_ERROR_EXIT_CODE, SetupError } from './setup_error';
 
 exitOnHelp(
   [
@@ -27,7 +28,7 @@ function portFromEnvironment(): number {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65_535) {
     console.error(`PORT must be a port number, not "${text}"`);
-    process.exit(1);
+    process.exit(SETUP_ERROR_EXIT_CODE);
   }
   return port;
 }
@@ -38,7 +39,7 @@ function appLinksFromEnvironment(): AppLinkSettings {
   } catch (error) {
     if (!(error instanceof AppLinkSettingsError)) throw error;
     console.error(error.message);
-    process.exit(1);
+    process.exit(SETUP_ERROR_EXIT_CODE);
   }
 }
 
@@ -47,19 +48,29 @@ function limitsOrExit(): Partial<ServerLimits> {
     return limitsFromEnvironment(process.env);
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
-    process.exit(1);
+    process.exit(SETUP_ERROR_EXIT_CODE);
   }
 }
 
-const server = await startServer({
-  dbPath: process.env['DB_PATH'] || 'data/orvanda.sqlite',
-  port: portFromEnvironment(),
-  host: process.env['HOST'] || '127.0.0.1',
-  // Set and empty, it serves no app: the dev server serves it.
-  staticDir: process.env['STATIC_DIR'] ?? 'dist',
-  appLinks: appLinksFromEnvironment(),
-  limits: limitsOrExit(),
-});
+async function startOrExit(): Promise<RunningServer> {
+  try {
+    return await startServer({
+      dbPath: process.env['DB_PATH'] || 'data/orvanda.sqlite',
+      port: portFromEnvironment(),
+      host: process.env['HOST'] || '127.0.0.1',
+      // Set and empty, it serves no app: the dev server serves it.
+      staticDir: process.env['STATIC_DIR'] ?? 'dist',
+      appLinks: appLinksFromEnvironment(),
+      limits: limitsOrExit(),
+    });
+  } catch (error) {
+    if (!(error instanceof SetupError)) throw error;
+    console.error(error.message);
+    process.exit(SETUP_ERROR_EXIT_CODE);
+  }
+}
+
+const server = await startOrExit();
 console.log(`Orvanda is running at ${server.url}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
