@@ -105,7 +105,7 @@ const LAYOUTS: readonly LayoutCase[] = [
       topPage(page)
         .getByRole('tabpanel', { name: 'OCZEKUJĄCE' })
         .locator('.moderation-card')
-        .evaluateAll((cards) => {
+        .evaluateAll((cards): Record<string, number> => {
           const gaps = new Set<number>();
           const ends = new Set<number>();
           for (const card of cards) {
