@@ -3,6 +3,7 @@
  * can be read side by side. Everything not allowed here is denied.
  */
 import { Timestamp, type DbMap, type DbValue } from '../src/platform/database_values';
+import { STAMP_FIELDS } from '../src/submissions/sender_stamp';
 import { valuesEqual } from './value_order';
 
 export interface Caller {
@@ -91,28 +92,28 @@ const isUserField = (key: string, value: DbValue) =>
       typeof value === 'string' &&
       value.length <= MAX_USER_TEXT_LENGTH;
 
-// Before each submission its sender stamps their own document with the time (the database's)
-// and the path of the one submission that stamp lets them create, at most one per interval.
-// Sending the same stamp again is allowed at once: it is a resend, and it lets nothing new in.
-export const SUBMISSION_INTERVAL_SECONDS = 20;
-const SUBMISSION_STAMP_FIELDS = ['last_submission_time', 'next_submission'];
+// Before each submission its sender stamps their own document with the path of the one
+// submission the stamp lets them create and the times of their last three stamps, the newest the
+// database's time, the older ones moved along: a fourth stamp within a minute is refused.
+export const SUBMISSIONS_PER_WINDOW = 3;
+export const SUBMISSION_WINDOW_SECONDS = 60;
+const STAMP = STAMP_FIELDS;
 const MAX_PATH_LENGTH = 1500;
-const isSubmissionStamp = (caller: Caller, before: DbMap | null, after: DbMap) => {
-  if (!before) return false;
-  const last = before['last_submission_time'];
-  const intervalPassed =
-    !(last instanceof Timestamp) ||
-    caller.time.seconds - last.seconds > SUBMISSION_INTERVAL_SECONDS ||
-    (caller.time.seconds - last.seconds === SUBMISSION_INTERVAL_SECONDS &&
-      caller.time.nanoseconds > last.nanoseconds);
-  const resent = valuesEqual(before['next_submission'] ?? null, after['next_submission'] ?? null);
-  return (
-    affectedKeys(before, after).every((key) => SUBMISSION_STAMP_FIELDS.includes(key)) &&
-    isTextUpTo(after['next_submission'], MAX_PATH_LENGTH) &&
-    isSameTime(after['last_submission_time'], caller.time) &&
-    (intervalPassed || resent)
-  );
-};
+const isLaterThanWindowAfter = (time: Timestamp, earlier: DbValue | undefined) =>
+  !(earlier instanceof Timestamp) ||
+  time.seconds - earlier.seconds > SUBMISSION_WINDOW_SECONDS ||
+  (time.seconds - earlier.seconds === SUBMISSION_WINDOW_SECONDS &&
+    time.nanoseconds > earlier.nanoseconds);
+const movedFrom = (before: DbMap, from: string, after: DbMap, to: string) =>
+  valuesEqual(before[from] ?? null, after[to] ?? null);
+const isSubmissionStamp = (caller: Caller, before: DbMap | null, after: DbMap) =>
+  before !== null &&
+  affectedKeys(before, after).every((key) => (Object.values(STAMP) as string[]).includes(key)) &&
+  isTextUpTo(after[STAMP.path], MAX_PATH_LENGTH) &&
+  isSameTime(after[STAMP.newest], caller.time) &&
+  movedFrom(before, STAMP.newest, after, STAMP.middle) &&
+  movedFrom(before, STAMP.middle, after, STAMP.oldest) &&
+  isLaterThanWindowAfter(caller.time, before[STAMP.oldest]);
 
 const userRules: CollectionRules = {
   read: (caller, id) => caller.uid === id,
@@ -157,7 +158,7 @@ const submissionRules = (collection: string): CollectionRules => ({
   create: (caller, id, data) =>
     signedIn(caller) &&
     isNewSubmission(caller, data) &&
-    caller.user?.['next_submission'] === `${collection}/${id}`,
+    caller.user?.[STAMP.path] === `${collection}/${id}`,
   update: (caller, _id, resource, data) => caller.isAdmin && isModeration(resource, data),
   delete: (caller) => caller.isAdmin,
 });

@@ -1,10 +1,11 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { memo, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { approvedNewestFirst, pendingNewestFirst } from '../backend/backend';
+import { FittedWords } from '../lumo/fitted_words';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme, textCss } from '../lumo/lumo_theme';
+import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
 import { useLumoNavigator, type LumoNavigator } from '../lumo/nav/nav';
 import { ParamType, serializeParam, withoutNulls } from '../lumo/nav/serialization_util';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
@@ -17,6 +18,7 @@ import { AdminGate } from './admin_gate';
 import { CentredProgress } from './centred_progress';
 import { ModerationAppBar } from './moderation_app_bar';
 import { ModerationCard, runClickedAction, type ModerationCardActions } from './moderation_card';
+import { MovedCardGuard } from './moved_card_guard';
 import { deleteSubmission, fireAndLog, setApproval } from './submission_writes';
 import { SwipeTracker } from './swipe_tracker';
 import './moderation_list.css';
@@ -99,7 +101,9 @@ function ModerationList({ kind }: { readonly kind: SubmissionKind }) {
     '--moderation-card-line-color': theme.primaryBackground,
     '--moderation-card-accent': theme.alternate,
   } as CSSProperties;
-  const labelStyle = { ...textCss(theme.bodyMedium), color: theme.secondaryBackground };
+  const labelStyle = TextStyleHelper.override(theme.bodyMedium, {
+    color: theme.secondaryBackground,
+  });
 
   return (
     <LumoPage appBar={<ModerationAppBar title={kind.adminTitle} />}>
@@ -114,16 +118,15 @@ function ModerationList({ kind }: { readonly kind: SubmissionKind }) {
           {TABS.map((tab, index) => (
             <Tab
               key={tab.label}
-              label={tab.label}
+              label={<FittedWords text={tab.label} textStyle={labelStyle} />}
               id={`${ids}-tab-${index}`}
               aria-controls={`${ids}-pane-${index}`}
               disableRipple
               sx={{
-                ...labelStyle,
+                color: theme.secondaryBackground,
                 textTransform: 'none',
-                // At a large text size a label breaks inside its word rather than being cut.
+                // At a large text size a label shrinks rather than being cut (FittedWords).
                 minWidth: 0,
-                overflowWrap: 'anywhere',
                 '&.Mui-selected': { color: theme.secondaryBackground },
                 '&.Mui-focusVisible': {
                   outline: `2px solid ${theme.secondaryBackground}`,
@@ -175,6 +178,14 @@ interface ModerationPaneProps {
 function ModerationPane({ kind, tab, id, labelledBy, shown, actions }: ModerationPaneProps) {
   const live = useMemo(() => kind.query(tab.queryBuilder), [kind, tab]);
   const records = useLatestValue(live);
+  const [guard] = useState(() => new MovedCardGuard());
+  useLayoutEffect(() => {
+    if (records)
+      guard.showing(
+        records.map((record) => record.reference.path),
+        shown,
+      );
+  }, [guard, records, shown]);
   return (
     <section
       className="moderation-list__pane"
@@ -184,7 +195,7 @@ function ModerationPane({ kind, tab, id, labelledBy, shown, actions }: Moderatio
       aria-hidden={!shown || undefined}
       inert={!shown}
     >
-      <PaneContent records={records} approved={tab.approved} actions={actions} />
+      <PaneContent records={records} approved={tab.approved} actions={actions} guard={guard} />
     </section>
   );
 }
@@ -193,10 +204,12 @@ function PaneContent({
   records,
   approved,
   actions,
+  guard,
 }: {
   readonly records: readonly SubmissionRecord[] | undefined;
   readonly approved: boolean;
   readonly actions: ModerationCardActions;
+  readonly guard: MovedCardGuard;
 }) {
   if (records === undefined) return <CentredProgress label="Wczytywanie" />;
   if (records.length === 0) {
@@ -209,9 +222,7 @@ function PaneContent({
   return (
     <div
       className="moderation-list__cards"
-      onClick={(event) =>
-        runClickedAction(event.currentTarget, event.target, records, approved, actions)
-      }
+      onClick={(event) => runClickedAction(event, records, approved, actions, guard)}
     >
       {inGroups(records).map((group, index) => (
         <ModerationGroup key={index} records={group} approved={approved} />

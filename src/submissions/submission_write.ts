@@ -1,8 +1,8 @@
 import { submissionFields } from '../backend/schema/submission_fields';
-import { UsersRecord } from '../backend/schema/users_record';
 import type { DocumentReference } from '../platform/database_values';
 import { DatabaseError } from '../platform/document_database';
 import { authService, database } from '../platform/services';
+import { stampSender } from './sender_stamp';
 import type { SubmissionKind } from './submission_kinds';
 
 /** How long a press waits for the database to confirm the write before it tells the visitor. */
@@ -41,24 +41,14 @@ function isDefiniteRefusal(error: unknown): error is DatabaseError {
   return error instanceof DatabaseError && DEFINITE_REFUSALS.has(error.code);
 }
 
-/**
- * The sender's stamp on their own user document, which the access rules ask of every submission:
- * the database's time and the one submission it lets in. The rules allow one stamp per interval.
- */
-const STAMP_TIME_FIELD = 'last_submission_time';
-const STAMP_PATH_FIELD = 'next_submission';
-
-async function stampSender(submission: DocumentReference): Promise<void> {
+async function stampThisSender(submission: DocumentReference): Promise<void> {
   const uid = authService().currentUser?.uid;
   if (!uid) throw new DatabaseError('permission-denied', 'Nobody is signed in');
   try {
-    await database().updateDocument(
-      UsersRecord.collection.doc(uid),
-      { [STAMP_PATH_FIELD]: submission.path },
-      { serverTimeFields: [STAMP_TIME_FIELD] },
-    );
+    await stampSender(database(), uid, submission);
   } catch (error) {
     if (!isDefiniteRefusal(error)) throw error;
+    // The stamp is refused when the sender has sent several submissions in the last minute.
     throw new SubmissionNotSent(error.code === 'permission-denied' ? 'tooSoon' : 'refused', {
       cause: new DatabaseError('resource-exhausted', error.message),
     });
@@ -66,9 +56,10 @@ async function stampSender(submission: DocumentReference): Promise<void> {
 }
 
 /**
- * One filled form's submission: one document id for all its presses, so a press after a write
- * whose outcome was unknown can never leave a second document. The sender's stamp comes first,
- * once; a resent stamp naming the same submission is always allowed.
+ * One filled form's submission: one document id for all its presses with the same texts, so a
+ * press after a write whose outcome was unknown can never leave a second document. Texts changed
+ * after such a write are another submission (`carries`), since the earlier version may be stored
+ * and a visitor may not change a stored one. The sender's stamp comes first, once.
  *
  * Visitors may create a submission but not change one, so when an earlier write of this form may
  * have landed, a refusal of the next one means the document is there: the form's texts always
@@ -83,12 +74,28 @@ export class SubmissionWrite {
   private mayExist = false;
   private pending: Promise<void> | undefined;
   private lastFailure: SubmissionNotSent | undefined;
+  private lastTexts: SubmissionTexts | undefined;
 
   constructor(
     private readonly kind: Pick<SubmissionKind, 'recordType' | 'createData'>,
     private readonly timeoutMs = SUBMISSION_WRITE_TIMEOUT_MS,
   ) {
     this.ref = kind.recordType.collection.doc();
+  }
+
+  /**
+   * Whether a press with these texts is this submission: nothing sent so far may have been
+   * stored, or what may have been is exactly these texts. Otherwise, telling the visitor their
+   * corrected text was received would be false; it goes out as a new submission, and the
+   * moderators may find both.
+   */
+  carries(texts: SubmissionTexts): boolean {
+    const mayBeStored = this.stored || this.mayExist || this.pending !== undefined;
+    const last = this.lastTexts;
+    return (
+      !mayBeStored ||
+      (last !== undefined && last.nazwaOsoby === texts.nazwaOsoby && last.opis === texts.opis)
+    );
   }
 
   /** Resolves once the document is stored; rejects with SubmissionNotSent otherwise. */
@@ -112,13 +119,8 @@ export class SubmissionWrite {
     if (!this.stored) throw this.lastFailure ?? new SubmissionNotSent('unknown');
   }
 
-  private async stampOnce(): Promise<void> {
-    if (this.stamped) return;
-    await stampSender(this.ref);
-    this.stamped = true;
-  }
-
   private begin(texts: SubmissionTexts): Promise<void> {
+    this.lastTexts = texts;
     const settled = this.attempt(texts).finally(() => {
       this.pending = undefined;
     });
@@ -129,7 +131,7 @@ export class SubmissionWrite {
   /** Settles once the outcome is known; a failure is kept in `lastFailure`. */
   private async attempt({ nazwaOsoby, opis }: SubmissionTexts): Promise<void> {
     try {
-      if (!this.stamped) await stampSender(this.ref);
+      if (!this.stamped) await stampThisSender(this.ref);
       this.stamped = true;
     } catch (error) {
       // Only the stamp was attempted, so the submission itself cannot be there yet.

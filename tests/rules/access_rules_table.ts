@@ -350,7 +350,7 @@ export function describeAccessRules(backendName: string, start: () => Promise<Ru
     describe('only what the app sends', () => {
       const YEAR_9999 = new Timestamp(253_370_764_800, 0);
       const stampOf = (uid: string) => new DocumentReference(`users/${uid}`);
-      const STAMP_TIME = { serverTimeFields: ['last_submission_time'] };
+      const STAMP_TIME = { serverTimeFields: ['submission_time_c'] };
 
       async function visitorWithDocument() {
         const visitor = await backend.caller('visitor');
@@ -381,36 +381,44 @@ export function describeAccessRules(backendName: string, start: () => Promise<Ru
         expect(Math.abs((await storedEntryTime(path)) - sent)).toBeLessThan(60_000);
       });
 
-      it('lets a visitor send one submission per interval, and only the one their stamp names', async () => {
+      it('lets a visitor send three submissions a minute, each only the one its stamp names', async () => {
         const { db, uid } = await visitorWithDocument();
-        const first = fresh('podziekowania');
-        expect(await outcome(sendSubmission(db, uid, first, submission(false)))).toBe('Y');
-        const second = sendSubmission(db, uid, fresh('podziekowania'), submission(false));
-        expect(await outcome(second)).toBe('-');
-        // A resent stamp goes through, and lets in nothing its first sending did not.
-        expect(
-          await outcome(db.updateDocument(stampOf(uid), { next_submission: first }, STAMP_TIME)),
-        ).toBe('Y');
-        const unstamped = omit(submission(false), 'DataWpisu');
-        const other = new DocumentReference(fresh('swiadectwa'));
-        expect(
-          await outcome(db.setDocument(other, unstamped, { serverTimeFields: ['DataWpisu'] })),
-        ).toBe('-');
-        // The stamp holds only its own fields, timed by the database.
-        for (const stamp of <DbMap[]>[
-          { next_submission: first, isAdmin: 'admin' },
-          { next_submission: first, last_submission_time: new Timestamp(1, 0) },
-        ]) {
-          const timed = 'last_submission_time' in stamp ? undefined : STAMP_TIME;
-          expect(await outcome(db.updateDocument(stampOf(uid), stamp, timed))).toBe('-');
+        const sent: string[] = [];
+        for (const kind of SUBMISSION_KINDS) {
+          const path = fresh(kind);
+          expect(await outcome(sendSubmission(db, uid, path, submission(false)))).toBe('Y');
+          sent.push(path);
         }
-        const someoneElse = await visitorWithDocument();
-        const foreign = db.updateDocument(
-          stampOf(someoneElse.uid),
-          { next_submission: first },
-          STAMP_TIME,
+        const fourth = sendSubmission(db, uid, fresh('intencje'), submission(false));
+        expect(await outcome(fourth)).toBe('-');
+        // A stamp holds only its own fields, its newest time the database's, the older ones moved
+        // along as they were; nobody stamps another's document.
+        const newcomer = await visitorWithDocument();
+        const shifted = {
+          next_submission: fresh('intencje'),
+          submission_time_a: null,
+          submission_time_b: null,
+        };
+        const stamps: Array<[DbMap, 'Y' | '-', { serverTimeFields: string[] } | undefined]> = [
+          [{ ...shifted, isAdmin: 'admin' }, '-', STAMP_TIME],
+          [{ ...shifted, submission_time_c: new Timestamp(1, 0) }, '-', undefined],
+          [{ ...shifted, submission_time_a: new Timestamp(1, 0) }, '-', STAMP_TIME],
+          [shifted, 'Y', STAMP_TIME],
+        ];
+        for (const [stamp, expected, timed] of stamps) {
+          const stamping = newcomer.db.updateDocument(stampOf(newcomer.uid), stamp, timed);
+          expect(await outcome(stamping)).toBe(expected);
+        }
+        expect(await outcome(db.updateDocument(stampOf(newcomer.uid), shifted, STAMP_TIME))).toBe(
+          '-',
         );
-        expect(await outcome(foreign)).toBe('-');
+        // A submission its sender's stamp does not name is refused.
+        const unstamped = new DocumentReference(fresh('swiadectwa'));
+        const created = db.setDocument(unstamped, omit(submission(false), 'DataWpisu'), {
+          serverTimeFields: ['DataWpisu'],
+        });
+        expect(await outcome(created)).toBe('-');
+        expect(sent).toHaveLength(3);
       });
 
       const MODERATION: ReadonlyArray<[string, 'Y' | '-', DbMap]> = [

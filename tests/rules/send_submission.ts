@@ -1,5 +1,6 @@
 import { DocumentReference, Timestamp, type DbMap } from '../../src/platform/database_values';
 import type { DocumentDatabase } from '../../src/platform/document_database';
+import { stampSender } from '../../src/submissions/sender_stamp';
 
 /**
  * A submission written as the app writes it: the sender's stamp on their own document first, then
@@ -13,11 +14,7 @@ export async function sendSubmission(
   data: DbMap,
   { clientTime = false } = {},
 ): Promise<void> {
-  await db.updateDocument(
-    new DocumentReference(`users/${uid}`),
-    { next_submission: path },
-    { serverTimeFields: ['last_submission_time'] },
-  );
+  await stampSender(db, uid, new DocumentReference(path));
   const serverTime = !clientTime && data['DataWpisu'] instanceof Timestamp;
   const sent = Object.fromEntries(
     Object.entries(data).filter(([key]) => !(serverTime && key === 'DataWpisu')),

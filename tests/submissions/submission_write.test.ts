@@ -32,6 +32,8 @@ function installWritesDatabase(stamps: SetCall[] = [], stampAnswer = () => Promi
   const database = {
     setDocument: (ref: DocumentReference, data: DbMap, options?: WriteOptions) =>
       new Promise<void>((resolve, reject) => calls.push({ ref, data, options, resolve, reject })),
+    getDocument: (ref: DocumentReference) =>
+      Promise.resolve({ ref, exists: true, data: () => ({ uid: UID }) }),
     updateDocument: (ref: DocumentReference, data: DbMap, options?: WriteOptions) => {
       stamps.push({ ref, data, options, resolve: () => undefined, reject: () => undefined });
       return stampAnswer();
@@ -78,8 +80,8 @@ describe('one filled form, one document', () => {
     expect(stamps.map(({ ref, data, options }) => [ref.path, data, options])).toEqual([
       [
         `users/${UID}`,
-        { next_submission: write.ref.path },
-        { serverTimeFields: ['last_submission_time'] },
+        { next_submission: write.ref.path, submission_time_a: null, submission_time_b: null },
+        { serverTimeFields: ['submission_time_c'] },
       ],
     ]);
     expect(first.ref.parent.path).toBe('podziekowania');
@@ -180,6 +182,30 @@ describe('one filled form, one document', () => {
     const second = write.send(TEXTS);
     (await call(calls, 1)).reject(new DatabaseError('invalid-argument', 'Document is too large'));
     await expectNotSent(second, 'refused');
+  });
+
+  it('carries corrected texts only while nothing it sent may have been stored', async () => {
+    const corrected = { ...TEXTS, opis: 'Poprawiony tekst' };
+    const write = new SubmissionWrite(SUBMISSION_KINDS.intencje, TIMEOUT_MS);
+    expect(write.carries(corrected)).toBe(true);
+
+    // Not confirmed in time: the first texts may yet land, so other texts are another submission.
+    const first = write.send(TEXTS);
+    const firstOutcome = expectNotSent(first, 'unknown');
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS);
+    await firstOutcome;
+    expect([write.carries(TEXTS), write.carries(corrected)]).toEqual([true, false]);
+    // Landed after all: still only the same texts are this submission.
+    (await call(calls, 0)).resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([write.carries(TEXTS), write.carries(corrected)]).toEqual([true, false]);
+
+    // A refusal stored nothing: the corrected texts are the same submission.
+    const refusedWrite = new SubmissionWrite(SUBMISSION_KINDS.intencje, TIMEOUT_MS);
+    const refusedSending = refusedWrite.send(TEXTS);
+    (await call(calls, 1)).reject(refused());
+    await expectNotSent(refusedSending, 'refused');
+    expect(refusedWrite.carries(corrected)).toBe(true);
   });
 
   it('each filled form has its own id', () => {
