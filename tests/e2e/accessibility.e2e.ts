@@ -222,6 +222,39 @@ test.describe('axe finds nothing', () => {
   });
 });
 
+test('more contrast asked for while a screen is open applies at once, and so does its end', async ({
+  page,
+}) => {
+  const screens = [
+    { location: '/', ready: page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' }) },
+    { location: '/modlitwyDoMatkiBozejMarnelskiej', ready: page.locator('.prayer-list__entry') },
+    { location: '/modlitwyKalwaryjskie', ready: page.locator('.prayer-list__entry') },
+  ];
+  for (const { location, ready } of screens) {
+    await page.emulateMedia({ contrast: 'no-preference' });
+    await page.goto(location);
+    await expect(ready.first()).toBeVisible();
+    await page.emulateMedia({ contrast: 'more' });
+    await expect(ready.first()).toHaveCSS('background-color', 'rgb(147, 100, 37)');
+    expect(await violations(page, false), location).toEqual([]);
+    await page.emulateMedia({ contrast: 'no-preference' });
+    await expect(ready.first()).toHaveCSS('background-color', 'rgb(187, 127, 47)');
+  }
+});
+
+test('reduced motion asked for while a screen is open stills the next press at once', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const opener = page.getByRole('button', { name: 'Menu', exact: true });
+  await opener.hover();
+  await page.mouse.down();
+  await expect(opener.locator('.MuiTouchRipple-child')).toHaveCount(0);
+  await page.mouse.up();
+  await expect(sideMenu(page)).toBeVisible();
+});
+
 test('each page names the window and its main content after itself', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Witamy – ORVANDA');
