@@ -24,8 +24,16 @@ import {
   memoryIdentityStore,
   type LocalPlatformServices,
 } from '../src/platform/local/local_services';
+import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
+import { checkBudgets } from './budget_check';
 import { percentile } from './statistics';
+
+exitOnBenchHelp(
+  'npm run bench:backend',
+  'The local backend under load: approval latency to 1, 50 and 200 subscribers (also on 5,000\n' +
+    'documents), memory with 10,000 subscriptions, acknowledged writes per second.',
+);
 
 const SUBSCRIBER_COUNTS = [1, 50, 200] as const;
 const APPROVALS_PER_RUN: Record<(typeof SUBSCRIBER_COUNTS)[number], number> = {
@@ -75,6 +83,7 @@ function startServerProcess(
       DB_PATH: dbPath,
       STATIC_DIR: directory,
       SIGN_INS_PER_ADDRESS: '100000',
+      SIGN_IN_BURST: '100000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -422,15 +431,23 @@ async function main(): Promise<void> {
     console.log(
       `acknowledged writes/s, ${PIPELINED_WRITES} in flight:    ${pipelinedWritesPerSecond.toFixed(0)}`,
     );
-    console.log(
-      `budget p99 < ${P99_BUDGET_MS} ms at 200 subscribers: ${latencyMet ? 'met' : 'NOT MET'}`,
-    );
-    console.log(
-      `budget memory < ${MEMORY_BUDGET_MB} MB at ${memory.subscriptions} subscriptions: ` +
-        (memoryMet ? 'met' : 'NOT MET'),
-    );
+    checkBudgets('backend', [
+      ...atBudget.map((row) => ({
+        metric: `p99, ${row.subscribers} subscribers, ${row.collectionSize} documents`,
+        value: row.p99Ms,
+        budget: P99_BUDGET_MS,
+        unit: 'ms',
+        limit: 'under' as const,
+      })),
+      {
+        metric: `server memory, ${memory.subscriptions} subscriptions`,
+        value: memory.withSubscriptionsMb,
+        budget: MEMORY_BUDGET_MB,
+        unit: 'MB',
+        limit: 'under',
+      },
+    ]);
     writeBenchResults('backend', results.date, results);
-    if (!withinBudget) process.exitCode = 1;
   } finally {
     writer.close();
     child.kill('SIGTERM');

@@ -13,9 +13,16 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
 import { AppServer } from '../tests/e2e/app_server';
 import buildApp from '../tests/e2e/build_app';
+import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
+import { checkBudgets } from './budget_check';
 import { freePort } from '../scripts/firebase_emulators/free_port';
 import { median } from './statistics';
+
+exitOnBenchHelp(
+  'npm run bench:lighthouse',
+  'Lighthouse (mobile preset) signed out and signed in; installs Lighthouse on first use.',
+);
 
 // 13 needs Node 22.
 const LIGHTHOUSE_VERSION = '12.2.3';
@@ -152,12 +159,22 @@ async function main(): Promise<void> {
       );
       console.log(`${name.padEnd(12)}${cells.join('')}`);
     }
-    const failed = [results.signedOut, results.signedIn].some(
-      ({ median: row }) => row.performance < BUDGET.performance,
+    checkBudgets(
+      'lighthouse',
+      (
+        [
+          ['signed out', results.signedOut],
+          ['signed in', results.signedIn],
+        ] as const
+      ).map(([name, { median: row }]) => ({
+        metric: `Performance, ${name}`,
+        value: row.performance,
+        budget: BUDGET.performance,
+        unit: '',
+        limit: 'atLeast' as const,
+      })),
     );
-    console.log(`budget: Performance >= ${BUDGET.performance}: ${failed ? 'OVER' : 'ok'}`);
     writeBenchResults('lighthouse', results.date, results);
-    if (failed) process.exitCode = 1;
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 // npm start: install what a fresh clone lacks, build the app, serve it on the local backend.
-import { spawnSync, spawn } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { superviseServer } from './server_supervisor.mjs';
 
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit' });
@@ -16,9 +17,10 @@ if (!existsSync('node_modules/better-sqlite3/build/Release/better_sqlite3.node')
 }
 run('node', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
 
-const server = spawn('node', ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-  stdio: 'inherit',
-  env: { STATIC_DIR: 'dist', ...process.env },
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+process.exitCode = await superviseServer(
+  'node',
+  ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'],
+  {
+    env: { STATIC_DIR: 'dist', ...process.env },
+  },
+);

@@ -7,8 +7,9 @@ interface Bucket {
 }
 
 /**
- * So many actions per address in a burst, refilled evenly over a window: a client that keeps
- * going gets one action each time the window has given one back.
+ * A token bucket per address: `burst` actions at once, refilled evenly at `perWindow` actions per
+ * window, so a group arriving together gets in while a client that keeps going gets one action
+ * each time the window has given one back.
  */
 export class AddressRateLimiter {
   private readonly buckets = new Map<string, Bucket>();
@@ -16,6 +17,7 @@ export class AddressRateLimiter {
   constructor(
     private readonly perWindow: number,
     private readonly windowMs: number,
+    private readonly burst: number = perWindow,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -23,7 +25,7 @@ export class AddressRateLimiter {
   take(address: string): boolean {
     const now = this.now();
     const bucket = this.buckets.get(address);
-    const tokens = bucket ? this.refilled(bucket, now) : this.perWindow;
+    const tokens = bucket ? this.refilled(bucket, now) : this.burst;
     const allowed = tokens >= 1;
     this.buckets.set(address, { tokens: allowed ? tokens - 1 : tokens, at: now });
     if (this.buckets.size > MAX_TRACKED_ADDRESSES) this.forgetFull(now);
@@ -32,12 +34,12 @@ export class AddressRateLimiter {
 
   private refilled(bucket: Bucket, now: number): number {
     const regained = ((now - bucket.at) * this.perWindow) / this.windowMs;
-    return Math.min(this.perWindow, bucket.tokens + regained);
+    return Math.min(this.burst, bucket.tokens + regained);
   }
 
   private forgetFull(now: number): void {
     for (const [address, bucket] of this.buckets) {
-      if (this.refilled(bucket, now) >= this.perWindow) this.buckets.delete(address);
+      if (this.refilled(bucket, now) >= this.burst) this.buckets.delete(address);
     }
   }
 }

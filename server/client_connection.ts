@@ -1,5 +1,7 @@
-import type { WebSocket } from 'ws';
+import type { Socket } from 'node:net';
+import type { RawData, WebSocket } from 'ws';
 import { IDLE_CLOSE_CODE } from '../src/platform/local/protocol';
+import { contained } from './contained';
 import type { ServerLimits } from './limits';
 import type { Outgoing } from './live_listeners';
 import { Session, type SessionContext } from './session';
@@ -8,27 +10,53 @@ import type { Storage } from './storage';
 // Requests wait while more than this is still unsent to the client, so that replies go out no
 // faster than the client takes them.
 const REPLY_WINDOW_BYTES = 1024 * 1024;
+// One connection's turn: at most this many requests or this much time, then every other
+// connection with requests waiting has its turn first.
+const TURN_REQUESTS = 64;
+const TURN_MS = 4;
+// Requests read ahead of their turn; past either bound the socket is not read until they are
+// handled, so a flood waits in the sender's own network buffers.
+const READ_AHEAD_REQUESTS = 256;
+const READ_AHEAD_CHARS = 1024 * 1024;
+const COMPACT_INBOX_AFTER = 1024;
+// The close code for an error inside the server: the client reconnects like after any drop.
+const INTERNAL_ERROR_CLOSE_CODE = 1011;
+
+/** A binary frame waits its turn like any request and is then refused. */
+const BINARY = Symbol('binary frame');
+
+/** The part of the WebSocket library's frame reader that tells whether a message is half read. */
+interface FrameReader {
+  readonly _bufferedBytes?: number;
+  readonly _totalPayloadLength?: number;
+}
 
 /**
  * One client's WebSocket and its session, with the flow of data bounded both ways: requests are
- * handled only while the client keeps up with the replies, a client that stays behind or whose
- * unsent pushes pass the limit is disconnected (it reconnects and subscribes again like any
- * dropped client), and one that has neither signed in nor subscribed is closed after a while
- * without requests.
+ * handled in turns shared fairly with the other connections and only while the client keeps up
+ * with the replies; a client that stays behind or whose unsent pushes pass the limit is
+ * disconnected (it reconnects and subscribes again like any dropped client), as is one whose
+ * message is still arriving after a while, and one that has neither signed in nor subscribed is
+ * closed after a while without requests. An unexpected error ends this connection only.
  */
 export class ClientConnection {
   private readonly session: Session;
   private readonly storage: Storage;
-  private readonly inbox: string[] = [];
-  private handlingScheduled = false;
+  /** Requests waiting for their turn, from `inboxHead` on. */
+  private readonly inbox: Array<string | typeof BINARY | undefined> = [];
+  private inboxHead = 0;
+  private inboxChars = 0;
+  private turnScheduled = false;
   /** Messages of requests handled together, held until their transaction is committed. */
   private held: Outgoing[] | undefined;
   private unsentBytes = 0;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  private partialTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly idleTimer: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly socket: WebSocket,
+    private readonly connection: Socket,
     address: string,
     context: SessionContext,
     private readonly limits: ServerLimits,
@@ -38,29 +66,41 @@ export class ClientConnection {
     this.idleTimer = setTimeout(() => {
       if (!this.session.engaged) socket.close(IDLE_CLOSE_CODE, 'No sign-in or subscription');
     }, limits.idleSocketMs);
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) {
-        this.session.refuseBinary();
-        return;
-      }
-      // Any request shows the client is there; only silence counts as idle.
-      this.idleTimer.refresh();
-      this.inbox.push(data.toString());
-      // Requests that arrive together are handled together, once they have all been read.
-      if (this.handlingScheduled) return;
-      this.handlingScheduled = true;
-      setImmediate(() => {
-        this.handlingScheduled = false;
-        this.handleWaiting();
-      });
-    });
+    socket.on('message', (data, isBinary) => this.guard(() => this.take(data, isBinary)));
+    // Listened to after the frame reader, which has taken the chunk in by now.
+    connection.on('data', () => this.guard(() => this.watchPartialMessage()));
     socket.on('close', () => {
       clearTimeout(this.idleTimer);
       clearTimeout(this.stallTimer);
-      this.inbox.length = 0;
-      this.session.close();
+      clearTimeout(this.partialTimer);
+      this.dropWaiting();
+      this.guard(() => this.session.close());
     });
     socket.on('error', () => socket.terminate());
+  }
+
+  private take(data: RawData, isBinary: boolean): void {
+    // Any request shows the client is there; only silence counts as idle.
+    this.idleTimer.refresh();
+    const frame = isBinary ? BINARY : data.toString();
+    this.inbox.push(frame);
+    if (frame !== BINARY) this.inboxChars += frame.length;
+    if (this.waiting() >= READ_AHEAD_REQUESTS || this.inboxChars >= READ_AHEAD_CHARS) {
+      this.socket.pause();
+    }
+    this.scheduleTurn();
+  }
+
+  /** Starts the clock on a message that is not complete yet, and stops it once none is. */
+  private watchPartialMessage(): void {
+    const reader = (this.socket as unknown as { _receiver?: FrameReader })._receiver;
+    const receiving = (reader?._bufferedBytes ?? 0) > 0 || (reader?._totalPayloadLength ?? 0) > 0;
+    if (!receiving) {
+      clearTimeout(this.partialTimer);
+      this.partialTimer = undefined;
+    } else {
+      this.partialTimer ??= setTimeout(() => this.socket.terminate(), this.limits.partialMessageMs);
+    }
   }
 
   private send(message: Outgoing): void {
@@ -85,27 +125,71 @@ export class ClientConnection {
         // The client took data: a hold waits anew for the next.
         clearTimeout(this.stallTimer);
         this.stallTimer = undefined;
-        this.handleWaiting();
+        if (this.waiting() > 0) this.scheduleTurn();
       });
     });
   }
 
-  /** Handles waiting requests while the client keeps up; holds the rest, and its socket, if not. */
-  private handleWaiting(): void {
+  private scheduleTurn(): void {
+    if (this.turnScheduled) return;
+    this.turnScheduled = true;
+    setImmediate(() => {
+      this.turnScheduled = false;
+      this.guard(() => this.turn());
+    });
+  }
+
+  /**
+   * Handles a turn's worth of waiting requests while the client keeps up; then queues its next
+   * turn behind the other connections', or, while the client does not read its replies, holds
+   * the rest, and its socket, until it does.
+   */
+  private turn(): void {
     const { socket } = this;
+    if (socket.readyState !== socket.OPEN) return;
     if (this.unsentBytes <= REPLY_WINDOW_BYTES) {
-      if (this.inbox.length > 1) this.handleTogether();
-      else if (this.inbox.length === 1) this.session.receive(this.inbox.shift() as string);
+      if (this.waiting() > 1) this.handleTogether();
+      else if (this.waiting() === 1) this.handleNext();
     }
     if (socket.readyState !== socket.OPEN) return;
-    if (this.inbox.length > 0) {
+    if (this.unsentBytes > REPLY_WINDOW_BYTES && this.waiting() > 0) {
       if (!socket.isPaused) socket.pause();
       this.stallTimer ??= setTimeout(() => socket.terminate(), this.limits.stalledSocketMs);
-    } else {
-      if (socket.isPaused) socket.resume();
-      clearTimeout(this.stallTimer);
-      this.stallTimer = undefined;
+      return;
     }
+    clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
+    if (this.waiting() > 0) this.scheduleTurn();
+    const readAhead = this.waiting() < READ_AHEAD_REQUESTS && this.inboxChars < READ_AHEAD_CHARS;
+    if (socket.isPaused && readAhead) socket.resume();
+  }
+
+  private waiting(): number {
+    return this.inbox.length - this.inboxHead;
+  }
+
+  private dropWaiting(): void {
+    this.inbox.length = 0;
+    this.inboxHead = 0;
+    this.inboxChars = 0;
+  }
+
+  private handleNext(): void {
+    const frame = this.inbox[this.inboxHead];
+    if (frame === undefined) return;
+    // Handled frames are let go at once, and their slots now and then.
+    this.inbox[this.inboxHead++] = undefined;
+    if (this.inboxHead === this.inbox.length) this.dropWaiting();
+    else if (this.inboxHead >= COMPACT_INBOX_AFTER) {
+      this.inbox.splice(0, this.inboxHead);
+      this.inboxHead = 0;
+    }
+    if (frame === BINARY) {
+      this.session.refuseBinary();
+      return;
+    }
+    this.inboxChars -= frame.length;
+    this.session.receive(frame);
   }
 
   /**
@@ -116,11 +200,14 @@ export class ClientConnection {
   private handleTogether(): void {
     const held: Outgoing[] = [];
     const heldFrom = this.unsentBytes;
+    const endOfTurn = performance.now() + TURN_MS;
     this.held = held;
     try {
       this.storage.transaction(() => {
-        while (this.inbox.length > 0 && this.unsentBytes <= REPLY_WINDOW_BYTES) {
-          this.session.receive(this.inbox.shift() as string);
+        for (let handled = 0; handled < TURN_REQUESTS; handled++) {
+          if (this.waiting() === 0 || this.unsentBytes > REPLY_WINDOW_BYTES) break;
+          if (performance.now() > endOfTurn) break;
+          this.handleNext();
         }
       });
     } catch (error) {
@@ -132,6 +219,13 @@ export class ClientConnection {
       this.unsentBytes = heldFrom;
     }
     for (const message of held) this.send(message);
+  }
+
+  private guard(work: () => void): void {
+    contained('A client connection', work, () => {
+      this.dropWaiting();
+      this.socket.close(INTERNAL_ERROR_CLOSE_CODE, 'Internal error');
+    });
   }
 }
 

@@ -9,30 +9,49 @@ export interface ServerLimits {
   readonly maxSendBufferBytes: number;
   /** A connection whose requests wait this long for it to read its replies is closed. */
   readonly stalledSocketMs: number;
-  /** New anonymous identities one address may create in a burst... */
+  /** Live subscriptions all connections signed in as one identity may hold at once. */
+  readonly maxSubscriptionsPerIdentity: number;
+  /** New anonymous identities one address may create, steadily, per window... */
   readonly signInsPerAddress: number;
-  /** ...and the time over which that many more become available again. */
   readonly signInWindowMs: number;
+  /** ...and at once, so that a group arriving together on one network all get in. */
+  readonly signInBurst: number;
   /** A connection that has neither signed in nor subscribed is closed after this long silent. */
   readonly idleSocketMs: number;
+  /** A connection whose message is still arriving after this long is closed. */
+  readonly partialMessageMs: number;
+  /** Open connections (page loads and sockets) from one address; more are refused. */
+  readonly maxConnectionsPerAddress: number;
+  /** Connections signed in as one identity at once; one more is refused its sign-in. */
+  readonly maxConnectionsPerIdentity: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
   maxSubscriptionsPerSocket: 500,
   maxSendBufferBytes: 8 * 1024 * 1024,
   stalledSocketMs: 30_000,
+  maxSubscriptionsPerIdentity: 1_000,
   signInsPerAddress: 30,
   signInWindowMs: 60_000,
+  signInBurst: 100,
   idleSocketMs: 30_000,
+  partialMessageMs: 10_000,
+  maxConnectionsPerAddress: 1_000,
+  maxConnectionsPerIdentity: 20,
 };
 
 export const LIMIT_VARIABLES: Readonly<Record<keyof ServerLimits, string>> = {
   maxSubscriptionsPerSocket: 'MAX_SUBSCRIPTIONS_PER_SOCKET',
   maxSendBufferBytes: 'MAX_SEND_BUFFER_BYTES',
   stalledSocketMs: 'STALLED_SOCKET_MS',
+  maxSubscriptionsPerIdentity: 'MAX_SUBSCRIPTIONS_PER_IDENTITY',
   signInsPerAddress: 'SIGN_INS_PER_ADDRESS',
   signInWindowMs: 'SIGN_IN_WINDOW_MS',
+  signInBurst: 'SIGN_IN_BURST',
   idleSocketMs: 'IDLE_SOCKET_MS',
+  partialMessageMs: 'PARTIAL_MESSAGE_MS',
+  maxConnectionsPerAddress: 'MAX_CONNECTIONS_PER_ADDRESS',
+  maxConnectionsPerIdentity: 'MAX_CONNECTIONS_PER_IDENTITY',
 };
 
 /** The limits set in the environment; throws, naming the variable, on one that is not a count. */

@@ -3,10 +3,12 @@ import type { DbMap, DbValue } from '../src/platform/database_values';
 import { decodeMap, decodeValue, describe, WireFormatError } from '../src/platform/local/protocol';
 import {
   hasLoneSurrogate,
+  MAX_DOCUMENT_BYTES,
   MAX_NAME_BYTES,
   RESERVED_NAME,
   reservedOrLongFieldName,
 } from './document_limits';
+import { wireSizeExceeds } from './wire_size';
 import type { CollectionQuery } from './query_engine';
 import { invalidArgument } from './request_error';
 import { toStoredValue } from './stored_precision';
@@ -34,6 +36,8 @@ export type ParsedMessage =
 type Fields = Record<string, unknown>;
 
 const MAX_PATH_BYTES = 6 * 1024;
+// The hosted database's limit on a field path, dots included.
+const MAX_FIELD_PATH_BYTES = 1500;
 const MAX_WRITE_ID_LENGTH = 128;
 
 /** Reads one client frame; never throws, so a bad frame costs the sender one error reply. */
@@ -168,7 +172,7 @@ function collectionQuery(fields: Fields): CollectionQuery {
     if (filterFields['value'] === undefined) throw invalidArgument('A filter needs a "value"');
     query.filter = {
       field: fieldPath(filterFields['field']),
-      value: queryValue(filterFields['value']),
+      value: queryValue(filterFields['value'], 'A filter value'),
     };
   }
   if (orderFields) {
@@ -189,7 +193,7 @@ function collectionQuery(fields: Fields): CollectionQuery {
     if (path.slice(0, path.lastIndexOf('/')) !== collection) {
       throw invalidArgument(`A cursor's document must be in "${collection}"`);
     }
-    query[key] = { value: queryValue(cursorFields['value']), path };
+    query[key] = { value: queryValue(cursorFields['value'], 'A cursor value'), path };
   }
   const limit = fields['limit'];
   if (limit !== undefined) {
@@ -201,8 +205,14 @@ function collectionQuery(fields: Fields): CollectionQuery {
   return query;
 }
 
-/** A value a query compares with stored values, so kept to the same precision. */
-function queryValue(wire: unknown): DbValue {
+/**
+ * A value a query compares with stored values, so kept to the same precision. Nothing stored can
+ * be larger than a document, so neither can a value it is compared with.
+ */
+function queryValue(wire: unknown, what: string): DbValue {
+  if (wireSizeExceeds(wire, MAX_DOCUMENT_BYTES)) {
+    throw invalidArgument(`${what} may be at most ${MAX_DOCUMENT_BYTES} bytes`);
+  }
   return toStoredValue(decoded(() => decodeValue(wire)));
 }
 
@@ -213,9 +223,14 @@ function onlyKnownKeys(fields: Fields, known: readonly string[], what: string): 
   }
 }
 
-/** A dotted field path; every segment non-empty. */
+/** A dotted field path of at most 1,500 bytes; every segment non-empty. */
 export function fieldPath(value: unknown): string {
-  if (typeof value !== 'string' || value.split('.').some((segment) => segment === '')) {
+  if (typeof value !== 'string') throw invalidArgument(`Not a field path: ${describe(value)}`);
+  // Measured before the path is split, so an oversized one costs no more than its length.
+  if (value.length > MAX_FIELD_PATH_BYTES || Buffer.byteLength(value) > MAX_FIELD_PATH_BYTES) {
+    throw invalidArgument(`A field path may be at most ${MAX_FIELD_PATH_BYTES} bytes`);
+  }
+  if (value.split('.').some((segment) => segment === '')) {
     throw invalidArgument(`Not a field path: ${describe(value)}`);
   }
   return value;

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -6,10 +7,14 @@ import { WebSocketServer } from 'ws';
 import { AddressRateLimiter } from './address_rate_limiter';
 import { NO_APP_LINKS, wellKnownFiles, type AppLinkSettings } from './app_links';
 import { ClientConnection } from './client_connection';
+import { contained } from './contained';
+import { ConnectionCounts } from './connection_counts';
 import { Identities } from './identities';
+import { IdentitySessions } from './identity_sessions';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits';
 import { LiveListeners } from './live_listeners';
 import { loadSeed, SEED_MEDIA_DIRECTORY, SEED_MEDIA_URL_PREFIX } from './seed_loader';
+import { SetupError } from './setup_error';
 import { createStaticHandler, type StaticMount } from './static_files';
 import { Storage } from './storage';
 import { answerWellKnown } from './well_known';
@@ -41,13 +46,36 @@ const DEFAULT_PORT = 8080;
 const DEFAULT_HOST = '127.0.0.1';
 // Writes by another process (the admin command) reach live listeners within this time.
 const EXTERNAL_CHANGE_POLL_MS = 100;
-// Larger than any message a document within the size limit needs, even fully escaped.
-const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+// The hosted service's limit on one request; a document within its size limit fits even with
+// every character escaped.
+const MAX_MESSAGE_BYTES = 10 * 1024 * 1024;
 const KEEP_ALIVE_MS = 65_000;
 
-/** The local backend: the app's files, the seed's media and the database endpoint, one origin. */
+function openStorage(dbPath: string): Storage {
+  try {
+    return new Storage(dbPath, `server-${randomUUID()}`);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new SetupError(`The database ${dbPath} (DB_PATH) cannot be opened: ${reason}`);
+  }
+}
+
+function checkStaticDir(staticDir: string): void {
+  const found = statSync(staticDir, { throwIfNoEntry: false });
+  if (!found?.isDirectory()) {
+    throw new SetupError(
+      `STATIC_DIR ${staticDir} is not a folder: build the app (npm run build) or set STATIC_DIR`,
+    );
+  }
+}
+
+/**
+ * The local backend: the app's files, the seed's media and the database endpoint, one origin.
+ * Throws SetupError when a setting names a folder or file it cannot use.
+ */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const storage = new Storage(options.dbPath, `server-${randomUUID()}`);
+  if (options.staticDir) checkStaticDir(options.staticDir);
+  const storage = openStorage(options.dbPath);
   if ((options.seed ?? true) && storage.isEmpty()) loadSeed(storage);
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const context = {
@@ -55,7 +83,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     identities: new Identities(storage.db),
     live: new LiveListeners(storage),
     limits,
-    signIns: new AddressRateLimiter(limits.signInsPerAddress, limits.signInWindowMs),
+    signIns: new AddressRateLimiter(
+      limits.signInsPerAddress,
+      limits.signInWindowMs,
+      limits.signInBurst,
+    ),
+    identitySessions: new IdentitySessions(
+      limits.maxConnectionsPerIdentity,
+      limits.maxSubscriptionsPerIdentity,
+    ),
   };
 
   const mounts: StaticMount[] = [
@@ -67,10 +103,29 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const wellKnown = wellKnownFiles(options.appLinks ?? NO_APP_LINKS);
   const serveStatic = createStaticHandler(mounts);
   const http = createServer((request, response) => {
-    if (!answerWellKnown(wellKnown, request, response)) serveStatic(request, response);
+    contained(
+      `Request ${request.method ?? ''} ${request.url ?? ''}`.slice(0, 200),
+      () => {
+        if (!answerWellKnown(wellKnown, request, response)) serveStatic(request, response);
+      },
+      () => {
+        if (response.headersSent) response.destroy();
+        else response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end('Error');
+      },
+    );
   });
   // A phone fetches the lazy screens long after the first load: keep its connection for them.
   http.keepAliveTimeout = KEEP_ALIVE_MS;
+  // Page loads and sockets alike: one address cannot take the descriptors every visitor needs.
+  const perAddress = new ConnectionCounts<string>(limits.maxConnectionsPerAddress);
+  http.on('connection', (connection) => {
+    const address = connection.remoteAddress ?? '';
+    if (!perAddress.open(address)) {
+      connection.destroy();
+      return;
+    }
+    connection.once('close', () => perAddress.closed(address));
+  });
 
   const sockets = new WebSocketServer({
     server: http,
@@ -78,22 +133,38 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     maxPayload: MAX_MESSAGE_BYTES,
   });
   sockets.on('connection', (socket, request) => {
-    new ClientConnection(socket, request.socket.remoteAddress ?? '', context, limits);
+    contained(
+      'Opening a client connection',
+      () => {
+        const connection = request.socket;
+        new ClientConnection(socket, connection, connection.remoteAddress ?? '', context, limits);
+      },
+      () => socket.terminate(),
+    );
   });
 
   let dataVersion = storage.dataVersion();
   const poll = setInterval(() => {
-    const version = storage.dataVersion();
-    if (version === dataVersion) return;
-    dataVersion = version;
-    for (const path of storage.takeExternalChanges()) context.live.changed(path);
+    contained('Reading changes made outside the server', () => {
+      const version = storage.dataVersion();
+      if (version === dataVersion) return;
+      dataVersion = version;
+      for (const path of storage.takeExternalChanges()) context.live.changed(path);
+    });
   }, EXTERNAL_CHANGE_POLL_MS);
 
   const host = options.host ?? DEFAULT_HOST;
   await new Promise<void>((resolveListen, reject) => {
-    http.once('error', reject);
+    http.once('error', (error) => {
+      storage.close();
+      reject(
+        new SetupError(
+          `Cannot listen on ${host} port ${options.port ?? DEFAULT_PORT}: ${error.message}`,
+        ),
+      );
+    });
     http.listen(options.port ?? DEFAULT_PORT, host, () => {
-      http.off('error', reject);
+      http.removeAllListeners('error');
       resolveListen();
     });
   });

@@ -4,6 +4,7 @@ import { rulesFor, type Caller } from './access_rules';
 import { commitWrite } from './document_writes';
 import type { AddressRateLimiter } from './address_rate_limiter';
 import type { Identities } from './identities';
+import type { IdentitySessions } from './identity_sessions';
 import type { ServerLimits } from './limits';
 import {
   missingDocumentJson,
@@ -24,6 +25,7 @@ export interface SessionContext {
   readonly limits: ServerLimits;
   /** New identities by client address. */
   readonly signIns: AddressRateLimiter;
+  readonly identitySessions: IdentitySessions;
 }
 
 /** One client connection: its signed-in user, its listeners, and the handling of its requests. */
@@ -67,6 +69,7 @@ export class Session implements ListenerOwner {
 
   close(): void {
     this.context.live.removeAll(this);
+    this.signInAs(null);
   }
 
   /** Returns the reply's result, already encoded, if it has one. */
@@ -82,6 +85,7 @@ export class Session implements ListenerOwner {
               'The stored sign-in is not known to the local backend.',
             );
           }
+          this.context.identitySessions.checkSignIn(this, request.uid);
           result = { uid: request.uid };
         } else {
           if (!this.context.signIns.take(this.address)) {
@@ -92,13 +96,13 @@ export class Session implements ListenerOwner {
           }
           result = identities.create();
         }
-        this.uid = result.uid;
+        this.signInAs(result.uid);
         this.engaged = true;
         live.reevaluateOwner(this);
         return JSON.stringify({ ...result, token: randomBytes(24).toString('base64url') });
       }
       case 'signOut':
-        this.uid = null;
+        this.signInAs(null);
         live.reevaluateOwner(this);
         return undefined;
       case 'get': {
@@ -121,6 +125,7 @@ export class Session implements ListenerOwner {
             `A connection may hold at most ${maxSubscriptionsPerSocket} live subscriptions`,
           );
         }
+        this.context.identitySessions.checkSubscription(this);
         if (request.op === 'listenDoc') live.addDocument(this, request.sub, request.path);
         else live.addQuery(this, request.sub, request.query);
         this.engaged = true;
@@ -139,6 +144,11 @@ export class Session implements ListenerOwner {
         }
         return undefined;
     }
+  }
+
+  private signInAs(uid: string | null): void {
+    this.context.identitySessions.moved(this, this.uid, uid);
+    this.uid = uid;
   }
 
   private caller(): Caller {

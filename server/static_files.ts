@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join } from 'node:path';
 import sirv, { type RequestHandler } from 'sirv';
 import { AppPage } from './app_page';
+import { rangeToServe } from './byte_range';
 import { acceptedEncodings } from './content_encoding';
 
 // The text types carry their charset; the rest is what the file's type is.
@@ -121,6 +122,9 @@ export function createStaticHandler(
     request.headers['accept-encoding'] = acceptedEncodings(request.headers['accept-encoding']).join(
       ', ',
     );
+    const range = rangeToServe(request.headers.range);
+    if (range === undefined) delete request.headers.range;
+    else request.headers.range = range;
     // The file table is keyed by the path inside the mount, as the handler sees the URL.
     request.url = new URL(request.url ?? '/', 'http://local').pathname.slice(
       mount.prefix.length - 1,

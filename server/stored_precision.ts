@@ -1,4 +1,5 @@
 import { isDbMap, Timestamp, type DbMap, type DbValue } from '../src/platform/database_values';
+import { emptyMap } from '../src/platform/local/protocol';
 
 const NANOSECONDS_PER_MICROSECOND = 1000;
 
@@ -13,7 +14,7 @@ export function toStoredValue(value: DbValue): DbValue {
 }
 
 export function toStoredMap(map: DbMap): DbMap {
-  const result: DbMap = {};
+  const result: DbMap = emptyMap();
   for (const [key, value] of Object.entries(map)) result[key] = toStoredValue(value);
   return result;
 }

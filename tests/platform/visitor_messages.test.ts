@@ -30,7 +30,7 @@ describe('the local backend’s refusals in the visitor’s words', () => {
   });
 
   it('a sign-in past the limit reads the too-many-requests sentence', async () => {
-    server = await TestBackend.start({ limits: { signInsPerAddress: 1 } });
+    server = await TestBackend.start({ limits: { signInsPerAddress: 1, signInBurst: 1 } });
     await server.visitor();
     const refused = await server
       .connect()

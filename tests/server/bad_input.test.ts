@@ -36,6 +36,11 @@ class RawClient {
     }
   }
 
+  /** The pushes received so far for one subscription. */
+  pushes(sub: number): ServerMessage[] {
+    return this.inbox.filter((message) => 'sub' in message && message.sub === sub);
+  }
+
   close(): void {
     this.socket.close();
   }
@@ -130,6 +135,31 @@ const REQUESTS: Array<[string, Record<string, unknown>, string, RegExp]> = [
     },
     'invalid-argument',
     /Field name "__proto__" is reserved/,
+  ],
+  [
+    'a field path over 1,500 bytes',
+    {
+      op: 'listenQuery',
+      sub: 10,
+      collection: 'Galeria',
+      order: { field: 'a'.repeat(1501), direction: 'asc' },
+    },
+    'invalid-argument',
+    /field path may be at most 1500 bytes/,
+  ],
+  [
+    'a filter value larger than a document',
+    {
+      op: 'listenQuery',
+      sub: 11,
+      collection: 'Galeria',
+      filter: {
+        field: 'opis',
+        value: Object.fromEntries(Array.from({ length: 100_000 }, (_, i) => [`k${i}`, i])),
+      },
+    },
+    'invalid-argument',
+    /filter value may be at most 1048576 bytes/,
   ],
   [
     'a reserved field name in an update path',
@@ -397,6 +427,18 @@ describe('bad input', () => {
     expect(alive).toMatchObject({ ok: true, result: { path: 'intencje/zostaje' } });
   });
 
+  it('reads "__proto__" in a filter value as a plain key, which no stored map has', async () => {
+    backend.seed({ 'Galeria/pusty': { m: {} }, 'Galeria/pelny': { m: { x: 1 } } });
+    const reply = await client.exchange(
+      '{"id":5000,"op":"listenQuery","sub":5000,"collection":"Galeria","filter":{"field":"m","value":{"__proto__":{"x":1}}}}',
+      5000,
+    );
+    expect(reply).toMatchObject({ ok: true });
+    const results = await client.exchange('{"id":5001,"op":"unlisten","sub":5000}', 5001);
+    expect(results).toMatchObject({ ok: true });
+    expect(client.pushes(5000)).toEqual([{ type: 'docs', sub: 5000, docs: [] }]);
+  });
+
   it('refuses values nested past 20 levels, however deep and however they get there', async () => {
     const signIn = await client.exchange(JSON.stringify({ id: 2000, op: 'signIn' }), 2000);
     const uid = signIn.type === 'reply' && signIn.ok ? (signIn.result as { uid: string }).uid : '';
@@ -410,7 +452,7 @@ describe('bad input', () => {
         op: 'update',
         writeId: 'deep-3',
         path: 'intencje/zostaje',
-        data: { [Array<string>(VERY_DEEP).fill('a').join('.')]: 1 },
+        data: { [Array<string>(25).fill('a').join('.')]: 1 },
       }),
       JSON.stringify({
         id: 2004,

@@ -285,7 +285,11 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
   });
 
   it('limits new sign-ins per address and closes connections that stay idle', async () => {
-    const server = await startServerProcess({ signInsPerAddress: 20, idleSocketMs: 500 });
+    const server = await startServerProcess({
+      signInsPerAddress: 20,
+      signInBurst: 20,
+      idleSocketMs: 500,
+    });
     const flooder = await RawSocket.open(server.wsUrl);
     cleanups.push(() => flooder.close());
     for (let id = 0; id < 300; id++) flooder.send({ id, op: 'signIn' });

@@ -16,7 +16,7 @@ describe('server limits', () => {
 
   it('allows a burst per address, then one more each time the window gives one back', () => {
     let now = 0;
-    const limiter = new AddressRateLimiter(3, 60_000, () => now);
+    const limiter = new AddressRateLimiter(3, 60_000, 3, () => now);
     const taken = () => Array.from({ length: 4 }, () => limiter.take('10.0.0.1'));
     expect(taken()).toEqual([true, true, true, false]);
     expect(limiter.take('10.0.0.2')).toBe(true);

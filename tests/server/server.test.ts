@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -103,5 +104,38 @@ describe('server', () => {
     expect(() => loadSeed(storage, seedDir)).toThrow(/Seed file b.json: Not a UTC timestamp/);
     expect(storage.isEmpty()).toBe(true);
     storage.close();
+  });
+});
+
+describe('a server that cannot start as it is set up', () => {
+  const setupDir = mkdtempSync(join(tmpdir(), 'orvanda-setup-'));
+  afterAll(() => rmSync(setupDir, { recursive: true, force: true }));
+
+  it.each([
+    [
+      'a missing STATIC_DIR',
+      { STATIC_DIR: join(setupDir, 'nie-ma') },
+      /^STATIC_DIR .*nie-ma is not a folder/,
+    ],
+    [
+      'a database folder that cannot be made',
+      { DB_PATH: join(setupDir, 'plik', 'db.sqlite') },
+      /^The database .*plik\/db\.sqlite \(DB_PATH\) cannot be opened: /,
+    ],
+  ])('says so in one line for %s', (_, environment, message) => {
+    writeFileSync(join(setupDir, 'plik'), 'a file where the folder would be');
+    const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: {
+        ...process.env,
+        PORT: '0',
+        DB_PATH: join(setupDir, 'db.sqlite'),
+        STATIC_DIR: setupDir,
+        ...environment,
+      },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(result.stderr.trim().split('\n')).toEqual([expect.stringMatching(message)]);
+    expect(result.status).toBe(78);
   });
 });

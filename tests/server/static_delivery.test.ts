@@ -146,6 +146,36 @@ describe('static delivery', () => {
     expect(head.headers['etag']).toBe(full.headers['etag']);
   });
 
+  // Whatever the Range header says, the answer is the whole file, the exact part asked for or
+  // 416, and the server goes on serving.
+  it.each([
+    ['bytes=2-1', 200],
+    ['bytes=0-0', 200],
+    ['bytes=-5', 200],
+    ['bytes=0-1,4-5', 200],
+    ['bytes=x-y', 200],
+    ['items=0-5', 200],
+    ['bytes=99999999999999999999999-', 416],
+    ['bytes=100000-100010', 416],
+    ['bytes=2-5', 206],
+    ['bytes=3-', 206],
+    ['bytes=1-99999999999999999999', 206],
+  ])('Range %s on every kind of file gets %i', async (range, status) => {
+    for (const path of ['/sw.js', CHUNK, '/assets/images/Artboard__1.png']) {
+      const whole = readFileSync(join(appDir, path));
+      const response = await get(server, path, { range });
+      expect(response.status, path).toBe(status);
+      if (status === 200) expect(response.body.equals(whole), path).toBe(true);
+      if (status === 416) expect(response.headers['content-range']).toBe(`bytes */${whole.length}`);
+      if (status === 206) {
+        const [, first = '', last = ''] = /^bytes=(\d+)-(\d*)$/.exec(range) ?? [];
+        const end = Math.min(whole.length - 1, last === '' ? Infinity : Number(last));
+        expect(response.body.equals(whole.subarray(Number(first), end + 1)), path).toBe(true);
+      }
+    }
+    expect((await get(server, '/sw.js')).status).toBe(200);
+  });
+
   it('answers the hosting configuration path with no configuration and no error', async () => {
     const response = await get(server, '/__/firebase/init.json');
     expect(response.status).toBe(204);
