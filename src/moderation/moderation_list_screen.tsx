@@ -1,6 +1,14 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useCallback, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { approvedNewestFirst, pendingNewestFirst } from '../backend/backend';
 import { PagedQuery } from '../backend/paged_query';
 import { FittedWords } from '../lumo/fitted_words';
@@ -19,6 +27,7 @@ import { AdminGate } from './admin_gate';
 import { CentredProgress } from './centred_progress';
 import { ModerationAppBar } from './moderation_app_bar';
 import { ModerationCard, runClickedAction, type ModerationCardActions } from './moderation_card';
+import { MovedCardGuard } from './moved_card_guard';
 import { deleteSubmission, fireAndLog, setApproval } from './submission_writes';
 import { SwipeTracker } from './swipe_tracker';
 import './moderation_list.css';
@@ -180,6 +189,15 @@ function ModerationPane({ kind, tab, id, labelledBy, shown, actions }: Moderatio
     () => new PagedQuery(kind.recordType.collection, kind.recordType.serializer, tab.queryBuilder),
     kind,
   );
+  const [guard] = useState(() => new MovedCardGuard());
+  useLayoutEffect(() => {
+    if (list.pages) {
+      guard.showing(
+        list.pages.flatMap((page) => page.map((record) => record.reference.path)),
+        shown,
+      );
+    }
+  }, [guard, list.pages, shown]);
   return (
     <section
       className="moderation-list__pane"
@@ -189,7 +207,7 @@ function ModerationPane({ kind, tab, id, labelledBy, shown, actions }: Moderatio
       aria-hidden={!shown || undefined}
       inert={!shown}
     >
-      <PaneContent list={list} approved={tab.approved} actions={actions} />
+      <PaneContent list={list} approved={tab.approved} actions={actions} guard={guard} />
     </section>
   );
 }
@@ -198,10 +216,12 @@ function PaneContent({
   list,
   approved,
   actions,
+  guard,
 }: {
   readonly list: PagedList<SubmissionRecord>;
   readonly approved: boolean;
   readonly actions: ModerationCardActions;
+  readonly guard: MovedCardGuard;
 }) {
   const renderCard = useCallback(
     (record: SubmissionRecord) => (
@@ -222,9 +242,7 @@ function PaneContent({
       list={list}
       className="moderation-list__cards"
       renderCard={renderCard}
-      onClick={(event, records) =>
-        runClickedAction(event.currentTarget, event.target, records, approved, actions)
-      }
+      onClick={(event, records) => runClickedAction(event, records, approved, actions, guard)}
     />
   );
 }
