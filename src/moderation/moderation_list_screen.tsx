@@ -18,6 +18,7 @@ import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
 import { useLumoNavigator, type LumoNavigator } from '../lumo/nav/nav';
 import { ParamType, serializeParam, withoutNulls } from '../lumo/nav/serialization_util';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
+import { systemLook } from '../lumo/system_looks';
 import { usePagedQuery, type PagedList } from '../lumo/use_paged_query';
 import { PagedCardList } from '../submissions/paged_card_list';
 import { submissionCardVariables } from '../submissions/submission_card';
@@ -79,9 +80,6 @@ function scrollToPane(element: HTMLElement | null, index: number, behavior: Scro
   if (element && element.scrollLeft !== left) element.scrollTo?.({ left, behavior });
 }
 
-const prefersReducedMotion = () =>
-  window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-
 function ModerationList({ kind }: { readonly kind: SubmissionKind }) {
   const theme = LumoTheme.of();
   const navigator = useLumoNavigator();
@@ -92,7 +90,7 @@ function ModerationList({ kind }: { readonly kind: SubmissionKind }) {
 
   const select = (index: number) => {
     setSelected(index);
-    scrollToPane(panes.current, index, prefersReducedMotion() ? 'instant' : 'smooth');
+    scrollToPane(panes.current, index, systemLook('reducedMotion') ? 'instant' : 'smooth');
   };
   // A swipe comes to rest on one of the panes, which becomes the selected tab. Any other scroll
   // that comes to rest elsewhere (the engine snapping again after the page was covered) is put
