@@ -49,6 +49,7 @@ export default defineConfig({
       manifest: {
         name: 'MB Tarnelska',
         short_name: 'MB Tarnelska',
+        description: 'Aplikacja Sanktuarium Matki Bożej Tarnelskiej i jego Kalwarii',
         lang: 'pl',
         start_url: '/',
         scope: '/',

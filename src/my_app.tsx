@@ -38,13 +38,15 @@ const AUTH_SOURCES: AppSources = {
 const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 /**
- * The toolkit's default light theme; screens take colours and text styles from LumoTheme. Its
- * transitions (side menu, message bar) and the press ripple stand still for visitors who ask for
- * reduced motion.
+ * The toolkit's default light theme; screens take colours and text styles from LumoTheme, so its
+ * buttons (the floating button, the tabs) add no letter spacing of their own. Its transitions
+ * (side menu, message bar) and the press ripple stand still for visitors who ask for reduced
+ * motion.
  */
 const FRAME_THEME = createTheme(
   {
     palette: { mode: 'light' },
+    typography: { button: { letterSpacing: 'normal' } },
     ...(reducedMotion && {
       transitions: { create: () => 'none' },
       components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },

@@ -2,9 +2,10 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { memo, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { approvedNewestFirst, pendingNewestFirst } from '../backend/backend';
+import { FittedWords } from '../lumo/fitted_words';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme, textCss } from '../lumo/lumo_theme';
+import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
 import { useLumoNavigator, type LumoNavigator } from '../lumo/nav/nav';
 import { ParamType, serializeParam, withoutNulls } from '../lumo/nav/serialization_util';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
@@ -99,7 +100,9 @@ function ModerationList({ kind }: { readonly kind: SubmissionKind }) {
     '--moderation-card-line-color': theme.primaryBackground,
     '--moderation-card-accent': theme.alternate,
   } as CSSProperties;
-  const labelStyle = { ...textCss(theme.bodyMedium), color: theme.secondaryBackground };
+  const labelStyle = TextStyleHelper.override(theme.bodyMedium, {
+    color: theme.secondaryBackground,
+  });
 
   return (
     <LumoPage appBar={<ModerationAppBar title={kind.adminTitle} />}>
@@ -114,16 +117,15 @@ function ModerationList({ kind }: { readonly kind: SubmissionKind }) {
           {TABS.map((tab, index) => (
             <Tab
               key={tab.label}
-              label={tab.label}
+              label={<FittedWords text={tab.label} textStyle={labelStyle} />}
               id={`${ids}-tab-${index}`}
               aria-controls={`${ids}-pane-${index}`}
               disableRipple
               sx={{
-                ...labelStyle,
+                color: theme.secondaryBackground,
                 textTransform: 'none',
-                // At a large text size a label breaks inside its word rather than being cut.
+                // At a large text size a label shrinks rather than being cut (FittedWords).
                 minWidth: 0,
-                overflowWrap: 'anywhere',
                 '&.Mui-selected': { color: theme.secondaryBackground },
                 '&.Mui-focusVisible': {
                   outline: `2px solid ${theme.secondaryBackground}`,
