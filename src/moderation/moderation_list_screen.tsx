@@ -1,6 +1,6 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { memo, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { approvedNewestFirst, pendingNewestFirst } from '../backend/backend';
 import { FittedWords } from '../lumo/fitted_words';
 import type { LumoModel } from '../lumo/lumo_model';
@@ -9,6 +9,7 @@ import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
 import { useLumoNavigator, type LumoNavigator } from '../lumo/nav/nav';
 import { ParamType, serializeParam, withoutNulls } from '../lumo/nav/serialization_util';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
+import { systemLook } from '../lumo/system_looks';
 import { useLatestValue } from '../lumo/use_latest_value';
 import { inGroups, sameRecords } from '../submissions/card_groups';
 import { submissionCardVariables } from '../submissions/submission_card';
@@ -18,6 +19,7 @@ import { AdminGate } from './admin_gate';
 import { CentredProgress } from './centred_progress';
 import { ModerationAppBar } from './moderation_app_bar';
 import { ModerationCard, runClickedAction, type ModerationCardActions } from './moderation_card';
+import { MovedCardGuard } from './moved_card_guard';
 import { deleteSubmission, fireAndLog, setApproval } from './submission_writes';
 import { SwipeTracker } from './swipe_tracker';
 import './moderation_list.css';
@@ -69,9 +71,6 @@ function scrollToPane(element: HTMLElement | null, index: number, behavior: Scro
   if (element && element.scrollLeft !== left) element.scrollTo?.({ left, behavior });
 }
 
-const prefersReducedMotion = () =>
-  window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-
 function ModerationList({ kind }: { readonly kind: SubmissionKind }) {
   const theme = LumoTheme.of();
   const navigator = useLumoNavigator();
@@ -82,7 +81,7 @@ function ModerationList({ kind }: { readonly kind: SubmissionKind }) {
 
   const select = (index: number) => {
     setSelected(index);
-    scrollToPane(panes.current, index, prefersReducedMotion() ? 'instant' : 'smooth');
+    scrollToPane(panes.current, index, systemLook('reducedMotion') ? 'instant' : 'smooth');
   };
   // A swipe comes to rest on one of the panes, which becomes the selected tab. Any other scroll
   // that comes to rest elsewhere (the engine snapping again after the page was covered) is put
@@ -177,6 +176,14 @@ interface ModerationPaneProps {
 function ModerationPane({ kind, tab, id, labelledBy, shown, actions }: ModerationPaneProps) {
   const live = useMemo(() => kind.query(tab.queryBuilder), [kind, tab]);
   const records = useLatestValue(live);
+  const [guard] = useState(() => new MovedCardGuard());
+  useLayoutEffect(() => {
+    if (records)
+      guard.showing(
+        records.map((record) => record.reference.path),
+        shown,
+      );
+  }, [guard, records, shown]);
   return (
     <section
       className="moderation-list__pane"
@@ -186,7 +193,7 @@ function ModerationPane({ kind, tab, id, labelledBy, shown, actions }: Moderatio
       aria-hidden={!shown || undefined}
       inert={!shown}
     >
-      <PaneContent records={records} approved={tab.approved} actions={actions} />
+      <PaneContent records={records} approved={tab.approved} actions={actions} guard={guard} />
     </section>
   );
 }
@@ -195,10 +202,12 @@ function PaneContent({
   records,
   approved,
   actions,
+  guard,
 }: {
   readonly records: readonly SubmissionRecord[] | undefined;
   readonly approved: boolean;
   readonly actions: ModerationCardActions;
+  readonly guard: MovedCardGuard;
 }) {
   if (records === undefined) return <CentredProgress label="Wczytywanie" />;
   if (records.length === 0) {
@@ -211,9 +220,7 @@ function PaneContent({
   return (
     <div
       className="moderation-list__cards"
-      onClick={(event) =>
-        runClickedAction(event.currentTarget, event.target, records, approved, actions)
-      }
+      onClick={(event) => runClickedAction(event, records, approved, actions, guard)}
     >
       {inGroups(records).map((group, index) => (
         <ModerationGroup key={index} records={group} approved={approved} />

@@ -74,7 +74,7 @@ export function SubmissionFormScreen<M extends SubmissionFormModel>({
         const user = await _authManager().signInAnonymously({ messageBar });
         if (!user) return;
       }
-      await model.submissionOf(kind).send(texts);
+      await model.submissionOf(kind, texts).send(texts);
     } catch (error) {
       messageBar.hideCurrent();
       messageBar.show({ text: failureMessage(error) });

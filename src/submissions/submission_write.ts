@@ -40,8 +40,10 @@ function isDefiniteRefusal(error: unknown): error is DatabaseError {
 }
 
 /**
- * One filled form's submission: one document id for all its presses, so a press after a write
- * whose outcome was unknown can never leave a second document.
+ * One filled form's submission: one document id for all its presses with the same texts, so a
+ * press after a write whose outcome was unknown can never leave a second document. Texts changed
+ * after such a write are another submission (`carries`), since the earlier version may be stored
+ * and a visitor may not change a stored one.
  *
  * Visitors may create a submission but not change one, so when an earlier write of this form may
  * have landed, a refusal of the next one means the document is there: the form's texts always
@@ -55,12 +57,28 @@ export class SubmissionWrite {
   private mayExist = false;
   private pending: Promise<void> | undefined;
   private lastFailure: SubmissionNotSent | undefined;
+  private lastTexts: SubmissionTexts | undefined;
 
   constructor(
     private readonly kind: Pick<SubmissionKind, 'recordType' | 'createData'>,
     private readonly timeoutMs = SUBMISSION_WRITE_TIMEOUT_MS,
   ) {
     this.ref = kind.recordType.collection.doc();
+  }
+
+  /**
+   * Whether a press with these texts is this submission: nothing sent so far may have been
+   * stored, or what may have been is exactly these texts. Otherwise, telling the visitor their
+   * corrected text was received would be false; it goes out as a new submission, and the
+   * moderators may find both.
+   */
+  carries(texts: SubmissionTexts): boolean {
+    const mayBeStored = this.stored || this.mayExist || this.pending !== undefined;
+    const last = this.lastTexts;
+    return (
+      !mayBeStored ||
+      (last !== undefined && last.nazwaOsoby === texts.nazwaOsoby && last.opis === texts.opis)
+    );
   }
 
   /** Resolves once the document is stored; rejects with SubmissionNotSent otherwise. */
@@ -84,7 +102,9 @@ export class SubmissionWrite {
     if (!this.stored) throw this.lastFailure ?? new SubmissionNotSent('unknown');
   }
 
-  private begin({ nazwaOsoby, opis }: SubmissionTexts): Promise<void> {
+  private begin(texts: SubmissionTexts): Promise<void> {
+    const { nazwaOsoby, opis } = texts;
+    this.lastTexts = texts;
     const data = this.kind.createData({
       nazwaOsoby,
       opis,

@@ -137,6 +137,30 @@ describe('one filled form, one document', () => {
     await expectNotSent(second, 'refused');
   });
 
+  it('carries corrected texts only while nothing it sent may have been stored', async () => {
+    const corrected = { ...TEXTS, opis: 'Poprawiony tekst' };
+    const write = new SubmissionWrite(SUBMISSION_KINDS.intencje, TIMEOUT_MS);
+    expect(write.carries(corrected)).toBe(true);
+
+    // Not confirmed in time: the first texts may yet land, so other texts are another submission.
+    const first = write.send(TEXTS);
+    const firstOutcome = expectNotSent(first, 'unknown');
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS);
+    await firstOutcome;
+    expect([write.carries(TEXTS), write.carries(corrected)]).toEqual([true, false]);
+    // Landed after all: still only the same texts are this submission.
+    call(calls, 0).resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([write.carries(TEXTS), write.carries(corrected)]).toEqual([true, false]);
+
+    // A refusal stored nothing: the corrected texts are the same submission.
+    const refusedWrite = new SubmissionWrite(SUBMISSION_KINDS.intencje, TIMEOUT_MS);
+    const refusedSending = refusedWrite.send(TEXTS);
+    call(calls, 1).reject(refused());
+    await expectNotSent(refusedSending, 'refused');
+    expect(refusedWrite.carries(corrected)).toBe(true);
+  });
+
   it('each filled form has its own id', () => {
     const one = new SubmissionWrite(SUBMISSION_KINDS.intencje);
     const other = new SubmissionWrite(SUBMISSION_KINDS.intencje);

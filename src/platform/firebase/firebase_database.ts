@@ -41,6 +41,7 @@ function toSnapshot(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
       const data = snapshot.data();
       return data === undefined ? undefined : fromSdkMap(data);
     },
+    fromCache: snapshot.metadata.fromCache,
   };
 }
 
@@ -83,8 +84,11 @@ export class FirebaseDatabase implements DocumentDatabase {
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: (error: DatabaseError) => void,
   ) {
+    // With metadata changes, the server's confirmation of what the cache said (a document that is
+    // still not there) arrives too; without them a cached absence would never be confirmed.
     return onSnapshot(
       this.sdkRef(ref),
+      { includeMetadataChanges: true },
       (snapshot) => onNext(toSnapshot(snapshot)),
       (error) => onError(toDatabaseError(error)),
     );
