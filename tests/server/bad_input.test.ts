@@ -198,6 +198,47 @@ const REQUESTS: Array<[string, Record<string, unknown>, string, RegExp]> = [
     /Not a field path/,
   ],
   [
+    'a query part the server does not know',
+    { op: 'listenQuery', sub: 6, collection: 'Galeria', limitToLast: 1 },
+    'invalid-argument',
+    /no part "limitToLast"/,
+  ],
+  [
+    'an unknown part of an ordering',
+    { op: 'listenQuery', sub: 6, collection: 'Galeria', order: { field: 'a', nulls: 'first' } },
+    'invalid-argument',
+    /no part "nulls"/,
+  ],
+  [
+    'a cursor without an ordering',
+    {
+      op: 'listenQuery',
+      sub: 6,
+      collection: 'Galeria',
+      startAfter: { value: 1, path: 'Galeria/a' },
+    },
+    'invalid-argument',
+    /needs an ordering/,
+  ],
+  [
+    "a cursor on another collection's document",
+    {
+      op: 'listenQuery',
+      sub: 6,
+      collection: 'Galeria',
+      order: { field: 'a', direction: 'asc' },
+      endAt: { value: 1, path: 'intencje/a' },
+    },
+    'invalid-argument',
+    /must be in "Galeria"/,
+  ],
+  [
+    'a limit of nothing',
+    { op: 'listenQuery', sub: 6, collection: 'Galeria', limit: 0 },
+    'invalid-argument',
+    /positive integer/,
+  ],
+  [
     'a write without write id',
     { op: 'set', path: 'intencje/a', data: VALID_SUBMISSION },
     'invalid-argument',

@@ -3,12 +3,16 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
+  endAt,
   getDoc,
+  limit,
   onSnapshot,
   orderBy,
   query,
   serverTimestamp,
   setDoc,
+  startAfter,
   updateDoc,
   where,
   type DocumentSnapshot as SdkDocumentSnapshot,
@@ -73,6 +77,22 @@ export class FirebaseDatabase implements DocumentDatabase {
     if (source.ordering) {
       constraints.push(orderBy(source.ordering.field, source.ordering.direction));
     }
+    // Every ordered query breaks ties by document name in the ordering's direction; a cursor
+    // names its document by id, which the SDK takes only with that ordering written out.
+    const { startAfterCursor, endAtCursor, limitCount } = source;
+    if (source.ordering && (startAfterCursor || endAtCursor)) {
+      constraints.push(orderBy(documentId(), source.ordering.direction));
+    }
+    if (startAfterCursor) {
+      const value = toSdkValue(this.firestore, startAfterCursor.value);
+      constraints.push(startAfter(value, startAfterCursor.document.id));
+    }
+    if (endAtCursor) {
+      constraints.push(
+        endAt(toSdkValue(this.firestore, endAtCursor.value), endAtCursor.document.id),
+      );
+    }
+    if (limitCount !== undefined) constraints.push(limit(limitCount));
     return query(collection(this.firestore, source.collectionRef.path), ...constraints);
   }
 

@@ -12,7 +12,7 @@ import {
 import {
   decodeMap,
   encodeMap,
-  encodeValue,
+  wireQueryParts,
   type ServerMessage,
   type WireDocument,
   type WireError,
@@ -131,13 +131,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     onNext: (snapshot: QuerySnapshot) => void,
     onError: (error: DatabaseError) => void,
   ): Unsubscribe {
-    const { filter, ordering } = query;
-    const message = {
-      op: 'listenQuery',
-      collection: query.collectionRef.path,
-      ...(filter && { filter: { field: filter.field, value: encodeValue(filter.value) } }),
-      ...(ordering && { order: { field: ordering.field, direction: ordering.direction } }),
-    };
+    const message = { op: 'listenQuery', ...wireQueryParts(query) };
     return this.listen(message, onError, (docs) => onNext({ docs: docs.map(snapshotOf) }));
   }
 

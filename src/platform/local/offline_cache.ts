@@ -9,14 +9,17 @@ import {
 } from '../document_database';
 import type { PlatformServices } from '../services';
 import { indexedDbOfflineStore, type OfflineStore } from './offline_store';
-import { decodeMap, encodeMap, encodeValue, type WireDocument } from './protocol';
+import { decodeMap, encodeMap, wireQueryParts, type WireDocument } from './protocol';
 
+// A query with no cursor and no limit keeps the key it has always had, so a copy kept before
+// pages existed is still found.
 function queryKey(query: Query): string {
-  const { filter, ordering } = query;
+  const { collection, filter, order, ...bounds } = wireQueryParts(query);
   return `query:${JSON.stringify([
-    query.collectionRef.path,
-    filter ? [filter.field, encodeValue(filter.value)] : null,
-    ordering ? [ordering.field, ordering.direction] : null,
+    collection,
+    filter ? [filter.field, filter.value] : null,
+    order ? [order.field, order.direction] : null,
+    ...(Object.keys(bounds).length > 0 ? [bounds] : []),
   ])}`;
 }
 
