@@ -51,7 +51,8 @@ export function runWithProgress(label, command, args, stage = () => undefined) {
 
 /** What `npm ci` is at, from what it has put into node_modules so far. */
 function installStage() {
-  if (existsSync('node_modules/better-sqlite3') && !existsSync(SQLITE_BINARY)) {
+  // node-gyp makes the build folder as it starts compiling, once everything is unpacked.
+  if (existsSync('node_modules/better-sqlite3/build') && !existsSync(SQLITE_BINARY)) {
     return 'compiling better-sqlite3 (about a minute)';
   }
   const packages = existsSync('node_modules') ? readdirSync('node_modules').length : 0;
