@@ -128,9 +128,14 @@ export class AppServer {
 
   /** Writes the whole document (or deletes it, with null), past the access rules. */
   writeDocument(path: string, fields: DbMap | null): void {
+    this.writeDocuments({ [path]: fields });
+  }
+
+  /** Writes (or deletes) many documents in one transaction, which is quick even for thousands. */
+  writeDocuments(documents: Readonly<Record<string, DbMap | null>>): void {
     const writer = new OutsideWriter(this.dbPath, 'e2e-fixture');
     try {
-      writer.write({ [path]: fields });
+      writer.write(documents);
     } finally {
       writer.close();
     }
