@@ -1,4 +1,4 @@
-import { encodeValue } from '../src/platform/local/protocol';
+import { encodeRange, encodeValue } from '../src/platform/local/protocol';
 import { rulesFor, type Caller } from './access_rules';
 import { documentJson, LiveQuery } from './live_query';
 import type { CollectionQuery } from './query_engine';
@@ -66,11 +66,12 @@ export function missingDocumentJson(path: string): string {
 }
 
 export function queryKey(query: CollectionQuery): string {
-  const { collection, filter, order } = query;
+  const { collection, filter, range, order } = query;
   return JSON.stringify([
     collection,
     filter && [filter.field, encodeValue(filter.value)],
     order && [order.field, order.direction],
+    range && encodeRange(range),
   ]);
 }
 

@@ -148,17 +148,15 @@ function pathSegments(value: unknown): string[] {
 function collectionQuery(fields: Fields): CollectionQuery {
   const collection = collectionPath(fields['collection']);
   const filterFields = optionalObject(fields, 'filter');
+  const rangeFields = optionalObject(fields, 'range');
   const orderFields = optionalObject(fields, 'order');
   const query: { -readonly [K in keyof CollectionQuery]: CollectionQuery[K] } = { collection };
   if (filterFields) {
     if (filterFields['value'] === undefined) throw invalidArgument('A filter needs a "value"');
-    // Nothing stored can be larger than a document, so neither can a value it is compared with.
-    if (wireSizeExceeds(filterFields['value'], MAX_DOCUMENT_BYTES)) {
-      throw invalidArgument(`A filter value may be at most ${MAX_DOCUMENT_BYTES} bytes`);
-    }
-    // Compared with stored values, so kept to the same precision.
-    const value: DbValue = toStoredValue(decoded(() => decodeValue(filterFields['value'])));
-    query.filter = { field: fieldPath(filterFields['field']), value };
+    query.filter = {
+      field: fieldPath(filterFields['field']),
+      value: comparedValue(filterFields['value']),
+    };
   }
   if (orderFields) {
     const direction = orderFields['direction'];
@@ -167,7 +165,29 @@ function collectionQuery(fields: Fields): CollectionQuery {
     }
     query.order = { field: fieldPath(orderFields['field']), direction };
   }
+  if (rangeFields) {
+    const field = fieldPath(rangeFields['field']);
+    // The hosted database orders a range by its own field first; so does the engine here.
+    if (query.order?.field !== field) {
+      throw invalidArgument('A range goes on the field the query is ordered by');
+    }
+    const [from, before] = [rangeFields['from'], rangeFields['before']];
+    query.range = {
+      field,
+      ...(from !== undefined && { from: comparedValue(from) }),
+      ...(before !== undefined && { before: comparedValue(before) }),
+    };
+  }
   return query;
+}
+
+/** A value a query compares stored values with: at most a document's size, at their precision. */
+function comparedValue(wire: unknown): DbValue {
+  // Nothing stored can be larger than a document, so neither can a value it is compared with.
+  if (wireSizeExceeds(wire, MAX_DOCUMENT_BYTES)) {
+    throw invalidArgument(`A filter value may be at most ${MAX_DOCUMENT_BYTES} bytes`);
+  }
+  return toStoredValue(decoded(() => decodeValue(wire)));
 }
 
 /** A dotted field path of at most 1,500 bytes; every segment non-empty. */

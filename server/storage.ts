@@ -168,23 +168,32 @@ export class Storage {
    * the candidates, and then the values themselves decide.
    */
   query(query: CollectionQuery): ResultDocument[] {
-    const { collection, filter, order } = query;
+    const { collection, filter, order, range } = query;
     const { statements } = this;
     if (!filter && !order) {
       return this.listRows(collection).map(({ path, data }) => ({ path, json: data }));
     }
     const wanted = filter && indexKey(filter.value);
+    const [low, high] = rangeKeys(range);
     let rows: QueryRow[];
     if (!order) {
       rows = statements.filtered.all(collection, filter?.field ?? '', wanted?.key ?? Buffer.of());
     } else if (!filter) {
       const ordered = order.direction === 'asc' ? statements.orderedAsc : statements.orderedDesc;
-      rows = ordered.all(collection, order.field);
+      rows = ordered.all(collection, order.field, low, high);
     } else {
       const ordered = order.direction === 'asc' ? statements.filteredAsc : statements.filteredDesc;
-      rows = ordered.all(filter.field, wanted?.key ?? Buffer.of(), collection, order.field);
+      rows = ordered.all(
+        filter.field,
+        wanted?.key ?? Buffer.of(),
+        collection,
+        order.field,
+        low,
+        high,
+      );
     }
-    if ((wanted?.exact ?? true) && rows.every((row) => row.exact === 1)) {
+    // The range's keys only narrow the candidates; its values decide, types included.
+    if (!range && (wanted?.exact ?? true) && rows.every((row) => row.exact === 1)) {
       return rows.map((row) => ({
         path: row.path,
         json: row.data,
@@ -282,19 +291,20 @@ export function collectionOf(documentPath: string): string {
  */
 function orderedStatements(db: Database.Database) {
   const ordered = (direction: 'ASC' | 'DESC') =>
-    db.prepare<[string, string], QueryRow>(
+    db.prepare<[string, string, Buffer, Buffer], QueryRow>(
       'SELECT d.path, d.data, o.exact, o.key AS orderKey ' +
         'FROM field_index o JOIN documents d ON d.path = o.path ' +
-        `WHERE o.collection = ? AND o.field = ? ORDER BY o.key ${direction}, o.path ${direction}`,
+        'WHERE o.collection = ? AND o.field = ? AND o.key >= ? AND o.key < ? ' +
+        `ORDER BY o.key ${direction}, o.path ${direction}`,
     );
   const filtered = (direction: 'ASC' | 'DESC') =>
-    db.prepare<[string, Buffer, string, string], QueryRow>(
+    db.prepare<[string, Buffer, string, string, Buffer, Buffer], QueryRow>(
       'SELECT d.path, d.data, f.exact * o.exact AS exact, o.key AS orderKey ' +
         'FROM field_index o ' +
         'JOIN field_index f ON f.collection = o.collection AND f.field = ? AND f.key = ? ' +
         'AND f.path = o.path ' +
         'JOIN documents d ON d.path = o.path ' +
-        'WHERE o.collection = ? AND o.field = ? ' +
+        'WHERE o.collection = ? AND o.field = ? AND o.key >= ? AND o.key < ? ' +
         `ORDER BY o.key ${direction}, o.path ${direction}`,
     );
   return {
@@ -303,6 +313,20 @@ function orderedStatements(db: Database.Database) {
     filteredAsc: filtered('ASC'),
     filteredDesc: filtered('DESC'),
   };
+}
+
+// Below and above every key: every key starts with a type tag between these.
+const LOWEST_KEY = Buffer.of(0x00);
+const ABOVE_EVERY_KEY = Buffer.of(0xff);
+
+/**
+ * The index keys an ordering's range reads between. A bound whose key is cut short or lossy
+ * reads the field's whole index instead, so that no value in the range is missed.
+ */
+function rangeKeys(range: CollectionQuery['range']): [Buffer, Buffer] {
+  const from = range?.from === undefined ? undefined : indexKey(range.from);
+  const before = range?.before === undefined ? undefined : indexKey(range.before);
+  return [from?.exact ? from.key : LOWEST_KEY, before?.exact ? before.key : ABOVE_EVERY_KEY];
 }
 
 function toStored(row: Row): StoredDocument {

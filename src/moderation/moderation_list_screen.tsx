@@ -13,7 +13,7 @@ import { useLatestValue } from '../lumo/use_latest_value';
 import { inGroups, sameRecords } from '../submissions/card_groups';
 import { submissionCardVariables } from '../submissions/submission_card';
 import type { SubmissionKind, SubmissionRecord } from '../submissions/submission_kinds';
-import { submissionSingleQuery } from '../submissions/submission_single_query';
+import { pushSubmissionSingle } from '../submissions/submission_single_query';
 import { AdminGate } from './admin_gate';
 import { CentredProgress } from './centred_progress';
 import { ModerationAppBar } from './moderation_app_bar';
@@ -50,7 +50,7 @@ export function ModerationListScreen<M extends LumoModel>({
 
 function cardActions(kind: SubmissionKind, navigator: LumoNavigator): ModerationCardActions {
   return {
-    open: (record) => navigator.pushNamed(kind.routes.single, submissionSingleQuery(record)),
+    open: (record) => pushSubmissionSingle(navigator, kind.routes.single, record),
     remove: (record) =>
       fireAndLog(deleteSubmission(record.reference), 'deleting', record.reference),
     edit: (record) =>

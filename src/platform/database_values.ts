@@ -72,7 +72,7 @@ export class DocumentReference {
   }
 }
 
-export type FilterOperator = '==';
+export type FilterOperator = '==' | '>=' | '<';
 export type OrderDirection = 'asc' | 'desc';
 
 export interface EqualityFilter {
@@ -80,31 +80,58 @@ export interface EqualityFilter {
   readonly value: DbValue;
 }
 
+/**
+ * The values of one field from `from` (included) up to `before` (left out), either end open; only
+ * values of the bounds' type fall in it, as in the hosted database.
+ */
+export interface RangeFilter {
+  readonly field: string;
+  readonly from?: DbValue;
+  readonly before?: DbValue;
+}
+
 export interface Ordering {
   readonly field: string;
   readonly direction: OrderDirection;
 }
 
-/** A query over one collection: at most one equality filter and at most one ordering, no limit. */
+/**
+ * A query over one collection: at most one equality filter, at most one range and at most one
+ * ordering, no limit. A range and an ordering go on the same field, as the hosted database asks.
+ */
 export class Query {
   constructor(
     private readonly collectionPath: string,
     readonly filter?: EqualityFilter,
     readonly ordering?: Ordering,
+    readonly range?: RangeFilter,
   ) {}
 
   get collectionRef(): CollectionReference {
     return new CollectionReference(this.collectionPath);
   }
 
-  where(field: string, _operator: FilterOperator, value: DbValue): Query {
-    if (this.filter) throw new Error('A query takes one equality filter only');
-    return new Query(this.collectionPath, { field, value }, this.ordering);
+  where(field: string, operator: FilterOperator, value: DbValue): Query {
+    if (operator === '==') {
+      if (this.filter) throw new Error('A query takes one equality filter only');
+      return new Query(this.collectionPath, { field, value }, this.ordering, this.range);
+    }
+    const range: RangeFilter = this.range ?? { field };
+    const bound = operator === '>=' ? 'from' : 'before';
+    if (range.field !== field) throw new Error('A query takes a range on one field only');
+    if (range[bound] !== undefined) throw new Error(`A query takes one "${operator}" bound only`);
+    if (this.ordering && this.ordering.field !== field) {
+      throw new Error('A range goes on the field the query is ordered by');
+    }
+    return new Query(this.collectionPath, this.filter, this.ordering, { ...range, [bound]: value });
   }
 
   orderBy(field: string, direction: OrderDirection = 'asc'): Query {
     if (this.ordering) throw new Error('A query takes one ordering only');
-    return new Query(this.collectionPath, this.filter, { field, direction });
+    if (this.range && this.range.field !== field) {
+      throw new Error('A range goes on the field the query is ordered by');
+    }
+    return new Query(this.collectionPath, this.filter, { field, direction }, this.range);
   }
 
   toString(): string {

@@ -15,7 +15,7 @@ import { useLatestValue } from '../lumo/use_latest_value';
 import { SubmissionSummary, submissionCardVariables } from './submission_card';
 import { displayedName, type SubmissionKind, type SubmissionRecord } from './submission_kinds';
 import { clickedCardIndex, inGroups, sameRecords } from './card_groups';
-import { submissionSingleQuery } from './submission_single_query';
+import { pushSubmissionSingle } from './submission_single_query';
 import './submission_list.css';
 
 interface SubmissionListScreenProps<M extends LumoModel> {
@@ -44,7 +44,7 @@ export function SubmissionListScreen<M extends LumoModel>({
       return;
     }
     const submission = submissions?.[clickedCardIndex(event.currentTarget, event.target)];
-    if (submission) navigator.pushNamed(kind.routes.single, submissionSingleQuery(submission));
+    if (submission) pushSubmissionSingle(navigator, kind.routes.single, submission);
   };
   const listVariables = {
     ...submissionCardVariables(theme),

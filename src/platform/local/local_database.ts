@@ -11,6 +11,7 @@ import {
 import {
   decodeMap,
   encodeMap,
+  encodeRange,
   encodeValue,
   type ServerMessage,
   type WireDocument,
@@ -125,10 +126,12 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     onError: (error: DatabaseError) => void,
   ): Unsubscribe {
     const { filter, ordering } = query;
+    const range = query.range && encodeRange(query.range);
     const message = {
       op: 'listenQuery',
       collection: query.collectionRef.path,
       ...(filter && { filter: { field: filter.field, value: encodeValue(filter.value) } }),
+      ...(range && { range }),
       ...(ordering && { order: { field: ordering.field, direction: ordering.direction } }),
     };
     return this.listen(message, onError, (docs) => onNext({ docs: docs.map(snapshotOf) }));

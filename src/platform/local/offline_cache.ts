@@ -8,14 +8,15 @@ import {
 } from '../document_database';
 import type { PlatformServices } from '../services';
 import { indexedDbOfflineStore, type OfflineStore } from './offline_store';
-import { decodeMap, encodeMap, encodeValue, type WireDocument } from './protocol';
+import { decodeMap, encodeMap, encodeRange, encodeValue, type WireDocument } from './protocol';
 
 function queryKey(query: Query): string {
-  const { filter, ordering } = query;
+  const { filter, ordering, range } = query;
   return `query:${JSON.stringify([
     query.collectionRef.path,
     filter ? [filter.field, encodeValue(filter.value)] : null,
     ordering ? [ordering.field, ordering.direction] : null,
+    ...(range ? [encodeRange(range)] : []),
   ])}`;
 }
 

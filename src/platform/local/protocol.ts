@@ -21,6 +21,7 @@ import {
   Timestamp,
   type DbMap,
   type DbValue,
+  type RangeFilter,
 } from '../database_values';
 
 export type WireValue =
@@ -30,6 +31,13 @@ export type WireMap = { [key: string]: WireValue };
 export interface WireFilter {
   readonly field: string;
   readonly value: WireValue;
+}
+
+/** A range of one field's values, `from` included and `before` left out; either may be absent. */
+export interface WireRange {
+  readonly field: string;
+  readonly from?: WireValue;
+  readonly before?: WireValue;
 }
 
 export interface WireOrdering {
@@ -49,6 +57,7 @@ export type ClientMessage =
       readonly sub: number;
       readonly collection: string;
       readonly filter?: WireFilter;
+      readonly range?: WireRange;
       readonly order?: WireOrdering;
     }
   | { readonly id: number; readonly op: 'unlisten'; readonly sub: number }
@@ -169,6 +178,14 @@ export function encodeValue(value: DbValue): WireValue {
     return keys.length === 1 && keys[0]?.startsWith('$') ? { $map: encoded } : encoded;
   }
   throw new WireFormatError(`Not a database value: ${describe(value)}`);
+}
+
+export function encodeRange({ field, from, before }: RangeFilter): WireRange {
+  return {
+    field,
+    ...(from !== undefined && { from: encodeValue(from) }),
+    ...(before !== undefined && { before: encodeValue(before) }),
+  };
 }
 
 /**
