@@ -5,7 +5,7 @@
 // Lighthouse is large and needs nothing of the app, so it is installed on first use into a cache
 // folder of its own instead of the app's dependencies. Exits non-zero below the budget.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -16,7 +16,6 @@ import buildApp from '../tests/e2e/build_app';
 import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
 import { checkBudgets } from './budget_check';
-import { freePort } from '../scripts/firebase_emulators/free_port';
 import { median } from './statistics';
 
 exitOnBenchHelp(
@@ -116,13 +115,14 @@ async function main(): Promise<void> {
   const lighthouse = await loadLighthouse();
   buildApp();
   const app = await AppServer.create();
-  const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'orvanda-lighthouse-'));
-  // Lighthouse drives its own tab of this browser; the signed-in runs share its storage.
+  // Lighthouse drives its own tab of this browser; the signed-in runs share its storage. The
+  // browser takes any free port for it and names it in its profile folder.
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    args: [...chromiumArgs(), `--remote-debugging-port=${port}`],
+    args: [...chromiumArgs(), '--remote-debugging-port=0'],
   });
+  const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
   const flags = { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] };
   try {
     const signedOut: Run[] = [];

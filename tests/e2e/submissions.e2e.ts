@@ -317,6 +317,29 @@ test('a write refused by the backend shows a message bar and keeps the form; the
   expect(stored[0]).toMatchObject({ NazwaOsoby: 'Ola', Opis: text, Zatwierdzone: false });
 });
 
+test('a fourth submission within a minute is refused with a message bar, and nothing is stored for it', async ({
+  page,
+  app,
+}) => {
+  clearCollection(app, 'podziekowania');
+  const [, THANKS] = KINDS as [Kind, Kind, ...Kind[]];
+  const send = async (text: string) => {
+    await page.goto(THANKS.form);
+    await descriptionField(page, THANKS).fill(text);
+    await addButton(page).click();
+  };
+  for (const count of ['pierwsze', 'drugie', 'trzecie']) {
+    await send(`Dziękuję za łaski otrzymane podczas pielgrzymki: ${count} podziękowanie.`);
+    await expect(page).toHaveURL(/\/dodano$/);
+  }
+  await send('I jeszcze jedno podziękowanie, wysłane zaraz po trzech pierwszych.');
+  await expect(
+    page.getByRole('alert').getByText('Zbyt wiele prób w krótkim czasie.', { exact: false }),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/dodajPodziekowanie$/);
+  expect([...app.documents('podziekowania').values()]).toHaveLength(3);
+});
+
 test('a text corrected after a press that was not confirmed goes out as a new submission, never thanked for the old text', async ({
   page,
   app,

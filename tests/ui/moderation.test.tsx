@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentUser } from '../../src/auth/base_auth_user_provider';
 import { resetAuthStateForTests } from '../../src/auth/firebase_auth/auth_util';
@@ -140,6 +140,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // The screens go before the user they watch, so that no update reaches a mounted screen.
+  cleanup();
   resetAuthStateForTests();
   window.history.replaceState(null, '', '/');
 });
