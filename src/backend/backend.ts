@@ -5,6 +5,7 @@ import type { DocumentSnapshot, QuerySnapshot } from '../platform/document_datab
 import { logLine } from '../platform/log';
 import { database } from '../platform/services';
 import { getCurrentTimestamp } from '../lumo/current_timestamp';
+import { DateTime } from '../lumo/date_time';
 import { setCurrentUserDocument } from './current_user_document';
 import { querySnapshots } from './live_streams';
 import { GaleriaRecord } from './schema/galeria_record';
@@ -106,6 +107,24 @@ export const approvedNewestFirst: QueryBuilder = (query) =>
 /** The moderation lists' pending tab: newest first. */
 export const pendingNewestFirst: QueryBuilder = (query) =>
   query.where('Zatwierdzone', '==', false).orderBy('DataWpisu', 'desc');
+
+/**
+ * The entries written within the millisecond that `at` falls in (a location carries its date to
+ * the millisecond, the database keeps microseconds), newest first: one indexed query on
+ * "DataWpisu", limited to the approved ones for a visitor, served by the same index as the
+ * public list.
+ */
+export function writtenInMillisecondOf(at: DateTime, approvedOnly: boolean): QueryBuilder {
+  const from = DateTime.fromMilliseconds(at.millisecondsSinceEpoch);
+  const before = DateTime.fromMilliseconds(at.millisecondsSinceEpoch + 1);
+  return (query) => {
+    const scoped = approvedOnly ? query.where('Zatwierdzone', '==', true) : query;
+    return scoped
+      .where('DataWpisu', '>=', from.toTimestamp())
+      .where('DataWpisu', '<', before.toTimestamp())
+      .orderBy('DataWpisu', 'desc');
+  };
+}
 
 /** Both prayer lists, in their stored order. */
 export const byPrayerOrder: QueryBuilder = (query) => query.orderBy('Kolejnosc', 'asc');
