@@ -25,6 +25,7 @@ import {
   type LocalPlatformServices,
 } from '../src/platform/local/local_services';
 import { writeBenchResults } from './bench_results';
+import { measureHostileRows, printHostileRows, seedHostileRows } from './hostile_rows';
 import { percentile } from './statistics';
 
 const SUBSCRIBER_COUNTS = [1, 50, 200] as const;
@@ -343,6 +344,7 @@ async function main(): Promise<void> {
   const largeEntries = Object.values(large).filter((data) => data['Opis'] !== DESCRIPTION);
   if (largeEntries.length < LARGE_PENDING_ENTRIES) throw new Error('Too few large entries');
   writer.write(large);
+  seedHostileRows(writer);
 
   const { child, wsUrl } = await startServerProcess(directory, dbPath);
   const serverPid = child.pid ?? 0;
@@ -381,11 +383,21 @@ async function main(): Promise<void> {
     const pipelinedWritesPerSecond = await measureWrites(wsUrl, PIPELINED_WRITES);
     // Last, so that what it leaves for the collector does not weigh on the rows before it.
     const memory = await measureMemory(wsUrl, serverPid);
+    // After every other row: the attacks leave identities, entries and garbage behind.
+    const hostile = await measureHostileRows(wsUrl, writer, serverPid);
+    const worstHonestP99Ms = Math.max(
+      ...hostile.map((row) => Math.max(row.approvalP99Ms, row.readP99Ms)),
+    );
+    const honestFailures = hostile.reduce((sum, row) => sum + row.failures, 0);
+    const connectionFloodMb =
+      hostile.find((row) => row.attack.includes('connection attempts'))?.serverPeakMb ?? NaN;
 
     const atBudget = latency.filter((result) => result.subscribers === 200);
     const latencyMet = atBudget.length === 2 && atBudget.every((row) => row.p99Ms < P99_BUDGET_MS);
     const memoryMet = memory.withSubscriptionsMb < MEMORY_BUDGET_MB;
-    const withinBudget = latencyMet && memoryMet;
+    const hostileMet = worstHonestP99Ms < P99_BUDGET_MS && honestFailures === 0;
+    const connectionFloodMet = connectionFloodMb < MEMORY_BUDGET_MB;
+    const withinBudget = latencyMet && memoryMet && hostileMet && connectionFloodMet;
     const results = {
       date: new Date().toISOString(),
       machine: { cpus: cpus().length, cpu: cpus()[0]?.model ?? 'unknown', node: process.version },
@@ -395,9 +407,14 @@ async function main(): Promise<void> {
       sequentialWritesPerSecond,
       pipelinedWritesPerSecond,
       pipelinedInFlight: PIPELINED_WRITES,
+      hostile,
+      worstHonestP99Ms,
+      connectionFloodMb,
       budget: {
         p99MsAt200Subscribers: P99_BUDGET_MS,
         memoryMbAt10000Subscriptions: MEMORY_BUDGET_MB,
+        honestP99MsUnderWorstClient: P99_BUDGET_MS,
+        memoryMbUnder20000ConnectionAttempts: MEMORY_BUDGET_MB,
         met: withinBudget,
       },
     };
@@ -423,8 +440,18 @@ async function main(): Promise<void> {
     console.log(
       `acknowledged writes/s, ${PIPELINED_WRITES} in flight:    ${pipelinedWritesPerSecond.toFixed(0)}`,
     );
+    printHostileRows(hostile);
     console.log(
       `budget p99 < ${P99_BUDGET_MS} ms at 200 subscribers: ${latencyMet ? 'met' : 'NOT MET'}`,
+    );
+    console.log(
+      `budget honest p99 under the worst single client < ${P99_BUDGET_MS} ms, none failed: ` +
+        `${worstHonestP99Ms.toFixed(1)} ms, ${honestFailures} failed, ` +
+        (hostileMet ? 'met' : 'NOT MET'),
+    );
+    console.log(
+      `budget RSS under 20,000 connection attempts from one address < ${MEMORY_BUDGET_MB} MB: ` +
+        `${connectionFloodMb.toFixed(0)} MB, ${connectionFloodMet ? 'met' : 'NOT MET'}`,
     );
     console.log(
       `budget memory < ${MEMORY_BUDGET_MB} MB at ${memory.subscriptions} subscriptions: ` +

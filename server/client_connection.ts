@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 import type { RawData, WebSocket } from 'ws';
 import { IDLE_CLOSE_CODE } from '../src/platform/local/protocol';
+import type { BoundedTotals } from './bounded_totals';
 import { contained } from './contained';
 import type { ServerLimits } from './limits';
 import type { Outgoing } from './live_listeners';
@@ -14,6 +15,13 @@ const REPLY_WINDOW_BYTES = 1024 * 1024;
 // connection with requests waiting has its turn first.
 const TURN_REQUESTS = 64;
 const TURN_MS = 4;
+// A turn that takes longer than this, because its requests were costly, is paid for from the
+// connection's allowance of such time: a burst, refilled at a tenth of the time that passes. A
+// connection whose allowance runs out rests until it is whole again, so that costly requests,
+// however they are shaped, take no more than a tenth of the server once a burst is spent.
+const HEAVY_TURN_MS = 10;
+const HEAVY_BURST_MS = 1_000;
+const HEAVY_SHARE = 0.1;
 // Requests read ahead of their turn; past either bound the socket is not read until they are
 // handled, so a flood waits in the sender's own network buffers.
 const READ_AHEAD_REQUESTS = 256;
@@ -25,10 +33,18 @@ const INTERNAL_ERROR_CLOSE_CODE = 1011;
 /** A binary frame waits its turn like any request and is then refused. */
 const BINARY = Symbol('binary frame');
 
-/** The part of the WebSocket library's frame reader that tells whether a message is half read. */
+/**
+ * The part of the WebSocket library's frame reader that tells whether a message is half read:
+ * bytes it holds of a frame, and the length the message's frames so far declare.
+ */
 interface FrameReader {
   readonly _bufferedBytes?: number;
   readonly _totalPayloadLength?: number;
+}
+
+export interface ConnectionContext extends SessionContext {
+  /** Bytes of messages still arriving, by address. */
+  readonly incomingBytes: BoundedTotals<string>;
 }
 
 /**
@@ -47,18 +63,25 @@ export class ClientConnection {
   private inboxHead = 0;
   private inboxChars = 0;
   private turnScheduled = false;
+  /** What is left of the allowance of heavy turns, and when it was last refilled. */
+  private heavyAllowanceMs = HEAVY_BURST_MS;
+  private heavyAllowanceAt = performance.now();
+  /** No turn before this time (performance.now()) once the allowance is spent. */
+  private restUntil = 0;
   /** Messages of requests handled together, held until their transaction is committed. */
   private held: Outgoing[] | undefined;
   private unsentBytes = 0;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private partialTimer: ReturnType<typeof setTimeout> | undefined;
+  /** What this connection's message still arriving counts in its address's total. */
+  private incomingBytes = 0;
   private readonly idleTimer: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly connection: Socket,
-    address: string,
-    context: SessionContext,
+    private readonly address: string,
+    private readonly context: ConnectionContext,
     private readonly limits: ServerLimits,
   ) {
     this.session = new Session(context, address, (message) => this.send(message));
@@ -73,6 +96,7 @@ export class ClientConnection {
       clearTimeout(this.idleTimer);
       clearTimeout(this.stallTimer);
       clearTimeout(this.partialTimer);
+      this.countIncoming(0);
       this.dropWaiting();
       this.guard(() => this.session.close());
     });
@@ -91,16 +115,33 @@ export class ClientConnection {
     this.scheduleTurn();
   }
 
-  /** Starts the clock on a message that is not complete yet, and stops it once none is. */
+  /**
+   * Starts the clock on a message that is not complete yet, and stops it once none is; counts
+   * what it will take against its address's allowance.
+   */
   private watchPartialMessage(): void {
     const reader = (this.socket as unknown as { _receiver?: FrameReader })._receiver;
-    const receiving = (reader?._bufferedBytes ?? 0) > 0 || (reader?._totalPayloadLength ?? 0) > 0;
-    if (!receiving) {
+    const arriving = Math.max(reader?._bufferedBytes ?? 0, reader?._totalPayloadLength ?? 0);
+    if (!this.countIncoming(arriving)) {
+      this.socket.terminate();
+      return;
+    }
+    if (arriving === 0) {
       clearTimeout(this.partialTimer);
       this.partialTimer = undefined;
     } else {
       this.partialTimer ??= setTimeout(() => this.socket.terminate(), this.limits.partialMessageMs);
     }
+  }
+
+  /** Counts `bytes` arriving for this connection instead of before; false past the allowance. */
+  private countIncoming(bytes: number): boolean {
+    if (bytes === this.incomingBytes) return true;
+    this.context.incomingBytes.remove(this.address, this.incomingBytes);
+    this.incomingBytes = 0;
+    if (!this.context.incomingBytes.add(this.address, bytes)) return false;
+    this.incomingBytes = bytes;
+    return true;
   }
 
   private send(message: Outgoing): void {
@@ -133,10 +174,13 @@ export class ClientConnection {
   private scheduleTurn(): void {
     if (this.turnScheduled) return;
     this.turnScheduled = true;
-    setImmediate(() => {
+    const run = () => {
       this.turnScheduled = false;
       this.guard(() => this.turn());
-    });
+    };
+    const rest = this.restUntil - performance.now();
+    if (rest > 0) setTimeout(run, rest);
+    else setImmediate(run);
   }
 
   /**
@@ -147,10 +191,12 @@ export class ClientConnection {
   private turn(): void {
     const { socket } = this;
     if (socket.readyState !== socket.OPEN) return;
+    const started = performance.now();
     if (this.unsentBytes <= REPLY_WINDOW_BYTES) {
       if (this.waiting() > 1) this.handleTogether();
       else if (this.waiting() === 1) this.handleNext();
     }
+    this.payForTurn(performance.now() - started);
     if (socket.readyState !== socket.OPEN) return;
     if (this.unsentBytes > REPLY_WINDOW_BYTES && this.waiting() > 0) {
       if (!socket.isPaused) socket.pause();
@@ -162,6 +208,15 @@ export class ClientConnection {
     if (this.waiting() > 0) this.scheduleTurn();
     const readAhead = this.waiting() < READ_AHEAD_REQUESTS && this.inboxChars < READ_AHEAD_CHARS;
     if (socket.isPaused && readAhead) socket.resume();
+  }
+
+  private payForTurn(spentMs: number): void {
+    if (spentMs <= HEAVY_TURN_MS) return;
+    const now = performance.now();
+    const refilled = (now - this.heavyAllowanceAt) * HEAVY_SHARE;
+    this.heavyAllowanceMs = Math.min(HEAVY_BURST_MS, this.heavyAllowanceMs + refilled) - spentMs;
+    this.heavyAllowanceAt = now;
+    if (this.heavyAllowanceMs < 0) this.restUntil = now - this.heavyAllowanceMs / HEAVY_SHARE;
   }
 
   private waiting(): number {
