@@ -5,6 +5,7 @@ import type { BoundedTotals } from './bounded_totals';
 import { contained } from './contained';
 import type { ServerLimits } from './limits';
 import type { Outgoing } from './live_listeners';
+import { Outbox, sizeOf } from './outbox';
 import { Session, type SessionContext } from './session';
 import type { Storage } from './storage';
 
@@ -68,10 +69,10 @@ export class ClientConnection {
   private heavyAllowanceAt = performance.now();
   /** No turn before this time (performance.now()) once the allowance is spent. */
   private restUntil = 0;
+  private readonly outbox: Outbox;
   /** Messages of requests handled together, held until their transaction is committed. */
   private held: Outgoing[] | undefined;
-  private unsentBytes = 0;
-  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  private heldBytes = 0;
   private partialTimer: ReturnType<typeof setTimeout> | undefined;
   /** What this connection's message still arriving counts in its address's total. */
   private incomingBytes = 0;
@@ -84,6 +85,13 @@ export class ClientConnection {
     private readonly context: ConnectionContext,
     private readonly limits: ServerLimits,
   ) {
+    this.outbox = new Outbox(socket, {
+      maxWaitingBytes: limits.maxSendBufferBytes,
+      stalledMs: limits.stalledSocketMs,
+      onProgress: () => {
+        if (this.waiting() > 0) this.scheduleTurn();
+      },
+    });
     this.session = new Session(context, address, (message) => this.send(message));
     this.storage = context.storage;
     this.idleTimer = setTimeout(() => {
@@ -94,7 +102,7 @@ export class ClientConnection {
     connection.on('data', () => this.guard(() => this.watchPartialMessage()));
     socket.on('close', () => {
       clearTimeout(this.idleTimer);
-      clearTimeout(this.stallTimer);
+      this.outbox.close();
       clearTimeout(this.partialTimer);
       this.countIncoming(0);
       this.dropWaiting();
@@ -145,30 +153,17 @@ export class ClientConnection {
   }
 
   private send(message: Outgoing): void {
-    if (this.socket.readyState !== this.socket.OPEN) return;
-    if (this.held) {
-      this.held.push(message);
-      this.unsentBytes += sizeOf(message);
+    if (!this.held) {
+      this.outbox.send(message);
       return;
     }
-    if (this.unsentBytes > this.limits.maxSendBufferBytes) {
-      this.socket.terminate();
-      return;
-    }
-    // One text message, in fragments when it has a shared part, which then goes out uncopied.
-    const parts = typeof message === 'string' ? [message] : message;
-    parts.forEach((part, index) => {
-      // Characters of text rather than bytes: close enough for a bound, and free to count.
-      const size = part.length;
-      this.unsentBytes += size;
-      this.socket.send(part, { binary: false, fin: index === parts.length - 1 }, () => {
-        this.unsentBytes -= size;
-        // The client took data: a hold waits anew for the next.
-        clearTimeout(this.stallTimer);
-        this.stallTimer = undefined;
-        if (this.waiting() > 0) this.scheduleTurn();
-      });
-    });
+    this.held.push(message);
+    this.heldBytes += sizeOf(message);
+  }
+
+  /** What the client has yet to take, the replies held for a commit included. */
+  private pendingBytes(): number {
+    return this.outbox.pendingBytes + this.heldBytes;
   }
 
   private scheduleTurn(): void {
@@ -192,19 +187,17 @@ export class ClientConnection {
     const { socket } = this;
     if (socket.readyState !== socket.OPEN) return;
     const started = performance.now();
-    if (this.unsentBytes <= REPLY_WINDOW_BYTES) {
+    if (this.pendingBytes() <= REPLY_WINDOW_BYTES) {
       if (this.waiting() > 1) this.handleTogether();
       else if (this.waiting() === 1) this.handleNext();
     }
     this.payForTurn(performance.now() - started);
     if (socket.readyState !== socket.OPEN) return;
-    if (this.unsentBytes > REPLY_WINDOW_BYTES && this.waiting() > 0) {
+    // Until the client takes its replies; the outbox lets it go if it never does.
+    if (this.pendingBytes() > REPLY_WINDOW_BYTES && this.waiting() > 0) {
       if (!socket.isPaused) socket.pause();
-      this.stallTimer ??= setTimeout(() => socket.terminate(), this.limits.stalledSocketMs);
       return;
     }
-    clearTimeout(this.stallTimer);
-    this.stallTimer = undefined;
     if (this.waiting() > 0) this.scheduleTurn();
     const readAhead = this.waiting() < READ_AHEAD_REQUESTS && this.inboxChars < READ_AHEAD_CHARS;
     if (socket.isPaused && readAhead) socket.resume();
@@ -254,13 +247,12 @@ export class ClientConnection {
    */
   private handleTogether(): void {
     const held: Outgoing[] = [];
-    const heldFrom = this.unsentBytes;
     const endOfTurn = performance.now() + TURN_MS;
     this.held = held;
     try {
       this.storage.transaction(() => {
         for (let handled = 0; handled < TURN_REQUESTS; handled++) {
-          if (this.waiting() === 0 || this.unsentBytes > REPLY_WINDOW_BYTES) break;
+          if (this.waiting() === 0 || this.pendingBytes() > REPLY_WINDOW_BYTES) break;
           if (performance.now() > endOfTurn) break;
           this.handleNext();
         }
@@ -271,7 +263,7 @@ export class ClientConnection {
       return;
     } finally {
       this.held = undefined;
-      this.unsentBytes = heldFrom;
+      this.heldBytes = 0;
     }
     for (const message of held) this.send(message);
   }
@@ -282,10 +274,4 @@ export class ClientConnection {
       this.socket.close(INTERNAL_ERROR_CLOSE_CODE, 'Internal error');
     });
   }
-}
-
-function sizeOf(message: Outgoing): number {
-  return typeof message === 'string'
-    ? message.length
-    : message.reduce((sum, part) => sum + part.length, 0);
 }

@@ -256,6 +256,32 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
     expect(listener.frames.length).toBeLessThan(30);
   });
 
+  it('delivers a result many times the send buffer in parts, and the changes after it', async () => {
+    const server = await startServerProcess({ maxSendBufferBytes: 1024 * 1024 });
+    const large: Record<string, { opis: string }> = {};
+    for (let i = 0; i < 12; i++) large[`Galeria/duzy-${i}`] = { opis: LARGE_TEXT };
+    writeOutside(server, large);
+    const readers = await Promise.all(
+      Array.from({ length: 3 }, () => RawSocket.open(server.wsUrl)),
+    );
+    cleanups.push(() => readers.forEach((reader) => reader.close()));
+    for (const reader of readers) {
+      reader.send({ id: 1, op: 'listenQuery', sub: 1, collection: 'Galeria' });
+    }
+    for (let version = 0; version < 3; version++) {
+      writeOutside(server, { 'Galeria/duzy-0': { opis: LARGE_TEXT, version } });
+    }
+    for (const reader of readers) {
+      await reader.until(() => reader.frames.some((frame) => frame.includes('"version":2')));
+      const [first] = reader.frames.filter((frame) => frame.startsWith('{"type":"docs"'));
+      const docs = (JSON.parse(first ?? '{}') as { docs?: Array<{ path: string }> }).docs;
+      const paths = docs?.map((doc) => doc.path) ?? [];
+      expect(paths.filter((path) => path.startsWith('Galeria/duzy-'))).toHaveLength(12);
+      expect(reader.closed).toBe(false);
+    }
+    await expectHealthy(server);
+  });
+
   it('answers the public list from what it returns, whatever else the collection holds', async () => {
     const server = await startServerProcess();
     const pending: Record<string, Parameters<OutsideWriter['write']>[0][string]> = {};
