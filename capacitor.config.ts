@@ -1,12 +1,28 @@
-import type { CapacitorConfig } from '@capacitor/cli';
 import { linkedLocations } from './src/submissions/submission_locations';
+
+/**
+ * The part of the Capacitor CLI's configuration that the shells set. The CLI itself is installed
+ * on first use of `npm run cap` (tools/capacitor-cli/), so its own type is not at hand here.
+ */
+interface ShellConfig {
+  readonly appId: string;
+  readonly appName: string;
+  readonly webDir: string;
+  readonly backgroundColor: string;
+  readonly android: { readonly backgroundColor: string; readonly allowMixedContent: boolean };
+  readonly server?: { readonly cleartext: boolean };
+  readonly ios: {
+    readonly backgroundColor: string;
+    readonly contentInset: 'automatic' | 'scrollableAxes' | 'never' | 'always';
+  };
+}
 
 // A shell tried on a phone against the local backend (built with VITE_LOCAL_BACKEND_URL, synced
 // with it set too) reaches it over plain ws:// from its own https:// page; a Firebase shell never
 // needs that, so only then is it allowed.
 const triesLocalBackend = Boolean(process.env['VITE_LOCAL_BACKEND_URL']);
 
-const config: CapacitorConfig = {
+const config: ShellConfig = {
   appId: 'pl.sanktuarium.tarnelska',
   appName: 'MB Tarnelska',
   webDir: 'dist',

@@ -6,6 +6,9 @@ export default defineConfig({
   test: {
     globals: true,
     restoreMocks: true,
+    // What the app logs (router steps, refused writes) and React's warnings are shown for a
+    // failing test only, where they help; a passing run stays quiet.
+    silent: 'passed-only',
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/unit.json' },
     projects: [

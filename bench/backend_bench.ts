@@ -24,9 +24,18 @@ import {
   memoryIdentityStore,
   type LocalPlatformServices,
 } from '../src/platform/local/local_services';
+import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
+import { checkBudgets } from './budget_check';
 import { measureHostileRows, printHostileRows, seedHostileRows } from './hostile_rows';
 import { percentile } from './statistics';
+
+exitOnBenchHelp(
+  'npm run bench:backend',
+  'The local backend under load: approval latency to 1, 50 and 200 subscribers (also on 5,000\n' +
+    'documents), memory with 10,000 subscriptions, acknowledged writes per second, the honest\n' +
+    'p99 beside each hostile client and memory under 20,000 connection attempts.',
+);
 
 const SUBSCRIBER_COUNTS = [1, 50, 200] as const;
 const APPROVALS_PER_RUN: Record<(typeof SUBSCRIBER_COUNTS)[number], number> = {
@@ -441,24 +450,43 @@ async function main(): Promise<void> {
       `acknowledged writes/s, ${PIPELINED_WRITES} in flight:    ${pipelinedWritesPerSecond.toFixed(0)}`,
     );
     printHostileRows(hostile);
-    console.log(
-      `budget p99 < ${P99_BUDGET_MS} ms at 200 subscribers: ${latencyMet ? 'met' : 'NOT MET'}`,
-    );
-    console.log(
-      `budget honest p99 under the worst single client < ${P99_BUDGET_MS} ms, none failed: ` +
-        `${worstHonestP99Ms.toFixed(1)} ms, ${honestFailures} failed, ` +
-        (hostileMet ? 'met' : 'NOT MET'),
-    );
-    console.log(
-      `budget RSS under 20,000 connection attempts from one address < ${MEMORY_BUDGET_MB} MB: ` +
-        `${connectionFloodMb.toFixed(0)} MB, ${connectionFloodMet ? 'met' : 'NOT MET'}`,
-    );
-    console.log(
-      `budget memory < ${MEMORY_BUDGET_MB} MB at ${memory.subscriptions} subscriptions: ` +
-        (memoryMet ? 'met' : 'NOT MET'),
-    );
+    checkBudgets('backend', [
+      ...atBudget.map((row) => ({
+        metric: `p99, ${row.subscribers} subscribers, ${row.collectionSize} documents`,
+        value: row.p99Ms,
+        budget: P99_BUDGET_MS,
+        unit: 'ms',
+        limit: 'under' as const,
+      })),
+      {
+        metric: `server memory, ${memory.subscriptions} subscriptions`,
+        value: memory.withSubscriptionsMb,
+        budget: MEMORY_BUDGET_MB,
+        unit: 'MB',
+        limit: 'under',
+      },
+      {
+        metric: 'honest p99 under the worst single client',
+        value: worstHonestP99Ms,
+        budget: P99_BUDGET_MS,
+        unit: 'ms',
+        limit: 'under',
+      },
+      {
+        metric: 'honest requests never answered under a hostile client',
+        value: honestFailures,
+        budget: 0,
+        unit: '',
+      },
+      {
+        metric: 'server RSS under 20,000 connection attempts from one address',
+        value: connectionFloodMb,
+        budget: MEMORY_BUDGET_MB,
+        unit: 'MB',
+        limit: 'under',
+      },
+    ]);
     writeBenchResults('backend', results.date, results);
-    if (!withinBudget) process.exitCode = 1;
   } finally {
     writer.close();
     child.kill('SIGTERM');

@@ -25,8 +25,16 @@ import {
 import type { DocumentDatabase } from '../src/platform/document_database';
 import { connectFirebase } from '../src/platform/firebase/firebase_services';
 import { connectLocalBackend, memoryIdentityStore } from '../src/platform/local/local_services';
+import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
+import { reportSkipped } from './budget_check';
 import { percentile } from './statistics';
+
+exitOnBenchHelp(
+  'npm run bench:emulator',
+  'Approval latency to an open public list on the Firestore and Authentication emulators beside\n' +
+    'the local backend; skipped where the emulators are not installed.',
+);
 
 const PROJECT_ID = 'demo-orvanda';
 const SUBSCRIBER_COUNTS = [1, 50] as const;
@@ -63,7 +71,15 @@ async function localBackend(): Promise<Backend> {
   const folder = mkdtempSync(join(tmpdir(), 'orvanda-bench-'));
   const dbPath = join(folder, 'bench.sqlite');
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', DB_PATH: dbPath, STATIC_DIR: folder },
+    // Every subscriber signs in from the same loopback address, more of them in a minute than
+    // the default allows one network.
+    env: {
+      ...process.env,
+      PORT: '0',
+      DB_PATH: dbPath,
+      STATIC_DIR: folder,
+      SIGN_INS_PER_ADDRESS: '100000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const wsUrl = await new Promise<string>((resolve, reject) => {
@@ -225,7 +241,7 @@ async function measureBackend(backend: Backend): Promise<Row[]> {
 async function main(): Promise<void> {
   const search = findEmulators();
   if ('missing' in search) {
-    console.log(`Emulator benchmark skipped: ${search.missing}.`);
+    reportSkipped('emulator', search.missing);
     return;
   }
   setLogLevel('silent');
@@ -257,8 +273,8 @@ async function main(): Promise<void> {
     latency: rows,
   };
   writeBenchResults('emulator', date, results);
-  // Firebase clients keep timers of their own; the run is over.
-  process.exit(0);
+  // Firebase clients keep timers of their own; the run is over, with the status set so far.
+  process.exit();
 }
 
 await main();

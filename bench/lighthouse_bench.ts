@@ -5,7 +5,7 @@
 // Lighthouse is large and needs nothing of the app, so it is installed on first use into a cache
 // folder of its own instead of the app's dependencies. Exits non-zero below the budget.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -13,9 +13,15 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
 import { AppServer } from '../tests/e2e/app_server';
 import buildApp from '../tests/e2e/build_app';
+import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
-import { freePort } from '../scripts/firebase_emulators/free_port';
+import { checkBudgets } from './budget_check';
 import { median } from './statistics';
+
+exitOnBenchHelp(
+  'npm run bench:lighthouse',
+  'Lighthouse (mobile preset) signed out and signed in; installs Lighthouse on first use.',
+);
 
 // 13 needs Node 22.
 const LIGHTHOUSE_VERSION = '12.2.3';
@@ -109,13 +115,14 @@ async function main(): Promise<void> {
   const lighthouse = await loadLighthouse();
   buildApp();
   const app = await AppServer.create();
-  const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'orvanda-lighthouse-'));
-  // Lighthouse drives its own tab of this browser; the signed-in runs share its storage.
+  // Lighthouse drives its own tab of this browser; the signed-in runs share its storage. The
+  // browser takes any free port for it and names it in its profile folder.
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    args: [...chromiumArgs(), `--remote-debugging-port=${port}`],
+    args: [...chromiumArgs(), '--remote-debugging-port=0'],
   });
+  const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
   const flags = { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] };
   try {
     const signedOut: Run[] = [];
@@ -152,12 +159,22 @@ async function main(): Promise<void> {
       );
       console.log(`${name.padEnd(12)}${cells.join('')}`);
     }
-    const failed = [results.signedOut, results.signedIn].some(
-      ({ median: row }) => row.performance < BUDGET.performance,
+    checkBudgets(
+      'lighthouse',
+      (
+        [
+          ['signed out', results.signedOut],
+          ['signed in', results.signedIn],
+        ] as const
+      ).map(([name, { median: row }]) => ({
+        metric: `Performance, ${name}`,
+        value: row.performance,
+        budget: BUDGET.performance,
+        unit: '',
+        limit: 'atLeast' as const,
+      })),
     );
-    console.log(`budget: Performance >= ${BUDGET.performance}: ${failed ? 'OVER' : 'ok'}`);
     writeBenchResults('lighthouse', results.date, results);
-    if (failed) process.exitCode = 1;
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

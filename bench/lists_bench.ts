@@ -9,8 +9,15 @@ import { Timestamp, type DbMap } from '../src/platform/database_values';
 import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
 import { AppServer } from '../tests/e2e/app_server';
 import buildApp from '../tests/e2e/build_app';
+import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
+import { checkBudgets } from './budget_check';
 import { median } from './statistics';
+
+exitOnBenchHelp(
+  'npm run bench:lists',
+  'Lists of many submissions on the phone profile: result to painted and one live update.',
+);
 
 // Other work on the machine shows in single runs; the median of eleven is steadier.
 const RUNS = 11;
@@ -300,18 +307,23 @@ async function main(): Promise<void> {
     console.log(
       `Lists of ${SUBMISSIONS} submissions, Pixel 7, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}`,
     );
-    console.log(
-      'list                             result to painted  budget   live update  budget   result',
+    checkBudgets(
+      'lists',
+      results.flatMap((result) => [
+        {
+          metric: `${result.name}: result to painted`,
+          value: result.firstResultMs.median,
+          budget: BUDGETS.firstResultMs,
+          unit: 'ms',
+        },
+        {
+          metric: `${result.name}: live update`,
+          value: result.liveUpdateMs.median,
+          budget: BUDGETS.liveUpdateMs,
+          unit: 'ms',
+        },
+      ]),
     );
-    for (const result of results) {
-      const first = result.firstResultMs.median;
-      const update = result.liveUpdateMs.median;
-      const ok = first <= BUDGETS.firstResultMs && update <= BUDGETS.liveUpdateMs;
-      if (!ok) process.exitCode = 1;
-      console.log(
-        `${result.name.padEnd(32)} ${`${first.toFixed(1)} ms`.padEnd(18)} ${`${BUDGETS.firstResultMs} ms`.padEnd(8)} ${`${update.toFixed(1)} ms`.padEnd(12)} ${`${BUDGETS.liveUpdateMs} ms`.padEnd(8)} ${ok ? 'ok' : 'OVER'}`,
-      );
-    }
     writeBenchResults('lists', report.date, report);
   } finally {
     await browser.close();

@@ -12,8 +12,16 @@ import { chromium, devices, type Browser, type BrowserContext, type Page } from 
 import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
 import { AppServer, e2eDistDir } from '../tests/e2e/app_server';
 import buildApp from '../tests/e2e/build_app';
+import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
+import { checkBudgets } from './budget_check';
 import { median } from './statistics';
+
+exitOnBenchHelp(
+  'npm run bench:startup',
+  'Start-up on the phone profile: first and return start, splash paint, "/" interactive after the\n' +
+    'splash, initial download.',
+);
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -246,29 +254,42 @@ async function main(): Promise<void> {
       initialDownloadKb: { value: download.kb, files: download.files },
       budgets: BUDGETS,
     };
-    const rows = [
-      ['first start, welcome usable', first.usableMs.median, BUDGETS.firstStartMs, 'ms'],
-      ['return start, menu usable', returning.usableMs.median, BUDGETS.returnStartMs, 'ms'],
-      ['splash first paint', results.splashPaintMs.median, BUDGETS.splashPaintMs, 'ms'],
-      [
-        '"/" interactive after the splash lifts',
-        results.interactiveAfterSplashMs.median,
-        BUDGETS.interactiveAfterSplashMs,
-        'ms',
-      ],
-      ['initial download (JS + CSS, gzip)', download.kb, BUDGETS.initialDownloadKb, 'KB'],
-    ] as const;
     console.log(
       `Start-up, ${results.profile.device}, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}; ` +
         `the first two on ${PHONE_NETWORK.latency} ms / 1.6 Mbit/s from navigation start`,
     );
-    console.log('metric                                 value     budget    result');
-    for (const [name, value, budget, unit] of rows) {
-      const shown = `${value.toFixed(1)} ${unit}`;
-      console.log(
-        `${name.padEnd(38)} ${shown.padEnd(9)} ${`${budget} ${unit}`.padEnd(9)} ${value <= budget ? 'ok' : 'OVER'}`,
-      );
-    }
+    checkBudgets('startup', [
+      {
+        metric: 'first start, welcome usable',
+        value: first.usableMs.median,
+        budget: BUDGETS.firstStartMs,
+        unit: 'ms',
+      },
+      {
+        metric: 'return start, menu usable',
+        value: returning.usableMs.median,
+        budget: BUDGETS.returnStartMs,
+        unit: 'ms',
+      },
+      {
+        metric: 'splash first paint',
+        value: results.splashPaintMs.median,
+        budget: BUDGETS.splashPaintMs,
+        unit: 'ms',
+      },
+      {
+        metric: '"/" interactive after the splash lifts',
+        value: results.interactiveAfterSplashMs.median,
+        budget: BUDGETS.interactiveAfterSplashMs,
+        unit: 'ms',
+      },
+      {
+        metric: 'initial download (JS + CSS, gzip)',
+        value: download.kb,
+        budget: BUDGETS.initialDownloadKb,
+        unit: 'KB',
+      },
+    ]);
     for (const [name, start] of [
       ['first start', first],
       ['return start', returning],

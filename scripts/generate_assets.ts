@@ -12,6 +12,13 @@ import {
 import { EMPTY_LIST_HEIGHT, EMPTY_LIST_WIDTH, emptyListSvg } from './assets/empty_list_svg';
 import { openHandsSvg } from './assets/open_hands_svg';
 import { rasterize } from './assets/rasterize';
+import { exitOnHelp } from './cli/help.mjs';
+
+exitOnHelp(
+  'Usage: npm run assets:info\n' +
+    'Redraws the artwork of the information, map, donation and moderation screens under\n' +
+    'public/assets/.',
+);
 
 /**
  * Regenerates the artwork of the information, map, donation and moderation screens under

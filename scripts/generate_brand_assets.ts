@@ -2,6 +2,11 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { emblemPage } from './assets/emblem_page';
 import { rasterize, type RasterJob } from './assets/rasterize';
+import { exitOnHelp } from './cli/help.mjs';
+
+exitOnHelp(
+  'Usage: npm run assets:brand\n' + 'Redraws the splash image and the app icons from the emblem.',
+);
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 

@@ -5,6 +5,13 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { emblemPage, PAGE_COLOUR, type EmblemLayout } from './assets/emblem_page';
 import { rasterize, type RasterJob } from './assets/rasterize';
+import { exitOnHelp } from './cli/help.mjs';
+
+exitOnHelp(
+  'Usage: npm run assets:native\n' +
+    'Draws the launcher icons and splash screens of the native projects added with\n' +
+    '`npm run cap -- add android|ios` from the emblem.',
+);
 
 const ANDROID_RES = 'android/app/src/main/res';
 const IOS_ASSETS = 'ios/App/App/Assets.xcassets';

@@ -9,6 +9,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { rasterize, type RasterJob } from './assets/rasterize';
 import { GALLERY_SCENES, HEADER_SCENES, renderScene, type Scene } from './seed_media/scenes';
+import { exitOnHelp } from './cli/help.mjs';
+
+exitOnHelp(
+  'Usage: npm run assets:media\n' +
+    'Redraws the gallery photographs of the seed and the header photographs of the prayer lists.',
+);
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const GALLERY_DIR = join(ROOT, 'server', 'seed', 'media', 'galeria');

@@ -2,6 +2,13 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { BaseUrlError, parseBaseUrl } from './posters/base_url';
 import { makePosters, writePosterFiles } from './posters/posters';
+import { exitOnHelp } from './cli/help.mjs';
+
+exitOnHelp(
+  'Usage: npm run posters -- --base-url https://…\n' +
+    'Writes printable A4 posters and QR codes of the submission forms and lists into posters/\n' +
+    '(or the folder POSTERS_DIR names) for the app served at the given http(s) address.',
+);
 
 // npm run posters -- --base-url https://…: the printable posters and the codes alone, in the
 // folder POSTERS_DIR names (posters/ by default). A bad base address writes nothing.

@@ -2,6 +2,7 @@
 // console. One that refuses its setup (exit code 78) is not, nor one that dies again and again
 // right after starting, since starting it again would only repeat the same failure.
 import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
 
 const SETUP_ERROR_EXIT_CODE = 78;
 const RESTART_DELAY_MS = 1_000;
@@ -11,10 +12,16 @@ const MAX_QUICK_DEATHS = 5;
 
 /**
  * Runs `command args` until asked to stop (SIGINT, SIGTERM), restarting it whenever it dies.
- * Resolves with the exit code to leave with.
+ * Resolves with the exit code to leave with. With `onOutputLine`, each line the server prints is
+ * passed on to it after it is shown.
  */
 export function superviseServer(command, args, options = {}) {
-  const { env = process.env, log = console.error, restartDelayMs = RESTART_DELAY_MS } = options;
+  const {
+    env = process.env,
+    log = console.error,
+    restartDelayMs = RESTART_DELAY_MS,
+    onOutputLine,
+  } = options;
   return new Promise((resolve) => {
     let child;
     let stopping = false;
@@ -22,7 +29,16 @@ export function superviseServer(command, args, options = {}) {
     let restartTimer;
     const start = () => {
       const startedAt = Date.now();
-      child = spawn(command, args, { stdio: 'inherit', env });
+      child = spawn(command, args, {
+        stdio: ['inherit', onOutputLine ? 'pipe' : 'inherit', 'inherit'],
+        env,
+      });
+      if (onOutputLine) {
+        createInterface({ input: child.stdout }).on('line', (line) => {
+          console.log(line);
+          onOutputLine(line);
+        });
+      }
       child.on('exit', (code, signal) => {
         if (stopping) {
           resolve(0);

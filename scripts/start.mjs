@@ -1,26 +1,36 @@
 // npm start: install what a fresh clone lacks, build the app, serve it on the local backend.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { exitOnHelp } from './cli/help.mjs';
+import { ensureDependencies, runWithProgress, secondsSince } from './first_run.mjs';
 import { superviseServer } from './server_supervisor.mjs';
 
-function run(command, args) {
-  const result = spawnSync(command, args, { stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
+exitOnHelp(
+  'Usage: npm start\n' +
+    'Installs the dependencies when they are missing, builds the app into dist/ and serves it on\n' +
+    'the local backend, seeded on first start; prints the address and the time it took. The\n' +
+    "backend's settings (PORT, HOST, DB_PATH, ...) are listed by npm run server -- --help.",
+);
 
-if (!existsSync('node_modules/.package-lock.json')) {
-  console.log('Installing dependencies (first start takes about two minutes)...');
-  run('npm', ['ci']);
-}
-if (!existsSync('node_modules/better-sqlite3/build/Release/better_sqlite3.node')) {
-  run('npm', ['rebuild', 'better-sqlite3']);
-}
-run('node', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
+const startedAt = performance.now();
+await ensureDependencies();
+console.log('Building the app…');
+await runWithProgress('building', 'node', [
+  'node_modules/vite/bin/vite.js',
+  'build',
+  '--logLevel',
+  'warn',
+]);
 
+let announced = false;
 process.exitCode = await superviseServer(
   'node',
   ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'],
   {
     env: { STATIC_DIR: 'dist', ...process.env },
+    onOutputLine: (line) => {
+      const address = /running at (\S+)/.exec(line)?.[1];
+      if (!address || announced) return;
+      announced = true;
+      console.log(`Ready in ${secondsSince(startedAt)} s: open ${address} (Ctrl+C stops it).`);
+    },
   },
 );

@@ -1,15 +1,28 @@
 /**
  * The tests that need the Firestore and Authentication emulators: the firebase adapter's contract,
  * the access-rules table on firestore.rules, and the browser journeys of a Firebase build. Starts
- * both emulators on free ports, runs the suites against them and stops them; where the emulators
- * are not installed it says so in one line and passes.
+ * both emulators on free ports, runs the suites against them and stops them. Where the emulators
+ * are not installed it says so in one line and passes, counted as skipped in the run's summary;
+ * under CI, which must prove this path, it fails instead.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { exitOnHelp } from './cli/help.mjs';
 import { EmulatorSuite } from './firebase_emulators/emulator_suite';
 import { findEmulators } from './firebase_emulators/find_emulators';
 import { ensureFirebaseTools } from './firebase_emulators/firebase_tools';
 
 const PROJECT_ID = 'demo-orvanda';
+const SKIPPED_REPORT = 'test-results/firebase-skipped.json';
+
+exitOnHelp(
+  'Usage: npm run test:firebase\n' +
+    'The firebase adapter contract, the rules table on firestore.rules and the browser journeys, on\n' +
+    'the Firestore emulator (gcloud with google-cloud-cli-firestore-emulator and Java, or\n' +
+    'FIRESTORE_EMULATOR naming its launcher) and the Authentication emulator (installed into\n' +
+    'tools/firebase-emulators/ on first use). Skipped where the Firestore emulator is missing,\n' +
+    'except with CI=true.',
+);
 
 let running: ChildProcess | undefined;
 
@@ -24,8 +37,18 @@ function run(command: string, args: string[], environment: NodeJS.ProcessEnv): P
 
 async function main(): Promise<number> {
   const search = findEmulators();
+  rmSync(SKIPPED_REPORT, { force: true });
   if ('missing' in search) {
+    if (process.env['CI']) {
+      console.error(
+        `Firebase emulator tests cannot run: ${search.missing}. CI runs them: install the ` +
+          'emulators (README, "Deploy to Firebase") or set FIRESTORE_EMULATOR.',
+      );
+      return 1;
+    }
     console.log(`Firebase emulator tests skipped: ${search.missing}.`);
+    mkdirSync('test-results', { recursive: true });
+    writeFileSync(SKIPPED_REPORT, JSON.stringify({ skipped: 1, reason: search.missing }));
     return 0;
   }
   const firebaseCli = ensureFirebaseTools();

@@ -1,6 +1,15 @@
 // Prints "N passed, N failed, N skipped" from the Vitest and Playwright JSON reports and exits
 // non-zero when anything failed, including a check (types, lint, format) that stopped the run early.
+// A browser test that passed only on its retry is named on a line of its own just before it, so a
+// green run still tells of it; the count line stays the last.
 import { existsSync, readFileSync } from 'node:fs';
+import { exitOnHelp } from './cli/help.mjs';
+
+exitOnHelp(
+  'Usage: node scripts/test_summary.mjs [exit status of the test run]\n' +
+    'Reads the JSON reports under test-results/ and prints the closing line CI reads:\n' +
+    '"N passed, N failed, N skipped", after a line for each browser test that passed on a retry.',
+);
 
 const exitStatus = Number(process.argv[2] ?? 0);
 let passed = 0;
@@ -17,14 +26,35 @@ for (const path of ['test-results/unit.json', 'test-results/firebase-unit.json']
   failed += unit.numFailedTests;
   skipped += unit.numPendingTests + unit.numTodoTests;
 }
+
+/** "file › describe › test" of each test with `status` in a Playwright report's suite. */
+function testsWithStatus(suite, status, titles = []) {
+  // A file's suite is titled with the file's name, a describe block's with its own.
+  const path = [...titles, suite.title];
+  return [
+    ...(suite.specs ?? []).flatMap((spec) =>
+      spec.tests
+        .filter((test) => test.status === status)
+        .map(() => [...path, spec.title].join(' › ')),
+    ),
+    ...(suite.suites ?? []).flatMap((child) => testsWithStatus(child, status, path)),
+  ];
+}
+
+const flaky = [];
 for (const path of ['test-results/e2e.json', 'test-results/e2e-firebase.json']) {
   const e2e = readJson(path);
   if (!e2e) continue;
   passed += e2e.stats.expected + e2e.stats.flaky;
   failed += e2e.stats.unexpected;
   skipped += e2e.stats.skipped;
+  flaky.push(...(e2e.suites ?? []).flatMap((suite) => testsWithStatus(suite, 'flaky')));
 }
+// A suite that could not run here (the Firebase emulators missing outside CI) counts as skipped.
+const notRun = readJson('test-results/firebase-skipped.json');
+if (notRun) skipped += notRun.skipped;
 if (exitStatus !== 0 && failed === 0) failed = 1;
 
+for (const title of flaky) console.log(`flaky (passed on retry): ${title}`);
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed > 0 ? 1 : 0);

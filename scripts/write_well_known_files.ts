@@ -2,6 +2,13 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { loadEnv } from 'vite';
 import { AppLinkSettingsError, appLinkSettings, wellKnownFiles } from '../server/app_links';
+import { exitOnHelp } from './cli/help.mjs';
+
+exitOnHelp(
+  'Usage: tsx scripts/write_well_known_files.ts [build folder]\n' +
+    'Runs after npm run build: writes the app-link files into <build folder>/.well-known/ (dist\n' +
+    'by default) from APP_LINKS_* in the environment or .env, and removes them when unset.',
+);
 
 /**
  * After `npm run build`: the app-link association files in dist/.well-known, from the settings in

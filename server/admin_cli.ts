@@ -3,6 +3,7 @@
 // npm run admin -- --firestore [--revoke] <uid>   the same on Firestore (see npm run seed)
 import { existsSync } from 'node:fs';
 import { firestoreTarget } from '../scripts/firestore/firestore_target';
+import { exitOnHelp } from '../scripts/cli/help.mjs';
 import { OutsideWriter } from './outside_writer';
 
 const USAGE =
@@ -35,6 +36,11 @@ async function onFirestore(uid: string, revoke: boolean): Promise<void> {
     : await rest.updateFields(path, { isAdmin: 'admin' });
   if (!found) fail(`No user "${uid}" in ${description}: the user must have signed in once.`);
 }
+
+exitOnHelp(
+  `${USAGE}\nDB_PATH names the local backend's database (data/orvanda.sqlite); --firestore works as in\n` +
+    'npm run seed -- --help.',
+);
 
 const args = process.argv.slice(2);
 const firestore = args[0] === '--firestore';

@@ -1,7 +1,7 @@
 import { encodeValue } from '../src/platform/local/protocol';
-import { rulesFor, type Caller } from './access_rules';
+import { requestCaller, rulesFor, type Caller } from './access_rules';
 import { documentJson, LiveQuery } from './live_query';
-import type { CollectionQuery } from './query_engine';
+import type { CollectionQuery, QueryCursor } from './query_engine';
 import { permissionDenied } from './request_error';
 import { collectionOf, type Storage, type StoredDocument } from './storage';
 
@@ -66,11 +66,15 @@ export function missingDocumentJson(path: string): string {
 }
 
 export function queryKey(query: CollectionQuery): string {
-  const { collection, filter, order } = query;
+  const { collection, filter, order, startAfter, endAt, limit } = query;
+  const cursor = (at: QueryCursor | undefined) => at && [encodeValue(at.value), at.path];
   return JSON.stringify([
     collection,
     filter && [filter.field, encodeValue(filter.value)],
     order && [order.field, order.direction],
+    cursor(startAfter),
+    cursor(endAt),
+    limit,
   ]);
 }
 
@@ -262,8 +266,7 @@ export class LiveListeners {
       this.storage.getDocument(path) ?? null,
   ): Caller {
     const { uid } = owner;
-    if (uid === null) return { uid, isAdmin: false };
-    return { uid, isAdmin: read(`users/${uid}`)?.data['isAdmin'] === 'admin' };
+    return requestCaller(uid, uid === null ? null : (read(`users/${uid}`)?.data ?? null));
   }
 }
 

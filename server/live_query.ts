@@ -20,7 +20,7 @@ export class LiveQuery {
 
   constructor(
     readonly query: CollectionQuery,
-    storage: Storage,
+    private readonly storage: Storage,
   ) {
     this.documents = storage.query(query);
   }
@@ -47,17 +47,32 @@ export class LiveQuery {
    */
   apply(changes: ReadonlyArray<readonly [string, StoredDocument | null]>): Buffer | undefined {
     const previous = this.documents;
+    const { limit } = this.query;
+    // A full page may have more documents after it that it does not hold: a change that leaves
+    // it short, or that puts a document at its end, is settled by reading the page again.
+    const mayHaveMore = limit !== undefined && previous.length >= limit;
     let next = previous;
+    let isReadAgain = false;
     for (const [path, stored] of changes) {
       const index = next.findIndex((document) => document.path === path);
-      const entry = stored && matchesQuery(stored.data, this.query) ? this.entryOf(stored) : null;
+      const entry =
+        stored && matchesQuery(path, stored.data, this.query) ? this.entryOf(stored) : null;
       if (index < 0 && !entry) continue;
       if (index >= 0 && entry && next[index]?.json === entry.json) continue;
       if (next === previous) next = previous.slice();
       if (index >= 0) next.splice(index, 1);
-      if (entry) next.splice(this.insertionIndex(next, entry), 0, entry);
+      if (!entry) continue;
+      const at = this.insertionIndex(next, entry);
+      if (mayHaveMore && at === next.length) isReadAgain = true;
+      next.splice(at, 0, entry);
     }
     if (next === previous) return undefined;
+    if (mayHaveMore && (isReadAgain || next.length < (limit ?? 0))) {
+      next = this.storage.query(this.query);
+    } else if (limit !== undefined && next.length > limit) {
+      next = next.slice(0, limit);
+    }
+    if (sameDocuments(previous, next)) return undefined;
     this.documents = next;
     this.encoded = undefined;
     return Buffer.from(resultDelta(previous, next));
@@ -101,6 +116,15 @@ export class LiveQuery {
     const field = this.query.order?.field ?? '';
     return fieldValue(decodeMap(JSON.parse(document.json)), field) ?? null;
   }
+}
+
+function sameDocuments(a: readonly ResultDocument[], b: readonly ResultDocument[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (document, index) => document.path === b[index]?.path && document.json === b[index].json,
+    )
+  );
 }
 
 /**

@@ -1,7 +1,27 @@
 import { AppLinkSettingsError, appLinkSettings, type AppLinkSettings } from './app_links';
-import { limitsFromEnvironment, type ServerLimits } from './limits';
+import { exitOnHelp } from '../scripts/cli/help.mjs';
+import {
+  DEFAULT_LIMITS,
+  LIMIT_VARIABLES,
+  limitsFromEnvironment,
+  type ServerLimits,
+} from './limits';
 import { startServer, type RunningServer } from './server';
 import { SETUP_ERROR_EXIT_CODE, SetupError } from './setup_error';
+
+exitOnHelp(
+  [
+    'Usage: npm run server   (npm start builds the app first and runs this)',
+    'The local backend and the built app on one origin. Settings, from the environment:',
+    '  PORT       port to listen on (8080; 0 takes any free one)',
+    '  HOST       address to listen on (127.0.0.1; 0.0.0.0 opens it to the network)',
+    '  DB_PATH    the SQLite database (data/orvanda.sqlite)',
+    '  STATIC_DIR the built app it serves (dist; empty serves none, as beside the dev server)',
+    ...Object.entries(LIMIT_VARIABLES).map(
+      ([name, variable]) => `  ${variable} (${DEFAULT_LIMITS[name as keyof ServerLimits]})`,
+    ),
+  ].join('\n'),
+);
 
 function portFromEnvironment(): number {
   const text = process.env['PORT'] || '8080';
@@ -38,7 +58,8 @@ async function startOrExit(): Promise<RunningServer> {
       dbPath: process.env['DB_PATH'] || 'data/orvanda.sqlite',
       port: portFromEnvironment(),
       host: process.env['HOST'] || '127.0.0.1',
-      staticDir: process.env['STATIC_DIR'] || 'dist',
+      // Set and empty, it serves no app: the dev server serves it.
+      staticDir: process.env['STATIC_DIR'] ?? 'dist',
       appLinks: appLinksFromEnvironment(),
       limits: limitsOrExit(),
     });

@@ -26,6 +26,7 @@ export type Request =
       readonly writeId: string;
       readonly path: string;
       readonly data: DbMap;
+      readonly serverTime: readonly string[];
     }
   | { readonly op: 'delete'; readonly writeId: string; readonly path: string };
 
@@ -96,7 +97,13 @@ function parseRequest(fields: Fields): Request {
           `Field name ${describe(badName)} is reserved or longer than ${MAX_NAME_BYTES} bytes`,
         );
       }
-      return { op, writeId: writeId(fields), path: documentPath(fields['path']), data };
+      return {
+        op,
+        writeId: writeId(fields),
+        path: documentPath(fields['path']),
+        data,
+        serverTime: serverTimeFields(fields),
+      };
     }
     case 'delete':
       return { op, writeId: writeId(fields), path: documentPath(fields['path']) };
@@ -145,29 +152,82 @@ function pathSegments(value: unknown): string[] {
   return segments;
 }
 
+const QUERY_MESSAGE_KEYS = [
+  'id',
+  'op',
+  'sub',
+  'collection',
+  'filter',
+  'order',
+  'startAfter',
+  'endAt',
+  'limit',
+];
+
+/**
+ * A query exactly as asked: a part this server does not know is refused rather than passed
+ * over, since leaving it out would answer a different query.
+ */
 function collectionQuery(fields: Fields): CollectionQuery {
+  onlyKnownKeys(fields, QUERY_MESSAGE_KEYS, 'A query');
   const collection = collectionPath(fields['collection']);
   const filterFields = optionalObject(fields, 'filter');
   const orderFields = optionalObject(fields, 'order');
   const query: { -readonly [K in keyof CollectionQuery]: CollectionQuery[K] } = { collection };
   if (filterFields) {
+    onlyKnownKeys(filterFields, ['field', 'value'], 'A filter');
     if (filterFields['value'] === undefined) throw invalidArgument('A filter needs a "value"');
-    // Nothing stored can be larger than a document, so neither can a value it is compared with.
-    if (wireSizeExceeds(filterFields['value'], MAX_DOCUMENT_BYTES)) {
-      throw invalidArgument(`A filter value may be at most ${MAX_DOCUMENT_BYTES} bytes`);
-    }
-    // Compared with stored values, so kept to the same precision.
-    const value: DbValue = toStoredValue(decoded(() => decodeValue(filterFields['value'])));
-    query.filter = { field: fieldPath(filterFields['field']), value };
+    query.filter = {
+      field: fieldPath(filterFields['field']),
+      value: queryValue(filterFields['value'], 'A filter value'),
+    };
   }
   if (orderFields) {
+    onlyKnownKeys(orderFields, ['field', 'direction'], 'An ordering');
     const direction = orderFields['direction'];
     if (direction !== 'asc' && direction !== 'desc') {
       throw invalidArgument('An ordering direction is "asc" or "desc"');
     }
     query.order = { field: fieldPath(orderFields['field']), direction };
   }
+  for (const key of ['startAfter', 'endAt'] as const) {
+    const cursorFields = optionalObject(fields, key);
+    if (!cursorFields) continue;
+    if (!query.order) throw invalidArgument(`"${key}" needs an ordering`);
+    onlyKnownKeys(cursorFields, ['value', 'path'], 'A cursor');
+    if (cursorFields['value'] === undefined) throw invalidArgument('A cursor needs a "value"');
+    const path = documentPath(cursorFields['path']);
+    if (path.slice(0, path.lastIndexOf('/')) !== collection) {
+      throw invalidArgument(`A cursor's document must be in "${collection}"`);
+    }
+    query[key] = { value: queryValue(cursorFields['value'], 'A cursor value'), path };
+  }
+  const limit = fields['limit'];
+  if (limit !== undefined) {
+    if (typeof limit !== 'number' || !Number.isSafeInteger(limit) || limit <= 0) {
+      throw invalidArgument('"limit" must be a positive integer');
+    }
+    query.limit = limit;
+  }
   return query;
+}
+
+/**
+ * A value a query compares with stored values, so kept to the same precision. Nothing stored can
+ * be larger than a document, so neither can a value it is compared with.
+ */
+function queryValue(wire: unknown, what: string): DbValue {
+  if (wireSizeExceeds(wire, MAX_DOCUMENT_BYTES)) {
+    throw invalidArgument(`${what} may be at most ${MAX_DOCUMENT_BYTES} bytes`);
+  }
+  return toStoredValue(decoded(() => decodeValue(wire)));
+}
+
+function onlyKnownKeys(fields: Fields, known: readonly string[], what: string): void {
+  const unknown = Object.keys(fields).find((key) => !known.includes(key));
+  if (unknown !== undefined) {
+    throw invalidArgument(`${what} has no part ${describe(unknown)}`);
+  }
 }
 
 /** A dotted field path of at most 1,500 bytes; every segment non-empty. */
@@ -189,6 +249,27 @@ function subscriptionId(fields: Fields): number {
     throw invalidArgument('"sub" must be a non-negative integer');
   }
   return sub;
+}
+
+const MAX_SERVER_TIME_FIELDS = 8;
+
+/** The top-level fields a write asks the server to set to its own time; none when absent. */
+function serverTimeFields(fields: Fields): string[] {
+  const names = fields['serverTime'];
+  if (names === undefined) return [];
+  if (
+    !Array.isArray(names) ||
+    names.length > MAX_SERVER_TIME_FIELDS ||
+    !names.every((name) => typeof name === 'string' && name !== '' && !name.includes('.')) ||
+    reservedOrLongFieldName(Object.fromEntries(names.map((name) => [name, null])), (key) => [
+      key,
+    ]) !== undefined
+  ) {
+    throw invalidArgument(
+      `"serverTime" must list at most ${MAX_SERVER_TIME_FIELDS} top-level field names`,
+    );
+  }
+  return names as string[];
 }
 
 function writeId(fields: Fields): string {

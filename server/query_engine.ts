@@ -2,10 +2,22 @@ import { isDbMap, type DbMap, type DbValue } from '../src/platform/database_valu
 import type { StoredDocument } from './storage';
 import { compareValues, comparePaths, valuesEqual } from './value_order';
 
+/** A position in a query's order: a value of its ordering field and a document path for ties. */
+export interface QueryCursor {
+  readonly value: DbValue;
+  readonly path: string;
+}
+
 export interface CollectionQuery {
   readonly collection: string;
   readonly filter?: { readonly field: string; readonly value: DbValue };
   readonly order?: { readonly field: string; readonly direction: 'asc' | 'desc' };
+  /** Only documents after this position; needs an ordering. */
+  readonly startAfter?: QueryCursor;
+  /** Only documents up to this position, itself included; needs an ordering. */
+  readonly endAt?: QueryCursor;
+  /** At most this many documents, the first ones in the query's order. */
+  readonly limit?: number;
 }
 
 /** A field by its dotted path ("a.b" is field b of map a), or undefined when it is missing. */
@@ -18,14 +30,32 @@ export function fieldValue(data: DbMap, fieldPath: string): DbValue | undefined 
   return current;
 }
 
-/** Whether a query over the document's collection returns it: the filter holds, the field is there. */
-export function matchesQuery(data: DbMap, query: CollectionQuery): boolean {
+/**
+ * Whether a query over the document's collection returns it, its limit aside: the filter holds,
+ * the ordered field is there, and the document lies between the cursors.
+ */
+export function matchesQuery(path: string, data: DbMap, query: CollectionQuery): boolean {
   const { filter, order } = query;
   if (filter) {
     const value = fieldValue(data, filter.field);
     if (value === undefined || !valuesEqual(value, filter.value)) return false;
   }
-  return !order || fieldValue(data, order.field) !== undefined;
+  if (!order) return true;
+  const value = fieldValue(data, order.field);
+  if (value === undefined) return false;
+  return withinCursors({ value, path }, query);
+}
+
+/** Where `a` stands against `b` in the query's order: its field's value, then the path. */
+export function compareInOrder(a: QueryCursor, b: QueryCursor, query: CollectionQuery): number {
+  const sign = query.order?.direction === 'desc' ? -1 : 1;
+  return sign * (compareValues(a.value, b.value) || comparePaths(a.path, b.path));
+}
+
+function withinCursors(position: QueryCursor, query: CollectionQuery): boolean {
+  const { startAfter, endAt } = query;
+  if (startAfter && compareInOrder(position, startAfter, query) <= 0) return false;
+  return !endAt || compareInOrder(position, endAt, query) <= 0;
 }
 
 /**
@@ -36,13 +66,16 @@ export function runQuery(
   documents: readonly StoredDocument[],
   query: CollectionQuery,
 ): StoredDocument[] {
-  const { order } = query;
-  const result = documents.filter((doc) => matchesQuery(doc.data, query));
-  if (!order) return result;
-  const sign = order.direction === 'desc' ? -1 : 1;
-  const keyed = result.map((doc) => ({ doc, value: fieldValue(doc.data, order.field) as DbValue }));
-  keyed.sort(
-    (a, b) => sign * (compareValues(a.value, b.value) || comparePaths(a.doc.path, b.doc.path)),
-  );
-  return keyed.map((entry) => entry.doc);
+  const { order, limit } = query;
+  const matching = documents.filter((doc) => matchesQuery(doc.path, doc.data, query));
+  const ordered = order
+    ? matching
+        .map((doc) => ({
+          doc,
+          position: { value: fieldValue(doc.data, order.field) as DbValue, path: doc.path },
+        }))
+        .sort((a, b) => compareInOrder(a.position, b.position, query))
+        .map((entry) => entry.doc)
+    : matching;
+  return limit === undefined ? ordered : ordered.slice(0, limit);
 }

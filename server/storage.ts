@@ -30,6 +30,10 @@ const SCHEMA = `
     exact INTEGER NOT NULL,
     PRIMARY KEY (collection, field, key, path)
   ) WITHOUT ROWID;
+  -- The few keys cut short or lossy: a query with a limit or a cursor trusts the index's order
+  -- alone only when its ordering field has none.
+  CREATE INDEX IF NOT EXISTS field_index_inexact ON field_index (collection, field)
+    WHERE exact = 0;
   -- Every committed change, so that another process's writes (the admin command) reach the
   -- server's live listeners. Pruning keeps the newest rows, so sequence numbers only grow.
   CREATE TABLE IF NOT EXISTS change_log (
@@ -72,6 +76,18 @@ const UPGRADE = `
 `;
 
 type Row = { path: string; data: string };
+
+interface KeyedCursor {
+  readonly key: IndexKey;
+  readonly path: string;
+}
+
+/** Where a read of the index starts and stops; none of them reads the whole ordered range. */
+interface RowBounds {
+  readonly startAfter?: KeyedCursor;
+  readonly endAt?: KeyedCursor;
+  readonly limit?: number;
+}
 type QueryRow = Row & { exact: number; orderKey?: Buffer };
 
 /** One document of a query result, in its stored encoding, with its ordering field's key. */
@@ -85,6 +101,7 @@ export interface ResultDocument {
 export class Storage {
   readonly db: Database.Database;
   private readonly statements;
+  private readonly ordered: OrderedStatements;
   private lastSeenSeq: number;
   private commitsSincePrune = 0;
 
@@ -103,9 +120,9 @@ export class Storage {
     this.statements = {
       get: this.db.prepare<[string], Row>('SELECT path, data FROM documents WHERE path = ?'),
       // The documents of a collection are a range of the table's own path order.
-      list: this.db.prepare<[string, string, string], Row>(
+      list: this.db.prepare<[string, string, string, number], Row>(
         'SELECT path, data FROM documents WHERE path > ? AND path < ? AND collection = ? ' +
-          'ORDER BY path',
+          'ORDER BY path LIMIT ?',
       ),
       put: this.db.prepare<[string, string, string]>(
         'INSERT INTO documents (path, collection, data) VALUES (?, ?, ?) ' +
@@ -118,11 +135,14 @@ export class Storage {
       index: this.db.prepare<[string, string, Buffer, string, number]>(
         'INSERT INTO field_index (collection, field, key, path, exact) VALUES (?, ?, ?, ?, ?)',
       ),
-      filtered: this.db.prepare<[string, string, Buffer], QueryRow>(
+      filtered: this.db.prepare<[string, string, Buffer, number], QueryRow>(
         'SELECT d.path, d.data, f.exact FROM field_index f JOIN documents d ON d.path = f.path ' +
-          'WHERE f.collection = ? AND f.field = ? AND f.key = ? ORDER BY f.path',
+          'WHERE f.collection = ? AND f.field = ? AND f.key = ? ORDER BY f.path LIMIT ?',
       ),
-      ...orderedStatements(this.db),
+      hasInexactKey: this.db.prepare<[string, string], { n: number }>(
+        'SELECT COUNT(*) AS n FROM (SELECT 1 FROM field_index ' +
+          'WHERE collection = ? AND field = ? AND exact = 0 LIMIT 1)',
+      ),
       count: this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM documents'),
       logChange: this.db.prepare<[string, string]>(
         'INSERT INTO change_log (path, writer) VALUES (?, ?)',
@@ -142,6 +162,7 @@ export class Storage {
       ),
       pruneApplied: this.db.prepare<[number]>('DELETE FROM applied_writes WHERE applied_at < ?'),
     };
+    this.ordered = new OrderedStatements(this.db);
     this.lastSeenSeq = this.statements.lastSeq.get()?.seq ?? 0;
     this.transaction(() => {
       if (this.db.pragma('user_version', { simple: true }) === SCHEMA_VERSION) return;
@@ -164,38 +185,82 @@ export class Storage {
 
   /**
    * The documents a query returns, in its order, read through the field index: only the
-   * documents returned are read. Exact keys decide alone; a key cut short or lossy only narrows
-   * the candidates, and then the values themselves decide.
+   * documents returned are read, so a page costs what it holds. Exact keys decide alone; a key
+   * cut short or lossy only narrows the candidates, and then the values themselves decide, over
+   * the whole of the query's range.
    */
   query(query: CollectionQuery): ResultDocument[] {
-    const { collection, filter, order } = query;
-    const { statements } = this;
+    const { collection, filter, order, limit } = query;
     if (!filter && !order) {
-      return this.listRows(collection).map(({ path, data }) => ({ path, json: data }));
+      return this.listRows(collection, limit).map(({ path, data }) => ({ path, json: data }));
     }
     const wanted = filter && indexKey(filter.value);
-    let rows: QueryRow[];
-    if (!order) {
-      rows = statements.filtered.all(collection, filter?.field ?? '', wanted?.key ?? Buffer.of());
-    } else if (!filter) {
-      const ordered = order.direction === 'asc' ? statements.orderedAsc : statements.orderedDesc;
-      rows = ordered.all(collection, order.field);
-    } else {
-      const ordered = order.direction === 'asc' ? statements.filteredAsc : statements.filteredDesc;
-      rows = ordered.all(filter.field, wanted?.key ?? Buffer.of(), collection, order.field);
+    const bounds = {
+      startAfter: query.startAfter && {
+        key: indexKey(query.startAfter.value),
+        path: query.startAfter.path,
+      },
+      endAt: query.endAt && { key: indexKey(query.endAt.value), path: query.endAt.path },
+      limit,
+    };
+    const isBounded = limit !== undefined || bounds.startAfter || bounds.endAt;
+    const trustsKeys =
+      (wanted?.exact ?? true) &&
+      (bounds.startAfter?.key.exact ?? true) &&
+      (bounds.endAt?.key.exact ?? true) &&
+      !(isBounded && order && this.hasInexactKey(collection, order.field));
+    if (trustsKeys) {
+      const rows = this.indexedRows(query, wanted?.key, bounds);
+      if (rows.every((row) => row.exact === 1)) {
+        return rows.map((row) => ({
+          path: row.path,
+          json: row.data,
+          ...(row.orderKey && { order: { key: row.orderKey, exact: true } }),
+        }));
+      }
     }
-    if ((wanted?.exact ?? true) && rows.every((row) => row.exact === 1)) {
-      return rows.map((row) => ({
-        path: row.path,
-        json: row.data,
-        ...(row.orderKey && { order: { key: row.orderKey, exact: true } }),
-      }));
-    }
-    return runQuery(rows.map(toStored), query).map((document) => ({
+    const candidates = this.indexedRows(query, wanted?.key, {});
+    return runQuery(candidates.map(toStored), query).map((document) => ({
       path: document.path,
       json: document.json,
       ...(order && { order: indexKey(fieldValue(document.data, order.field) ?? null) }),
     }));
+  }
+
+  /** The rows of the query's filter and ordering, between the bounds' keys, as far as a limit. */
+  private indexedRows(
+    query: CollectionQuery,
+    wanted: Buffer | undefined,
+    bounds: RowBounds,
+  ): QueryRow[] {
+    const { collection, filter, order } = query;
+    const limit = bounds.limit ?? -1;
+    if (!order) {
+      return this.statements.filtered.all(
+        collection,
+        filter?.field ?? '',
+        wanted ?? Buffer.of(),
+        limit,
+      );
+    }
+    const { startAfter, endAt } = bounds;
+    const statement = this.ordered.statement({
+      direction: order.direction,
+      filtered: filter !== undefined,
+      startAfter: startAfter !== undefined,
+      endAt: endAt !== undefined,
+    });
+    const parameters: Array<string | Buffer | number> = [];
+    if (filter) parameters.push(filter.field, wanted ?? Buffer.of());
+    parameters.push(collection, order.field);
+    if (startAfter) parameters.push(startAfter.key.key, startAfter.path);
+    if (endAt) parameters.push(endAt.key.key, endAt.path);
+    parameters.push(limit);
+    return statement.all(...parameters);
+  }
+
+  private hasInexactKey(collection: string, field: string): boolean {
+    return (this.statements.hasInexactKey.get(collection, field)?.n ?? 0) > 0;
   }
 
   isEmpty(): boolean {
@@ -259,9 +324,9 @@ export class Storage {
     }
   }
 
-  private listRows(collection: string): Row[] {
+  private listRows(collection: string, limit = -1): Row[] {
     // "/" and "0" are neighbours, so the range holds exactly the paths under the collection.
-    return this.statements.list.all(`${collection}/`, `${collection}0`, collection);
+    return this.statements.list.all(`${collection}/`, `${collection}0`, collection, limit);
   }
 
   private prune(): void {
@@ -275,34 +340,54 @@ export function collectionOf(documentPath: string): string {
   return documentPath.slice(0, documentPath.lastIndexOf('/'));
 }
 
+interface OrderedShape {
+  readonly direction: 'asc' | 'desc';
+  readonly filtered: boolean;
+  readonly startAfter: boolean;
+  readonly endAt: boolean;
+}
+
 /**
  * Orderings read the ordering field's index in its order; with a filter, each entry is kept when
- * the filter's index holds the same document under the wanted key. Only the documents kept are
- * read. Ties go by path, in the direction of the ordering.
+ * the filter's index holds the same document under the wanted key. Cursors are ranges of the
+ * index's (key, path) order and a limit stops the read, so only the documents kept are read.
+ * Ties go by path, in the direction of the ordering. One prepared statement per shape, made on
+ * first use from fixed text only.
  */
-function orderedStatements(db: Database.Database) {
-  const ordered = (direction: 'ASC' | 'DESC') =>
-    db.prepare<[string, string], QueryRow>(
-      'SELECT d.path, d.data, o.exact, o.key AS orderKey ' +
-        'FROM field_index o JOIN documents d ON d.path = o.path ' +
-        `WHERE o.collection = ? AND o.field = ? ORDER BY o.key ${direction}, o.path ${direction}`,
-    );
-  const filtered = (direction: 'ASC' | 'DESC') =>
-    db.prepare<[string, Buffer, string, string], QueryRow>(
-      'SELECT d.path, d.data, f.exact * o.exact AS exact, o.key AS orderKey ' +
-        'FROM field_index o ' +
-        'JOIN field_index f ON f.collection = o.collection AND f.field = ? AND f.key = ? ' +
-        'AND f.path = o.path ' +
-        'JOIN documents d ON d.path = o.path ' +
-        'WHERE o.collection = ? AND o.field = ? ' +
-        `ORDER BY o.key ${direction}, o.path ${direction}`,
-    );
-  return {
-    orderedAsc: ordered('ASC'),
-    orderedDesc: ordered('DESC'),
-    filteredAsc: filtered('ASC'),
-    filteredDesc: filtered('DESC'),
-  };
+class OrderedStatements {
+  private readonly prepared = new Map<
+    string,
+    Database.Statement<Array<string | Buffer | number>, QueryRow>
+  >();
+
+  constructor(private readonly db: Database.Database) {}
+
+  statement(shape: OrderedShape) {
+    const name = JSON.stringify(shape);
+    let statement = this.prepared.get(name);
+    if (!statement) {
+      statement = this.db.prepare<Array<string | Buffer | number>, QueryRow>(orderedSql(shape));
+      this.prepared.set(name, statement);
+    }
+    return statement;
+  }
+}
+
+function orderedSql({ direction, filtered, startAfter, endAt }: OrderedShape): string {
+  const [after, upTo] = direction === 'asc' ? ['>', '<='] : ['<', '>='];
+  const sqlDirection = direction === 'asc' ? 'ASC' : 'DESC';
+  return [
+    `SELECT d.path, d.data, ${filtered ? 'f.exact * o.exact' : 'o.exact'} AS exact, o.key AS orderKey`,
+    'FROM field_index o',
+    filtered
+      ? 'JOIN field_index f ON f.collection = o.collection AND f.field = ? AND f.key = ? AND f.path = o.path'
+      : '',
+    'JOIN documents d ON d.path = o.path',
+    'WHERE o.collection = ? AND o.field = ?',
+    startAfter ? `AND (o.key, o.path) ${after} (?, ?)` : '',
+    endAt ? `AND (o.key, o.path) ${upTo} (?, ?)` : '',
+    `ORDER BY o.key ${sqlDirection}, o.path ${sqlDirection} LIMIT ?`,
+  ].join(' ');
 }
 
 function toStored(row: Row): StoredDocument {

@@ -1,6 +1,6 @@
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { plPL } from '@mui/material/locale';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
 import { mBTarnelskaFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
@@ -10,6 +10,7 @@ import {
   POLISH,
 } from './lumo/internationalization';
 import { MessageBarProvider } from './lumo/message_bar_host';
+import { useSystemLooks } from './lumo/system_looks';
 import { msSinceAppStart, remainingSplashMs } from './lumo/nav/app_start';
 import { AppStateNotifier, type LoginStateUser } from './lumo/nav/app_state_notifier';
 import { removeBootSplash } from './lumo/nav/boot_splash';
@@ -35,23 +36,25 @@ const AUTH_SOURCES: AppSources = {
   authenticatedUserStream,
 };
 
-const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-
 /**
- * The toolkit's default light theme; screens take colours and text styles from LumoTheme. Its
- * transitions (side menu, message bar) and the press ripple stand still for visitors who ask for
- * reduced motion.
+ * The toolkit's default light theme; screens take colours and text styles from LumoTheme, so its
+ * buttons (the floating button, the tabs) add no letter spacing of their own. Its transitions
+ * (side menu, message bar) and the press ripple stand still for visitors who ask for reduced
+ * motion.
  */
-const FRAME_THEME = createTheme(
-  {
-    palette: { mode: 'light' },
-    ...(reducedMotion && {
-      transitions: { create: () => 'none' },
-      components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
-    }),
-  },
-  plPL,
-);
+function frameTheme(reducedMotion: boolean) {
+  return createTheme(
+    {
+      palette: { mode: 'light' },
+      typography: { button: { letterSpacing: 'normal' } },
+      ...(reducedMotion && {
+        transitions: { create: () => 'none' },
+        components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
+      }),
+    },
+    plPL,
+  );
+}
 const ignore = () => undefined;
 
 /**
@@ -87,6 +90,8 @@ export function AppRoot({ sources, routes, sinceStartMs = msSinceAppStart }: App
   const [notifier] = useState(() => new AppStateNotifier());
   const [router] = useState(() => createRouter(notifier, routes));
   const [localizations] = useState(() => new LumoLocalizationsDelegate().load(POLISH));
+  const reducedMotion = useSystemLooks().has('reducedMotion');
+  const theme = useMemo(() => frameTheme(reducedMotion), [reducedMotion]);
 
   // Opened before the initialisation below and closed with the root: it keeps the current
   // user's document up to date.
@@ -138,7 +143,7 @@ export function AppRoot({ sources, routes, sinceStartMs = msSinceAppStart }: App
 
   return (
     <LumoLocalizationsContext value={localizations}>
-      <ThemeProvider theme={FRAME_THEME}>
+      <ThemeProvider theme={theme}>
         <MessageBarProvider>
           <RouterView router={router} />
         </MessageBarProvider>

@@ -8,6 +8,10 @@ import { freePort } from './free_port';
 const HOST = '127.0.0.1';
 const READY_TIMEOUT_MS = 90_000;
 const POLL_MS = 250;
+// Free ports are probed before the emulators bind them, so another process may take one first:
+// then the suite starts again on new ones.
+const START_ATTEMPTS = 3;
+const PORT_TAKEN = /EADDRINUSE|address already in use|BindException|port \d+ is not open/i;
 
 export interface EmulatorSuiteOptions {
   readonly projectId: string;
@@ -50,6 +54,20 @@ export class EmulatorSuite {
   ) {}
 
   static async start(
+    found: EmulatorPrograms,
+    options: EmulatorSuiteOptions,
+  ): Promise<EmulatorSuite> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await EmulatorSuite.startOnce(found, options);
+      } catch (error) {
+        const taken = error instanceof Error && PORT_TAKEN.test(error.message);
+        if (!taken || attempt >= START_ATTEMPTS) throw error;
+      }
+    }
+  }
+
+  private static async startOnce(
     found: EmulatorPrograms,
     options: EmulatorSuiteOptions,
   ): Promise<EmulatorSuite> {

@@ -1,7 +1,7 @@
 import { catchError, EMPTY, map, type Observable } from 'rxjs';
 import type { AuthUser } from '../platform/auth_service';
 import type { CollectionReference, Query } from '../platform/database_values';
-import type { DocumentSnapshot } from '../platform/document_database';
+import type { DocumentSnapshot, QuerySnapshot } from '../platform/document_database';
 import { logLine } from '../platform/log';
 import { database } from '../platform/services';
 import { getCurrentTimestamp } from '../lumo/current_timestamp';
@@ -33,8 +33,28 @@ export function queryCollection<R>(
   queryBuilder?: QueryBuilder,
 ): Observable<R[]> {
   const query = queryBuilder ? queryBuilder(collection) : collection;
-  // A snapshot the database hands over again is the same unchanged document: its record (or its
-  // failure to convert) is taken from the previous result instead of being built again.
+  const recordsOf = recordConverter(serializer);
+  return querySnapshots(query).pipe(
+    map(recordsOf),
+    catchError((error: unknown) => {
+      logQueryError(collection, error);
+      return EMPTY;
+    }),
+  );
+}
+
+export function logQueryError(collection: CollectionReference, error: unknown): void {
+  logLine(`Error querying ${collection.toString()}: ${String(error)}`);
+}
+
+/**
+ * The records of a query result, in its order; a document that does not convert is logged and
+ * left out. A snapshot the database hands over again is the same unchanged document: its record
+ * (or its failure to convert) is taken from the previous result instead of being built again.
+ */
+export function recordConverter<R>(
+  serializer: RecordSerializer<R>,
+): (snapshot: QuerySnapshot) => R[] {
   const converted = new WeakMap<DocumentSnapshot, R | undefined>();
   const recordOf = (doc: DocumentSnapshot): R | undefined => {
     if (converted.has(doc)) return converted.get(doc);
@@ -45,18 +65,11 @@ export function queryCollection<R>(
     converted.set(doc, record);
     return record;
   };
-  return querySnapshots(query).pipe(
-    map((snapshot) =>
-      snapshot.docs.flatMap((doc) => {
-        const record = recordOf(doc);
-        return record === undefined ? [] : [record];
-      }),
-    ),
-    catchError((error: unknown) => {
-      logLine(`Error querying ${collection.toString()}: ${String(error)}`);
-      return EMPTY;
-    }),
-  );
+  return (snapshot) =>
+    snapshot.docs.flatMap((doc) => {
+      const record = recordOf(doc);
+      return record === undefined ? [] : [record];
+    });
 }
 
 export const queryIntencjeRecord = (queryBuilder?: QueryBuilder) =>

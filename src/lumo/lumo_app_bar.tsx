@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { fittingFontSize } from './fitted_words';
 import { APP_NAME, PageHeading } from './page_heading';
 import { LumoTheme, TextStyleHelper, textCss } from './lumo_theme';
 import './lumo_app_bar.css';
@@ -25,6 +26,33 @@ const SHADOWS: Readonly<Record<number, string>> = {
   4: '0 3px 6px rgba(0, 0, 0, 0.3)',
 };
 
+const TITLE_PX = 22;
+
+/**
+ * Gives a centred bar's two side columns the width of the wider of its leading control and its
+ * actions, so that the title between them stands in the middle of the bar whatever the two are.
+ */
+function useEqualSides(bar: RefObject<HTMLElement | null>, centred: boolean): void {
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!element || !centred) return;
+    const sides = [
+      ...element.querySelectorAll<HTMLElement>(
+        ':scope > .lumo-app-bar__leading, :scope > .lumo-app-bar__actions',
+      ),
+    ];
+    const measure = () => {
+      const width = Math.max(0, ...sides.map((side) => side.getBoundingClientRect().width));
+      element.style.setProperty('--lumo-app-bar-side', `${width}px`);
+    };
+    measure();
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    for (const side of sides) observer?.observe(side);
+    return () => observer?.disconnect();
+  }, [bar, centred]);
+}
+
 /** The bar at the top of a page, in the page colour, with the title in white 22. */
 export function LumoAppBar({
   leading,
@@ -35,13 +63,16 @@ export function LumoAppBar({
   centerTitle = false,
   heading,
 }: LumoAppBarProps) {
+  const bar = useRef<HTMLElement>(null);
+  useEqualSides(bar, centerTitle);
   const theme = LumoTheme.of();
   const titleStyle = TextStyleHelper.override(theme.headlineMedium, {
     color: theme.secondaryBackground,
-    fontSize: 22,
+    fontSize: TITLE_PX,
   });
   return (
     <header
+      ref={bar}
       className={centerTitle ? 'lumo-app-bar lumo-app-bar--centred' : 'lumo-app-bar'}
       style={{
         backgroundColor: background ?? theme.primaryBackground,
@@ -55,8 +86,10 @@ export function LumoAppBar({
         className="lumo-app-bar__title"
         style={{
           ...textCss(titleStyle),
+          fontSize: fittingFontSize(TITLE_PX),
           marginLeft: leading === undefined && !centerTitle ? 16 : 0,
         }}
+        fitWordsPx={TITLE_PX}
       />
       {actions === undefined ? null : <div className="lumo-app-bar__actions">{actions}</div>}
     </header>

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { fitFontSize } from './fit_font_size';
 import { rem } from './lumo_theme';
+import { refitText } from './refit_text';
 
 interface LumoAutoSizeTextProps {
   readonly text: string;
@@ -36,16 +37,7 @@ export function LumoAutoSizeText({ text, style, minFontSize }: LumoAutoSizeTextP
       setFontSize(size);
     };
     fit();
-    // The label may first be measured in the fallback family; Poppins arriving changes its width
-    // but not always the size of its box.
-    const fonts: FontFaceSet | undefined = document.fonts;
-    fonts?.addEventListener('loadingdone', fit);
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
-    observer?.observe(element);
-    return () => {
-      observer?.disconnect();
-      fonts?.removeEventListener('loadingdone', fit);
-    };
+    return refitText(element, fit);
   }, [text, style.fontSize, minFontSize]);
 
   return (

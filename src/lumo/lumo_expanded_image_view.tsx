@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { LumoIconButton } from './lumo_icon_button';
 import { useModalFocus } from './modal_focus';
+import { systemLook } from './system_looks';
 import { usePageOverlayEntry } from './nav/nav';
 import './lumo_expanded_image_view.css';
 
@@ -36,12 +37,8 @@ export interface LumoExpandedImageViewProps {
   readonly onClose: () => void;
 }
 
-function prefersReducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
-
 function canFly(): boolean {
-  return typeof document.startViewTransition === 'function' && !prefersReducedMotion();
+  return typeof document.startViewTransition === 'function' && !systemLook('reducedMotion');
 }
 
 /**
@@ -122,7 +119,7 @@ export function useExpandedImageView(tag: string): ExpandedImageViewState {
 
   const close = useCallback(() => {
     const stillOpening = performance.now() - openedAt.current < FADE_MS;
-    if (stillOpening || prefersReducedMotion()) {
+    if (stillOpening || systemLook('reducedMotion')) {
       runningFlight?.skipTransition();
       setPhase('closed');
     } else if (canFly()) {

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { systemLook } from './system_looks';
 
 /** A text style as plain values, sizes in logical pixels; `textCss` makes it an element's style. */
 export interface TextStyle {
@@ -25,13 +26,6 @@ const GOLD_MORE_CONTRAST = '#936425';
 const GREY = '#57636C';
 /** The same hue lighter, for visitors who ask for more contrast: 5.8:1 on the dark cards. */
 const GREY_MORE_CONTRAST = '#8E9BA4';
-
-function prefersMoreContrast(): boolean {
-  return (
-    typeof window !== 'undefined' &&
-    (window.matchMedia?.('(prefers-contrast: more)').matches ?? false)
-  );
-}
 
 /** Logical pixels per rem: the screens are laid out at the browser's default text size, 16 px. */
 const LAYOUT_PX_PER_REM = 16;
@@ -100,16 +94,19 @@ export class LightModeTheme extends LumoTheme {
   get tertiary(): string {
     return '#3B1104';
   }
-  /** The gold; the darker one while the system asks for more contrast, read at every build. */
+  /**
+   * The gold; the darker one while the system asks for more contrast, read at every build (and
+   * every screen is built again when that setting changes, `useSystemLooks`).
+   */
   get alternate(): string {
-    return prefersMoreContrast() ? GOLD_MORE_CONTRAST : GOLD;
+    return systemLook('moreContrast') ? GOLD_MORE_CONTRAST : GOLD;
   }
   get primaryText(): string {
     return '#101213';
   }
   /** The grey; the lighter one while the system asks for more contrast, read at every build. */
   get secondaryText(): string {
-    return prefersMoreContrast() ? GREY_MORE_CONTRAST : GREY;
+    return systemLook('moreContrast') ? GREY_MORE_CONTRAST : GREY;
   }
 }
 

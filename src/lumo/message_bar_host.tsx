@@ -10,6 +10,7 @@ import {
 } from 'react';
 import type { MessageBar, MessageBarOptions } from '../platform/message_bar';
 import { rem } from './lumo_theme';
+import './message_bar_host.css';
 
 export const DEFAULT_MESSAGE_DURATION_MS = 4_000;
 
@@ -52,6 +53,7 @@ export function MessageBarProvider({ children }: { readonly children: ReactNode 
 
   const current = state.queue[0];
   const close = () => setState((now) => ({ ...now, open: false }));
+  const action = current?.options.action;
   const next = () =>
     setState((now) => {
       const queue = now.queue.slice(1);
@@ -74,7 +76,20 @@ export function MessageBarProvider({ children }: { readonly children: ReactNode 
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         >
           <SnackbarContent
-            message={current.options.text}
+            message={<span className="message-bar__text">{current.options.text}</span>}
+            action={
+              action && (
+                <button
+                  className="message-bar__action"
+                  onClick={() => {
+                    action.onPressed();
+                    close();
+                  }}
+                >
+                  {action.label}
+                </button>
+              )
+            }
             sx={{
               width: '100%',
               color: current.options.textColor ?? '#FFFFFF',

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { useWordsFit } from './fitted_words';
 import { usePageContext } from './nav/page_context';
 import './visually_hidden.css';
 
@@ -15,16 +16,22 @@ interface PageHeadingProps {
   readonly visible: boolean;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /**
+   * The font size at the default text size, for a visible heading that keeps its words whole
+   * (`useWordsFit`); its style's font size is then `fittingFontSize` of it.
+   */
+  readonly fitWordsPx?: number;
 }
 
 /**
  * A page's one first-level heading. Opening the page moves the focus here, and while the page is
  * on top its text names the window.
  */
-export function PageHeading({ text, visible, className, style }: PageHeadingProps) {
+export function PageHeading({ text, visible, className, style, fitWordsPx }: PageHeadingProps) {
   const page = usePageContext();
   const element = useRef<HTMLHeadingElement>(null);
   const top = page?.top ?? false;
+  useWordsFit(element, visible ? fitWordsPx : undefined, text);
 
   useEffect(() => {
     if (!page) return;

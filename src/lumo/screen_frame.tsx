@@ -1,6 +1,7 @@
 import { useEffect, useId, useState, type MouseEvent, type ReactNode } from 'react';
 import { useLumoAppState } from '../app_state';
 import { createModel, type LumoModel } from './lumo_model';
+import { useSystemLooks } from './system_looks';
 
 /** A focus sink that no field uses: focusing it takes the focus (and the keyboard) from fields. */
 export class UnfocusNode {
@@ -55,10 +56,12 @@ export interface ScreenFrameState<M extends LumoModel> {
 
 /**
  * The frame every screen shares: its model (created and initialised once, disposed on unmount),
- * a page key, a focus sink, and the subscription to the app state.
+ * a page key, a focus sink, and the subscriptions to the app state and to the system's looks, so
+ * that a screen follows a setting changed while it is open.
  */
 export function useScreenFrame<M extends LumoModel>(builder: () => M): ScreenFrameState<M> {
   useLumoAppState();
+  useSystemLooks();
   const pageKey = useId();
   const [unfocusNode] = useState(() => new UnfocusNode());
   const [owner] = useState(() => new ModelOwner(createModel(builder)));

@@ -1,8 +1,9 @@
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { reportUncaught } from '../lumo/busy_press';
+import { FittedWords } from '../lumo/fitted_words';
 import { LumoLogo } from '../lumo/lumo_logo';
 import { LumoSideMenu } from '../lumo/lumo_side_menu';
-import { LumoTheme, TextStyleHelper, textCss } from '../lumo/lumo_theme';
+import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
 import { launchURL } from '../lumo/lumo_util';
 import type { MessageBar } from '../platform/message_bar';
 import { runAdminCheck } from './admin_check';
@@ -46,9 +47,7 @@ export function MenuSideMenu({ open, onClose, pushNamed, messageBar }: MenuSideM
           onClick={() => follow(target)}
         >
           <span className="side-menu__row">
-            <span className="side-menu__label" style={textCss(labelStyle)}>
-              {label}
-            </span>
+            <FittedWords className="side-menu__label" text={label} textStyle={labelStyle} />
             <ArrowForwardIos
               className="side-menu__arrow"
               style={{ fontSize: 24, color: theme.alternate }}

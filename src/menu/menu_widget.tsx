@@ -1,5 +1,6 @@
 import ArrowForwardIosOutlined from '@mui/icons-material/ArrowForwardIosOutlined';
 import { useState } from 'react';
+import { FittedWords } from '../lumo/fitted_words';
 import { LumoAppBar } from '../lumo/lumo_app_bar';
 import { LumoIconButton, LumoIconButtonPresets } from '../lumo/lumo_icon_button';
 import { LumoLogo } from '../lumo/lumo_logo';
@@ -67,9 +68,7 @@ export function MenuWidget() {
                 style={{ backgroundColor: theme.secondaryBackground }}
                 onClick={() => pushNamed(route)}
               >
-                <span className="menu__tile-label" style={textCss(tileStyle)}>
-                  {label}
-                </span>
+                <FittedWords className="menu__tile-label" text={label} textStyle={tileStyle} />
                 <ArrowForwardIosOutlined
                   className="menu__tile-arrow"
                   style={{ fontSize: 24, color: theme.alternate }}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { swallowRestOfPress } from '../lumo/swallow_lift';
 
 export const LONG_PRESS_MS = 500;
 // A finger drifts a little while it holds; more than this is a drag, not a press.
@@ -9,7 +10,11 @@ interface Origin {
   readonly y: number;
 }
 
-/** Handlers for an element that reacts to a held press (touch or mouse) and to nothing shorter. */
+/**
+ * Handlers for an element that reacts to a held press (touch, mouse or pen) and to nothing
+ * shorter. It acts while the finger is still down, so the rest of that press, its lift and the
+ * click a browser makes of it, never reaches what the action put under the finger.
+ */
 export function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const origin = useRef<Origin | undefined>(undefined);
@@ -28,6 +33,7 @@ export function useLongPress(onLongPress: () => void) {
       origin.current = { x: event.clientX, y: event.clientY };
       timer.current = setTimeout(() => {
         cancel();
+        swallowRestOfPress();
         onLongPress();
       }, LONG_PRESS_MS);
     },

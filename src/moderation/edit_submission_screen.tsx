@@ -13,6 +13,7 @@ import {
   type SubmissionKind,
   type SubmissionRecord,
 } from '../submissions/submission_kinds';
+import { EntryUnavailable } from '../submissions/entry_unavailable';
 import { SubmissionTextField } from '../submissions/submission_text_field';
 import { AdminGate } from './admin_gate';
 import { CentredProgress } from './centred_progress';
@@ -22,6 +23,7 @@ import { saveNameAndText } from './submission_writes';
 import './edit_submission.css';
 
 const SAVE_FAILED_MESSAGE = 'Nie udało się zapisać zmian. Spróbuj ponownie.';
+export const ENTRY_GONE_MESSAGE = 'Ten wpis już nie istnieje.';
 
 interface EditSubmissionScreenProps<M extends EditSubmissionModel> {
   readonly kind: SubmissionKind;
@@ -51,21 +53,32 @@ interface EditSubmissionProps {
   readonly reference: DocumentReference | undefined;
 }
 
+/**
+ * The progress indicator while the document is being read, which says after a few seconds that
+ * nothing came through; the entry's page once it has come. A location that names no document,
+ * and a document the server says is not there (deleted, here or elsewhere), are told apart from
+ * a missing connection: the screen says the entry is gone, under a back arrow, since an installed
+ * app on iOS has no system gesture to leave a page by.
+ */
 function EditSubmission({ kind, model, reference }: EditSubmissionProps) {
-  // Without a document to read there is no record, as when the document has been deleted.
   const live = useMemo(
     () => (reference ? kind.recordType.getDocument(reference) : NEVER),
     [kind, reference],
   );
-  const record = useLatestValue(live)?.record;
-  if (!record) {
+  const state = useLatestValue(live);
+  if (state?.record) return <EditForm kind={kind} model={model} record={state.record} />;
+  if (!reference || state?.missing) {
     return (
-      <LumoPage>
-        <CentredProgress label="Wczytywanie" />
+      <LumoPage appBar={<ModerationAppBar title={kind.editTitle} />}>
+        <EntryUnavailable text={ENTRY_GONE_MESSAGE} />
       </LumoPage>
     );
   }
-  return <EditForm kind={kind} model={model} record={record} />;
+  return (
+    <LumoPage>
+      <CentredProgress label="Wczytywanie" />
+    </LumoPage>
+  );
 }
 
 interface EditFormProps {

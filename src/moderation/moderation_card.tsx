@@ -2,14 +2,24 @@ import { memo } from 'react';
 import { clickedCardIndex } from '../submissions/card_groups';
 import { SubmissionSummary } from '../submissions/submission_card';
 import { displayedName, type SubmissionRecord } from '../submissions/submission_kinds';
+import type { MovedCardGuard } from './moved_card_guard';
 import './moderation_card.css';
 
 export interface ModerationCardActions {
   readonly open: (record: SubmissionRecord) => void;
-  readonly remove: (record: SubmissionRecord) => void;
+  /** The writes resolve once settled, whatever the outcome; a failure is already logged. */
+  readonly remove: (record: SubmissionRecord) => Promise<void>;
   readonly edit: (record: SubmissionRecord) => void;
   /** Writes the approval opposite to the tab the card is in. */
-  readonly toggleApproval: (record: SubmissionRecord, approved: boolean) => void;
+  readonly toggleApproval: (record: SubmissionRecord, approved: boolean) => Promise<void>;
+}
+
+/** The click as the list's handler gets it. */
+export interface ListClick {
+  readonly currentTarget: Element;
+  readonly target: EventTarget;
+  /** 0 for a click made with the keyboard. */
+  readonly detail: number;
 }
 
 /** The action of each of a card's buttons, by its class. */
@@ -22,22 +32,29 @@ const ACTIONS: readonly (readonly [string, keyof ModerationCardActions])[] = [
 ];
 
 /**
- * Runs the action of a button clicked inside `list` on its card's record: a list has one
- * handler for all its cards rather than four closures per card.
+ * Runs the action of a button clicked inside the list on its card's record: a list has one
+ * handler for all its cards rather than four closures per card. A finger's tap on a card that
+ * has just slid under it is dropped (`MovedCardGuard`); the keyboard acts on the focused button,
+ * which moves with its card, so its presses always count.
  */
 export function runClickedAction(
-  list: Element,
-  target: EventTarget,
+  click: ListClick,
   records: readonly SubmissionRecord[],
   approved: boolean,
   actions: ModerationCardActions,
+  guard: MovedCardGuard,
 ): void {
+  const { currentTarget: list, target } = click;
   const button = target instanceof Element ? target.closest('button') : null;
   const action = ACTIONS.find(([className]) => button?.classList.contains(className))?.[1];
   const record = action && records[clickedCardIndex(list, target)];
   if (!action || !record) return;
-  if (action === 'toggleApproval') actions.toggleApproval(record, approved);
-  else actions[action](record);
+  if (click.detail !== 0 && !guard.accepts(record.reference.path)) return;
+  const write =
+    action === 'toggleApproval'
+      ? actions.toggleApproval(record, approved)
+      : actions[action](record);
+  if (write) guard.follow(write);
 }
 
 interface ModerationCardProps {

@@ -1,15 +1,26 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { memo, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { approvedNewestFirst, pendingNewestFirst } from '../backend/backend';
+import { PagedQuery } from '../backend/paged_query';
+import { FittedWords } from '../lumo/fitted_words';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme, textCss } from '../lumo/lumo_theme';
+import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
 import { useLumoNavigator, type LumoNavigator } from '../lumo/nav/nav';
 import { ParamType, serializeParam, withoutNulls } from '../lumo/nav/serialization_util';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
-import { useLatestValue } from '../lumo/use_latest_value';
-import { inGroups, sameRecords } from '../submissions/card_groups';
+import { systemLook } from '../lumo/system_looks';
+import { usePagedQuery, type PagedList } from '../lumo/use_paged_query';
+import { PagedCardList } from '../submissions/paged_card_list';
 import { submissionCardVariables } from '../submissions/submission_card';
 import type { SubmissionKind, SubmissionRecord } from '../submissions/submission_kinds';
 import { submissionSingleQuery } from '../submissions/submission_single_query';
@@ -17,6 +28,7 @@ import { AdminGate } from './admin_gate';
 import { CentredProgress } from './centred_progress';
 import { ModerationAppBar } from './moderation_app_bar';
 import { ModerationCard, runClickedAction, type ModerationCardActions } from './moderation_card';
+import { MovedCardGuard } from './moved_card_guard';
 import { deleteSubmission, fireAndLog, setApproval } from './submission_writes';
 import { SwipeTracker } from './swipe_tracker';
 import './moderation_list.css';
@@ -68,9 +80,6 @@ function scrollToPane(element: HTMLElement | null, index: number, behavior: Scro
   if (element && element.scrollLeft !== left) element.scrollTo?.({ left, behavior });
 }
 
-const prefersReducedMotion = () =>
-  window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-
 function ModerationList({ kind }: { readonly kind: SubmissionKind }) {
   const theme = LumoTheme.of();
   const navigator = useLumoNavigator();
@@ -81,7 +90,7 @@ function ModerationList({ kind }: { readonly kind: SubmissionKind }) {
 
   const select = (index: number) => {
     setSelected(index);
-    scrollToPane(panes.current, index, prefersReducedMotion() ? 'instant' : 'smooth');
+    scrollToPane(panes.current, index, systemLook('reducedMotion') ? 'instant' : 'smooth');
   };
   // A swipe comes to rest on one of the panes, which becomes the selected tab. Any other scroll
   // that comes to rest elsewhere (the engine snapping again after the page was covered) is put
@@ -99,7 +108,9 @@ function ModerationList({ kind }: { readonly kind: SubmissionKind }) {
     '--moderation-card-line-color': theme.primaryBackground,
     '--moderation-card-accent': theme.alternate,
   } as CSSProperties;
-  const labelStyle = { ...textCss(theme.bodyMedium), color: theme.secondaryBackground };
+  const labelStyle = TextStyleHelper.override(theme.bodyMedium, {
+    color: theme.secondaryBackground,
+  });
 
   return (
     <LumoPage appBar={<ModerationAppBar title={kind.adminTitle} />}>
@@ -114,16 +125,15 @@ function ModerationList({ kind }: { readonly kind: SubmissionKind }) {
           {TABS.map((tab, index) => (
             <Tab
               key={tab.label}
-              label={tab.label}
+              label={<FittedWords text={tab.label} textStyle={labelStyle} />}
               id={`${ids}-tab-${index}`}
               aria-controls={`${ids}-pane-${index}`}
               disableRipple
               sx={{
-                ...labelStyle,
+                color: theme.secondaryBackground,
                 textTransform: 'none',
-                // At a large text size a label breaks inside its word rather than being cut.
+                // At a large text size a label shrinks rather than being cut (FittedWords).
                 minWidth: 0,
-                overflowWrap: 'anywhere',
                 '&.Mui-selected': { color: theme.secondaryBackground },
                 '&.Mui-focusVisible': {
                   outline: `2px solid ${theme.secondaryBackground}`,
@@ -171,10 +181,21 @@ interface ModerationPaneProps {
   readonly actions: ModerationCardActions;
 }
 
-/** One tab's content, on its own live query for as long as the screen is open. */
+/** One tab's content, on its own paged live query for as long as the screen is open. */
 function ModerationPane({ kind, tab, id, labelledBy, shown, actions }: ModerationPaneProps) {
-  const live = useMemo(() => kind.query(tab.queryBuilder), [kind, tab]);
-  const records = useLatestValue(live);
+  const list = usePagedQuery(
+    () => new PagedQuery(kind.recordType.collection, kind.recordType.serializer, tab.queryBuilder),
+    kind,
+  );
+  const [guard] = useState(() => new MovedCardGuard());
+  useLayoutEffect(() => {
+    if (list.pages) {
+      guard.showing(
+        list.pages.flatMap((page) => page.map((record) => record.reference.path)),
+        shown,
+      );
+    }
+  }, [guard, list.pages, shown]);
   return (
     <section
       className="moderation-list__pane"
@@ -184,22 +205,30 @@ function ModerationPane({ kind, tab, id, labelledBy, shown, actions }: Moderatio
       aria-hidden={!shown || undefined}
       inert={!shown}
     >
-      <PaneContent records={records} approved={tab.approved} actions={actions} />
+      <PaneContent list={list} approved={tab.approved} actions={actions} guard={guard} />
     </section>
   );
 }
 
 function PaneContent({
-  records,
+  list,
   approved,
   actions,
+  guard,
 }: {
-  readonly records: readonly SubmissionRecord[] | undefined;
+  readonly list: PagedList<SubmissionRecord>;
   readonly approved: boolean;
   readonly actions: ModerationCardActions;
+  readonly guard: MovedCardGuard;
 }) {
-  if (records === undefined) return <CentredProgress label="Wczytywanie" />;
-  if (records.length === 0) {
+  const renderCard = useCallback(
+    (record: SubmissionRecord) => (
+      <ModerationCard key={record.reference.path} record={record} approved={approved} />
+    ),
+    [approved],
+  );
+  if (list.pages === undefined) return <CentredProgress label="Wczytywanie" />;
+  if (list.pages.every((page) => page.length === 0) && !list.hasMore) {
     return (
       <div className="moderation-list__empty">
         <img src={EMPTY_LIST_IMAGE} width={120} height={100} alt="Lista jest pusta" />
@@ -207,35 +236,11 @@ function PaneContent({
     );
   }
   return (
-    <div
+    <PagedCardList
+      list={list}
       className="moderation-list__cards"
-      onClick={(event) =>
-        runClickedAction(event.currentTarget, event.target, records, approved, actions)
-      }
-    >
-      {inGroups(records).map((group, index) => (
-        <ModerationGroup key={index} records={group} approved={approved} />
-      ))}
-    </div>
+      renderCard={renderCard}
+      onClick={(event, records) => runClickedAction(event, records, approved, actions, guard)}
+    />
   );
 }
-
-interface ModerationGroupProps {
-  readonly records: readonly SubmissionRecord[];
-  readonly approved: boolean;
-}
-
-/** A group whose records are all the ones it showed is not rendered again. */
-const ModerationGroup = memo(
-  function ModerationGroup({ records, approved }: ModerationGroupProps) {
-    return (
-      <div className="submission-card-group">
-        {records.map((record) => (
-          <ModerationCard key={record.reference.path} record={record} approved={approved} />
-        ))}
-      </div>
-    );
-  },
-  (before, after) =>
-    before.approved === after.approved && sameRecords(before.records, after.records),
-);

@@ -31,8 +31,15 @@ export function deleteSubmission(reference: DocumentReference): Promise<void> {
 
 /**
  * A list's writes are not waited for and their failures are not shown (the live list simply
- * does not change); the failure is logged, so it does not end up as an unhandled rejection.
+ * does not change); the failure is logged, so it does not end up as an unhandled rejection. The
+ * result settles with the write, for whoever needs to know it is no longer in flight.
  */
-export function fireAndLog(write: Promise<void>, what: string, reference: DocumentReference): void {
-  write.catch((error: unknown) => logLine(`Error ${what} ${reference.path}: ${String(error)}`));
+export function fireAndLog(
+  write: Promise<void>,
+  what: string,
+  reference: DocumentReference,
+): Promise<void> {
+  return write.catch((error: unknown) =>
+    logLine(`Error ${what} ${reference.path}: ${String(error)}`),
+  );
 }

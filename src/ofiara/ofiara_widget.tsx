@@ -1,29 +1,16 @@
 import { SANCTUARY } from '../content/sanctuary';
 import { PopAppBar } from '../info_page/pop_app_bar';
-import { announce } from '../lumo/live_announcer';
+import { copyText } from '../lumo/copy_text';
 import { LumoIconButton, LumoIconButtonPresets } from '../lumo/lumo_icon_button';
 import { LumoPage } from '../lumo/lumo_page';
 import { LumoTheme, TextStyleHelper, textCss } from '../lumo/lumo_theme';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
-import { clipboard } from '../platform/clipboard';
 import { OfiaraModel } from './ofiara_model';
 import './ofiara.css';
 
 const HANDS = `${import.meta.env.BASE_URL}assets/images/open-hands.svg`;
 
-/**
- * The screen shows nothing for a copy, and a failed write is not reported either; a screen reader
- * hears that the number was copied.
- */
-async function copyAccountNumber(): Promise<void> {
-  const copied = await clipboard()
-    .setText(SANCTUARY.accountNumber)
-    .then(
-      () => true,
-      () => false,
-    );
-  if (copied) announce('Skopiowano numer konta.');
-}
+const copyAccountNumber = () => copyText(SANCTUARY.accountNumber, 'Skopiowano numer konta.');
 
 /** Offerings by bank transfer: the bank and the account number, with a copy button. */
 export function OfiaraWidget() {

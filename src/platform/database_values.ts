@@ -85,13 +85,56 @@ export interface Ordering {
   readonly direction: OrderDirection;
 }
 
-/** A query over one collection: at most one equality filter and at most one ordering, no limit. */
+/**
+ * A position in a query's order: a value of the ordering field and, for documents that share
+ * that value, the document; the same as a cursor made from that document's snapshot.
+ */
+export interface QueryCursor {
+  readonly value: DbValue;
+  readonly document: DocumentReference;
+}
+
+/** What shapes a query besides its collection. */
+export interface QueryParts {
+  readonly filter?: EqualityFilter;
+  readonly ordering?: Ordering;
+  /** Only documents after this position in the query's order. */
+  readonly startAfter?: QueryCursor;
+  /** Only documents up to this position, itself included. */
+  readonly endAt?: QueryCursor;
+  /** At most this many documents, the first in the query's order. */
+  readonly limit?: number;
+}
+
+/**
+ * A query over one collection: at most one equality filter and at most one ordering, and with
+ * an ordering, cursors and a limit.
+ */
 export class Query {
   constructor(
     private readonly collectionPath: string,
-    readonly filter?: EqualityFilter,
-    readonly ordering?: Ordering,
+    private readonly parts: QueryParts = {},
   ) {}
+
+  get filter(): EqualityFilter | undefined {
+    return this.parts.filter;
+  }
+
+  get ordering(): Ordering | undefined {
+    return this.parts.ordering;
+  }
+
+  get startAfterCursor(): QueryCursor | undefined {
+    return this.parts.startAfter;
+  }
+
+  get endAtCursor(): QueryCursor | undefined {
+    return this.parts.endAt;
+  }
+
+  get limitCount(): number | undefined {
+    return this.parts.limit;
+  }
 
   get collectionRef(): CollectionReference {
     return new CollectionReference(this.collectionPath);
@@ -99,16 +142,43 @@ export class Query {
 
   where(field: string, _operator: FilterOperator, value: DbValue): Query {
     if (this.filter) throw new Error('A query takes one equality filter only');
-    return new Query(this.collectionPath, { field, value }, this.ordering);
+    return this.with({ filter: { field, value } });
   }
 
   orderBy(field: string, direction: OrderDirection = 'asc'): Query {
     if (this.ordering) throw new Error('A query takes one ordering only');
-    return new Query(this.collectionPath, this.filter, { field, direction });
+    return this.with({ ordering: { field, direction } });
+  }
+
+  startAfter(value: DbValue, document: DocumentReference): Query {
+    return this.with({ startAfter: this.cursor(value, document) });
+  }
+
+  endAt(value: DbValue, document: DocumentReference): Query {
+    return this.with({ endAt: this.cursor(value, document) });
+  }
+
+  limit(count: number): Query {
+    if (!Number.isSafeInteger(count) || count <= 0) {
+      throw new RangeError(`A query's limit is a positive integer, not ${count}`);
+    }
+    return this.with({ limit: count });
   }
 
   toString(): string {
     return `Query(${this.collectionPath})`;
+  }
+
+  private with(parts: QueryParts): Query {
+    return new Query(this.collectionPath, { ...this.parts, ...parts });
+  }
+
+  private cursor(value: DbValue, document: DocumentReference): QueryCursor {
+    if (!this.ordering) throw new Error('A cursor needs an ordering before it');
+    if (document.parent.path !== this.collectionPath) {
+      throw new Error(`A cursor's document must be in ${this.collectionPath}`);
+    }
+    return { value, document };
   }
 }
 

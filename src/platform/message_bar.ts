@@ -1,3 +1,9 @@
+/** A button at the end of a message bar; pressing it runs `onPressed` and closes the bar. */
+export interface MessageBarAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
 /** A message bar shown at the bottom of the screen; the app shell provides the one host. */
 export interface MessageBarOptions {
   readonly text: string;
@@ -6,6 +12,7 @@ export interface MessageBarOptions {
   readonly backgroundColor?: string;
   readonly fontSize?: number;
   readonly fontWeight?: number;
+  readonly action?: MessageBarAction;
 }
 
 export interface MessageBar {

@@ -1,12 +1,13 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { useMemo } from 'react';
 import { useLumoAppState } from '../app_state';
+import { FittedWords } from '../lumo/fitted_words';
 import { LumoBackAppBar } from '../lumo/lumo_back_app_bar';
 import { LumoExpandedImageView, useExpandedImageView } from '../lumo/lumo_expanded_image_view';
 import { LumoLoadingIndicator } from '../lumo/lumo_loading_indicator';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme, textCss } from '../lumo/lumo_theme';
+import { LumoTheme } from '../lumo/lumo_theme';
 import { useLumoNavigator } from '../lumo/nav/nav';
 import { ParamType, serializeParam, withoutNulls } from '../lumo/nav/serialization_util';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
@@ -106,9 +107,11 @@ function PrayerEntry({
       style={{ backgroundColor: theme.alternate }}
       onClick={() => onOpen(prayer)}
     >
-      <span className="prayer-list__title" style={textCss(titleStyle)}>
-        {prayer.tytulModlitwy ?? ''}
-      </span>
+      <FittedWords
+        className="prayer-list__title"
+        text={prayer.tytulModlitwy ?? ''}
+        textStyle={titleStyle}
+      />
       <ArrowForwardRounded
         className="prayer-list__arrow"
         sx={{ fontSize: 40, color: theme.secondaryBackground }}

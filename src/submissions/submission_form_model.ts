@@ -3,7 +3,7 @@ import { LumoModel } from '../lumo/lumo_model';
 import { TextEditingController } from '../lumo/text_editing_controller';
 import type { DescriptionValidator } from './submission_checks';
 import type { SubmissionKind } from './submission_kinds';
-import { SubmissionWrite } from './submission_write';
+import { SubmissionWrite, type SubmissionTexts } from './submission_write';
 
 /** What each submission form holds: its form key, both fields' texts and the description check. */
 export abstract class SubmissionFormModel extends LumoModel {
@@ -23,9 +23,14 @@ export abstract class SubmissionFormModel extends LumoModel {
     return { name: this.textController1, description: this.textController2 };
   }
 
-  /** Made at the first press that passes the checks and kept for every later one: one document. */
-  submissionOf(kind: SubmissionKind): SubmissionWrite {
-    return (this.submission ??= new SubmissionWrite(kind));
+  /**
+   * Made at the first press that passes the checks and kept for every later one that carries the
+   * same texts, or follows writes that certainly stored nothing: one document. Texts corrected
+   * after a write that may have landed make a new one.
+   */
+  submissionOf(kind: SubmissionKind, texts: SubmissionTexts): SubmissionWrite {
+    if (!this.submission?.carries(texts)) this.submission = new SubmissionWrite(kind);
+    return this.submission;
   }
 
   override dispose(): void {

@@ -1,8 +1,8 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import Fab from '@mui/material/Fab';
-import { memo, useMemo, type CSSProperties, type MouseEvent } from 'react';
-import { useLumoAppState } from '../app_state';
+import { memo, useCallback, type CSSProperties, type MouseEvent } from 'react';
 import { approvedNewestFirst } from '../backend/backend';
+import { PagedQuery } from '../backend/paged_query';
 import { FOCUS_RING } from '../lumo/focus_ring';
 import { LumoBackAppBar } from '../lumo/lumo_back_app_bar';
 import { LumoLoadingIndicator } from '../lumo/lumo_loading_indicator';
@@ -11,10 +11,11 @@ import { LumoPage } from '../lumo/lumo_page';
 import { LumoTheme, TextStyleHelper, textCss } from '../lumo/lumo_theme';
 import { useLumoNavigator } from '../lumo/nav/nav';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
-import { useLatestValue } from '../lumo/use_latest_value';
+import { usePagedQuery } from '../lumo/use_paged_query';
 import { SubmissionSummary, submissionCardVariables } from './submission_card';
 import { displayedName, type SubmissionKind, type SubmissionRecord } from './submission_kinds';
-import { clickedCardIndex, inGroups, sameRecords } from './card_groups';
+import { clickedCardIndex } from './card_groups';
+import { PagedCardList } from './paged_card_list';
 import { submissionSingleQuery } from './submission_single_query';
 import './submission_list.css';
 
@@ -24,28 +25,38 @@ interface SubmissionListScreenProps<M extends LumoModel> {
 }
 
 /**
- * A public list: the approved submissions of one kind, newest first, live. Every card is built
- * at once; each is cheap enough for that (see the card's styles).
+ * A public list: the approved submissions of one kind, newest first, live, a page at a time as
+ * the visitor scrolls (`PagedCardList`).
  */
 export function SubmissionListScreen<M extends LumoModel>({
   kind,
   createModel,
 }: SubmissionListScreenProps<M>) {
   const frame = useScreenFrame(createModel);
-  const appStateVersion = useLumoAppState().version;
   const navigator = useLumoNavigator();
   const theme = LumoTheme.of();
-  // Every build subscribes anew; the cards shown stay until the new subscription delivers.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const live = useMemo(() => kind.query(approvedNewestFirst), [kind, appStateVersion]);
-  const submissions = useLatestValue(live);
-  const open = (event: MouseEvent<HTMLElement>) => {
+  const list = usePagedQuery(
+    () =>
+      new PagedQuery(kind.recordType.collection, kind.recordType.serializer, approvedNewestFirst),
+    kind,
+  );
+  const open = (event: MouseEvent<HTMLElement>, submissions: readonly SubmissionRecord[]) => {
     if (!(event.target instanceof Element) || !event.target.closest('.submission-list__open')) {
       return;
     }
-    const submission = submissions?.[clickedCardIndex(event.currentTarget, event.target)];
+    const submission = submissions[clickedCardIndex(event.currentTarget, event.target)];
     if (submission) navigator.pushNamed(kind.routes.single, submissionSingleQuery(submission));
   };
+  const renderCard = useCallback(
+    (submission: SubmissionRecord) => (
+      <SubmissionCard
+        key={submission.reference.path}
+        submission={submission}
+        openLabel={kind.openLabel}
+      />
+    ),
+    [kind],
+  );
   const listVariables = {
     ...submissionCardVariables(theme),
     '--submission-list-open-icon-color': theme.alternate,
@@ -82,45 +93,23 @@ export function SubmissionListScreen<M extends LumoModel>({
           </Fab>
         }
       >
-        {submissions === undefined ? (
+        {list.pages === undefined ? (
           <div className="submission-list__spinner">
             <LumoLoadingIndicator />
           </div>
         ) : (
-          <div className="submission-list" style={listVariables} onClick={open}>
-            {inGroups(submissions).map((group, index) => (
-              <SubmissionGroup key={index} submissions={group} kind={kind} />
-            ))}
-          </div>
+          <PagedCardList
+            list={list}
+            className="submission-list"
+            style={listVariables}
+            renderCard={renderCard}
+            onClick={open}
+          />
         )}
       </LumoPage>
     </ScreenFrame>
   );
 }
-
-interface SubmissionGroupProps {
-  readonly submissions: readonly SubmissionRecord[];
-  readonly kind: SubmissionKind;
-}
-
-/** A group whose records are all the ones it showed is not rendered again. */
-const SubmissionGroup = memo(
-  function SubmissionGroup({ submissions, kind }: SubmissionGroupProps) {
-    return (
-      <div className="submission-card-group">
-        {submissions.map((submission) => (
-          <SubmissionCard
-            key={submission.reference.path}
-            submission={submission}
-            openLabel={kind.openLabel}
-          />
-        ))}
-      </div>
-    );
-  },
-  (before, after) =>
-    before.kind === after.kind && sameRecords(before.submissions, after.submissions),
-);
 
 interface SubmissionCardProps {
   readonly submission: SubmissionRecord;

@@ -53,8 +53,12 @@ export async function startLocalBackend() {
 export type LocalBackend = Awaited<ReturnType<typeof startLocalBackend>>;
 
 /** The first value of the stream that passes the test, or a rejection after a few seconds. */
-export function valueWhere<T>(stream: Observable<T>, test: (value: T) => boolean): Promise<T> {
-  return firstValueFrom(stream.pipe(filter(test), timeout(5_000)));
+export function valueWhere<T>(
+  stream: Observable<T>,
+  test: (value: T) => boolean,
+  timeoutMs = 5_000,
+): Promise<T> {
+  return firstValueFrom(stream.pipe(filter(test), timeout(timeoutMs)));
 }
 
 /** Waits until the condition holds, checking every few milliseconds, for a few seconds at most. */

@@ -222,6 +222,26 @@ test.describe('axe finds nothing', () => {
   });
 });
 
+test('more contrast asked for while a screen is open applies at once, and so does its end', async ({
+  page,
+}) => {
+  const screens = [
+    { location: '/', ready: page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' }) },
+    { location: '/modlitwyDoMatkiBozejMarnelskiej', ready: page.locator('.prayer-list__entry') },
+    { location: '/modlitwyKalwaryjskie', ready: page.locator('.prayer-list__entry') },
+  ];
+  for (const { location, ready } of screens) {
+    await page.emulateMedia({ contrast: 'no-preference' });
+    await page.goto(location);
+    await expect(ready.first()).toBeVisible();
+    await page.emulateMedia({ contrast: 'more' });
+    await expect(ready.first()).toHaveCSS('background-color', 'rgb(147, 100, 37)');
+    expect(await violations(page, false), location).toEqual([]);
+    await page.emulateMedia({ contrast: 'no-preference' });
+    await expect(ready.first()).toHaveCSS('background-color', 'rgb(187, 127, 47)');
+  }
+});
+
 test('each page names the window and its main content after itself', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Witamy – ORVANDA');
@@ -377,30 +397,33 @@ test('with the system’s own colours the filled controls keep an outline', asyn
   await expect(tile).toHaveCSS('border-top-style', 'solid');
 });
 
-test('under reduced motion a press draws no ripple and the map pages do not fade', async ({
-  page,
-}) => {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await signIn(page);
-  const opener = page.getByRole('button', { name: 'Menu', exact: true });
-  await opener.hover();
-  await page.mouse.down();
-  await expect(opener.locator('.MuiTouchRipple-child')).toHaveCount(0);
-  await page.mouse.up();
-  await expect(sideMenu(page)).toBeVisible();
+for (const asked of ['before the start', 'while a screen is open'] as const) {
+  test(`under reduced motion asked for ${asked} a press draws no ripple and the map pages do not fade`, async ({
+    page,
+  }) => {
+    if (asked === 'before the start') await page.emulateMedia({ reducedMotion: 'reduce' });
+    await signIn(page);
+    if (asked !== 'before the start') await page.emulateMedia({ reducedMotion: 'reduce' });
+    const opener = page.getByRole('button', { name: 'Menu', exact: true });
+    await opener.hover();
+    await page.mouse.down();
+    await expect(opener.locator('.MuiTouchRipple-child')).toHaveCount(0);
+    await page.mouse.up();
+    await expect(sideMenu(page)).toBeVisible();
 
-  await sideMenu(page).getByRole('button', { name: 'MAPA KALWARII' }).click();
-  const firstPage = page.getByRole('img', { name: 'Mapa Kalwarii, strona 1 z 2' });
-  await expect(firstPage).toBeVisible();
-  expect(
-    await page
-      .locator('.lumo-pdf-viewer div')
-      .evaluateAll(
-        (layers) =>
-          layers.filter((layer) => getComputedStyle(layer).transitionDuration !== '0s').length,
-      ),
-  ).toBe(0);
-});
+    await sideMenu(page).getByRole('button', { name: 'MAPA KALWARII' }).click();
+    const firstPage = page.getByRole('img', { name: 'Mapa Kalwarii, strona 1 z 2' });
+    await expect(firstPage).toBeVisible();
+    expect(
+      await page
+        .locator('.lumo-pdf-viewer div')
+        .evaluateAll(
+          (layers) =>
+            layers.filter((layer) => getComputedStyle(layer).transitionDuration !== '0s').length,
+        ),
+    ).toBe(0);
+  });
+}
 
 test('a submission opened from its list takes the focus to its heading, and back returns it', async ({
   page,

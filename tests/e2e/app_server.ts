@@ -5,9 +5,15 @@ import { join } from 'node:path';
 import { OutsideWriter } from '../../server/outside_writer';
 import { Storage } from '../../server/storage';
 import type { DbMap } from '../../src/platform/database_values';
-import { freePort } from '../../scripts/firebase_emulators/free_port';
 
 const START_TIMEOUT_MS = 30_000;
+// A restart keeps the address the page knows; should another process take the port in the moment
+// it is free, the server tries again a few times before the test fails.
+const RESTART_ATTEMPTS = 20;
+const RESTART_RETRY_MS = 250;
+const LISTENING = /running at http:\/\/127\.0\.0\.1:(\d+)\//;
+
+class PortTakenError extends Error {}
 
 /** Where the browser tests build the app; runs side by side each name their own (E2E_DIST_DIR). */
 export function e2eDistDir(): string {
@@ -21,18 +27,23 @@ export function e2eDistDir(): string {
  */
 export class AppServer {
   private process: ChildProcess | undefined;
+  /** 0 until the first start, where the system picks the port as the server listens. */
+  private listeningPort = 0;
 
   private constructor(
-    readonly port: number,
     readonly dbPath: string,
     private readonly directory: string,
   ) {}
 
   static async create(): Promise<AppServer> {
     const directory = mkdtempSync(join(tmpdir(), 'orvanda-e2e-'));
-    const server = new AppServer(await freePort(), join(directory, 'orvanda.sqlite'), directory);
+    const server = new AppServer(join(directory, 'orvanda.sqlite'), directory);
     await server.start();
     return server;
+  }
+
+  get port(): number {
+    return this.listeningPort;
   }
 
   get url(): string {
@@ -45,10 +56,22 @@ export class AppServer {
 
   async start(): Promise<void> {
     if (this.process) return;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.startOnce();
+        return;
+      } catch (error) {
+        if (!(error instanceof PortTakenError) || attempt >= RESTART_ATTEMPTS) throw error;
+        await new Promise((resolve) => setTimeout(resolve, RESTART_RETRY_MS));
+      }
+    }
+  }
+
+  private async startOnce(): Promise<void> {
     const child = spawn('node', ['node_modules/.bin/tsx', 'server/main.ts'], {
       env: {
         ...process.env,
-        PORT: String(this.port),
+        PORT: String(this.listeningPort),
         HOST: '127.0.0.1',
         DB_PATH: this.dbPath,
         STATIC_DIR: e2eDistDir(),
@@ -64,7 +87,9 @@ export class AppServer {
       );
       const onData = (chunk: Buffer) => {
         output += chunk.toString();
-        if (output.includes(`${this.url}/`)) {
+        const port = LISTENING.exec(output)?.[1];
+        if (port) {
+          this.listeningPort = Number(port);
           clearTimeout(timer);
           resolve();
         }
@@ -75,7 +100,12 @@ export class AppServer {
       });
       child.once('exit', (code) => {
         clearTimeout(timer);
-        reject(new Error(`The server exited with ${code}:\n${output}`));
+        if (this.process === child) this.process = undefined;
+        reject(
+          output.includes('EADDRINUSE')
+            ? new PortTakenError(`Port ${this.listeningPort} is taken`)
+            : new Error(`The server exited with ${code}:\n${output}`),
+        );
       });
     });
   }
@@ -98,9 +128,14 @@ export class AppServer {
 
   /** Writes the whole document (or deletes it, with null), past the access rules. */
   writeDocument(path: string, fields: DbMap | null): void {
+    this.writeDocuments({ [path]: fields });
+  }
+
+  /** Writes (or deletes) many documents in one transaction, which is quick even for thousands. */
+  writeDocuments(documents: Readonly<Record<string, DbMap | null>>): void {
     const writer = new OutsideWriter(this.dbPath, 'e2e-fixture');
     try {
-      writer.write({ [path]: fields });
+      writer.write(documents);
     } finally {
       writer.close();
     }

@@ -1,18 +1,16 @@
 import type { Locator, Page, WebSocket } from '@playwright/test';
+import { MOVED_CARD_QUIET_MS } from '../../src/moderation/moved_card_guard';
 import { Timestamp, type DbMap } from '../../src/platform/database_values';
-import { expect, test, topPage, type AppServer } from './fixtures';
+import { expect, test, topPage } from './fixtures';
+import {
+  clearSubmissions,
+  signIn,
+  signInAsAdministrator,
+  SUBMISSION_COLLECTIONS,
+} from './submission_fixtures';
 
-const SUBMISSION_COLLECTIONS = ['intencje', 'podziekowania', 'swiadectwa'];
 const DAY_S = 86_400;
 const BASE_S = Date.UTC(2024, 2, 5, 9) / 1000;
-
-function clearSubmissions(app: AppServer): void {
-  for (const collection of SUBMISSION_COLLECTIONS) {
-    for (const id of app.documents(collection).keys()) {
-      app.writeDocument(`${collection}/${id}`, null);
-    }
-  }
-}
 
 function submission(name: string, text: string, day: number, approved?: boolean): DbMap {
   return {
@@ -21,19 +19,6 @@ function submission(name: string, text: string, day: number, approved?: boolean)
     DataWpisu: new Timestamp(BASE_S + day * DAY_S, 0),
     ...(approved === undefined ? {} : { Zatwierdzone: approved }),
   };
-}
-
-async function signIn(page: Page, app: AppServer): Promise<string> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' }).click();
-  await expect(page).toHaveURL(/\/menu$/);
-  const [uid] = [...app.documents('users').keys()];
-  if (!uid) throw new Error('Signing in wrote no user document');
-  return uid;
-}
-
-async function signInAsAdministrator(page: Page, app: AppServer): Promise<void> {
-  app.admin(await signIn(page, app));
 }
 
 /** What the page asks of the backend about submissions: queries, reads and writes. */
@@ -144,7 +129,9 @@ test('an administrator approves, withdraws, edits and deletes; each write change
     'Anna',
   ]);
 
-  // Approving writes "Zatwierdzone" alone and moves the card to its place by date.
+  // Approving writes "Zatwierdzone" alone and moves the card to its place by date. The new card
+  // has just pushed the others down, and a card that slid under the finger waits a moment.
+  await page.waitForTimeout(MOVED_CARD_QUIET_MS);
   const before = app.readDocument('intencje/stara');
   await card(pending, 'Anna').getByRole('button', { name: 'Zatwierdź' }).click();
   await expect(cards(pending).locator('.submission-card__name')).toHaveText([
@@ -220,7 +207,7 @@ test('a swipe switches the tabs both ways', async ({ page, app }) => {
   await expect(pending.getByRole('img', { name: 'Lista jest pusta' })).toBeInViewport();
 });
 
-test('the edit screen saves once for two quick taps, keeps typing over outside changes, and waits when its document goes', async ({
+test('the edit screen saves once for two quick taps, keeps typing over outside changes, and says so when its document goes', async ({
   page,
   app,
 }) => {
@@ -249,26 +236,43 @@ test('the edit screen saves once for two quick taps, keeps typing over outside c
   expect(requests.filter((request) => (request as { op: string }).op === 'update')).toHaveLength(1);
   expect(app.readDocument('podziekowania/p')).toEqual(submission('  ', 'Dziękuję', 0, false));
 
-  // Deleted while its edit screen is open: back to the progress indicator.
+  // Deleted while its edit screen is open: the screen says the entry is gone, not that the
+  // connection is, and its back arrow returns to the list.
   await saved.getByRole('button', { name: 'Edytuj' }).click();
   await expect(text).toBeVisible();
   app.writeDocument('podziekowania/p', null);
-  await expect(topPage(page).getByRole('progressbar')).toBeVisible();
+  await expect(topPage(page).getByText('Ten wpis już nie istnieje.')).toBeVisible();
   await expect(text).toHaveCount(0);
+  await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
+  await page.waitForTimeout(4_500);
+  await expect(page.getByText(/Brak połączenia/)).toHaveCount(0);
+  await topPage(page).getByRole('button', { name: 'Wróć' }).click();
+  await expect(page).toHaveURL(/\/adminPodziekowania$/);
+  await expect(
+    pane(page, 'OCZEKUJĄCE').getByRole('img', { name: 'Lista jest pusta' }),
+  ).toBeVisible();
 });
 
-test('an edit location without a document to edit shows the progress indicator and logs one line', async ({
+test('an edit location that names no document, or one that is not there, says the entry is gone; back leads out', async ({
   page,
   app,
 }) => {
   await signInAsAdministrator(page, app);
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  await page.goto('/edytujSwiadectwo');
-  await expect(topPage(page).getByRole('progressbar')).toBeVisible();
-  await page.goto('/edytujSwiadectwo?edycjaIntencji=');
-  await expect(topPage(page).getByRole('progressbar')).toBeVisible();
-  await expect(topPage(page).getByRole('button', { name: 'ZAPISZ' })).toHaveCount(0);
+  for (const location of [
+    '/edytujSwiadectwo',
+    '/edytujSwiadectwo?edycjaIntencji=',
+    '/edytujSwiadectwo?edycjaIntencji=nie_ma_takiego',
+  ]) {
+    await page.goto(location);
+    await expect(topPage(page).getByRole('heading', { name: 'Edytuj Świadectwo' })).toBeVisible();
+    await expect(topPage(page).getByText('Ten wpis już nie istnieje.')).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'ZAPISZ' })).toHaveCount(0);
+    await topPage(page).getByRole('button', { name: 'Wróć' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(topPage(page).getByText('ORVANDA', { exact: true })).toBeVisible();
+  }
   expect(
     lines.filter((line) => line.includes('edycjaIntencji') || line.includes('Error deserializing')),
   ).toHaveLength(2);

@@ -313,3 +313,68 @@ test('a write refused by the backend shows a message bar and keeps the form; the
   expect(stored).toHaveLength(1);
   expect(stored[0]).toMatchObject({ NazwaOsoby: 'Ola', Opis: text, Zatwierdzone: false });
 });
+
+test('a fourth submission within a minute is refused with a message bar, and nothing is stored for it', async ({
+  page,
+  app,
+}) => {
+  clearCollection(app, 'podziekowania');
+  const [, THANKS] = KINDS as [Kind, Kind, ...Kind[]];
+  const send = async (text: string) => {
+    await page.goto(THANKS.form);
+    await descriptionField(page, THANKS).fill(text);
+    await addButton(page).click();
+  };
+  for (const count of ['pierwsze', 'drugie', 'trzecie']) {
+    await send(`Dziękuję za łaski otrzymane podczas pielgrzymki: ${count} podziękowanie.`);
+    await expect(page).toHaveURL(/\/dodano$/);
+  }
+  await send('I jeszcze jedno podziękowanie, wysłane zaraz po trzech pierwszych.');
+  await expect(
+    page.getByRole('alert').getByText('Zbyt wiele prób w krótkim czasie.', { exact: false }),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/dodajPodziekowanie$/);
+  expect([...app.documents('podziekowania').values()]).toHaveLength(3);
+});
+
+test('a text corrected after a press that was not confirmed goes out as a new submission, never thanked for the old text', async ({
+  page,
+  app,
+}) => {
+  clearCollection(app, 'intencje');
+  let hold = true;
+  const held: string[] = [];
+  let forward: (frame: string) => void = () => undefined;
+  // Between the app and its backend: while `hold` holds, an intention's write is kept from the
+  // backend, as on a signal too weak to carry it; released later, it lands after all.
+  await page.routeWebSocket(/\/ws$/, (socket) => {
+    const server = socket.connectToServer();
+    forward = (frame) => server.send(frame);
+    socket.onMessage((frame) => {
+      const message = JSON.parse(String(frame)) as { op: string; path?: string };
+      if (hold && message.op === 'set' && message.path?.startsWith('intencje/')) {
+        held.push(String(frame));
+        return;
+      }
+      server.send(frame);
+    });
+    server.onMessage((frame) => socket.send(frame));
+  });
+
+  const first = 'Za wszystkich pielgrzymów, którzy dziś przybyli na Kalwarię.';
+  const corrected = 'Za wszystkich pielgrzymów, którzy jutro przybędą na Kalwarię.';
+  await page.goto('/dodajIntencje');
+  await descriptionField(page, INTENTIONS).fill(first);
+  await addButton(page).click();
+  await expect(page.getByRole('alert').getByText(NOT_SENT)).toBeVisible({ timeout: 15_000 });
+  expect(held).toHaveLength(1);
+  hold = false;
+  for (const frame of held) forward(frame);
+  await expect.poll(() => app.documents('intencje').size).toBe(1);
+
+  await descriptionField(page, INTENTIONS).fill(corrected);
+  await addButton(page).click();
+  await expect(page).toHaveURL(/\/dodano$/);
+  const stored = [...app.documents('intencje').values()].map((data) => data['Opis']);
+  expect(stored.sort()).toEqual([first, corrected].sort());
+});

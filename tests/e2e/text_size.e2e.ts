@@ -43,6 +43,35 @@ function clipped(page: Page, selector: string): Promise<string[]> {
   }, selector);
 }
 
+/**
+ * The words under `selector` that do not stand whole on one line: broken inside, or wider than
+ * the screen.
+ */
+function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((boxSelector) => {
+    const found: string[] = [];
+    const width = document.documentElement.clientWidth;
+    for (const box of document.querySelectorAll(boxSelector)) {
+      if (box.closest('[aria-hidden="true"], .lumo-visually-hidden')) continue;
+      const texts = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+        for (const word of (text.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(text, word.index);
+          range.setEnd(text, word.index + word[0].length);
+          const parts = [...range.getClientRects()].filter((part) => part.width > 0);
+          if (new Set(parts.map((part) => Math.round(part.top))).size > 1) {
+            found.push(`${word[0]}: broken`);
+          } else if (parts.some((part) => part.left < -0.5 || part.right > width + 0.5)) {
+            found.push(`${word[0]}: off screen`);
+          }
+        }
+      }
+    }
+    return found;
+  }, selector);
+}
+
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' }).click();
@@ -55,7 +84,7 @@ const LAYOUTS = [
 ] as const;
 
 for (const layout of LAYOUTS) {
-  test(`at ${layout.name} the menu, a prayer list, the submission and moderation screens stay whole`, async ({
+  test(`at ${layout.name} the menu, a prayer list, the submission and moderation screens stay whole, words unbroken`, async ({
     page,
     app,
   }) => {
@@ -75,6 +104,7 @@ for (const layout of LAYOUTS) {
       `${(18 * layout.textPx) / 16}px`,
     );
     expect(await clipped(page, '.menu__tile')).toEqual([]);
+    expect(await brokenWords(page, '.menu__tile')).toEqual([]);
     expect(await clipped(page, '.lumo-app-bar')).toEqual([]);
 
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
@@ -85,24 +115,29 @@ for (const layout of LAYOUTS) {
       'none',
     );
     expect(await clipped(page, '.side-menu__entry')).toEqual([]);
+    expect(await brokenWords(page, '.side-menu__entry')).toEqual([]);
 
     await page.goto('/modlitwyKalwaryjskie');
     await expect(page.locator('.prayer-list__entry').first()).toBeVisible();
     expect(await clipped(page, '.prayer-list__entry')).toEqual([]);
+    expect(await brokenWords(page, '.prayer-list__entry')).toEqual([]);
     expect(await clipped(page, '.lumo-app-bar')).toEqual([]);
 
     await page.goto('/intencje');
     await expect(page.locator('.submission-card').first()).toBeVisible();
     expect(await clipped(page, '.submission-list__open')).toEqual([]);
-    await page.goto('/dodajIntencje');
+    await page.goto('/dodajPodziekowanie');
     await expect(page.getByRole('button', { name: 'DODAJ' })).toBeVisible();
     expect(await clipped(page, '.lumo-app-bar')).toEqual([]);
+    expect(await brokenWords(page, '.lumo-app-bar')).toEqual([]);
 
     const [uid] = [...app.documents('users').keys()];
     if (uid) app.admin(uid);
-    await page.goto('/adminIntencje');
+    await page.goto('/adminPodziekowania');
     await expect(page.locator('.moderation-card').first()).toBeVisible();
     expect(await clipped(page, '[role="tablist"]')).toEqual([]);
+    expect(await brokenWords(page, '[role="tablist"]')).toEqual([]);
     expect(await clipped(page, '.lumo-app-bar')).toEqual([]);
+    expect(await brokenWords(page, '.lumo-app-bar')).toEqual([]);
   });
 }

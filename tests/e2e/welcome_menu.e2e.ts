@@ -1,5 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, test, type AppServer } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { signIn } from './submission_fixtures';
+import { Finger, mouseHold } from './touch';
 
 const SIDE_MENU_ENTRIES = ['MAPA KALWARII', 'ZŁÓŻ OFIARĘ', 'STRONA INTERNETOWA', 'FACEBOOK'];
 const HOLD_MS = 800;
@@ -8,49 +10,16 @@ const HOLD_MS = 800;
 const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Menu boczne' });
 const sideMenuLogo = (page: Page) => sideMenu(page).getByRole('img', { name: 'Logo sanktuarium' });
 
-async function signInToMenu(page: Page, app: AppServer): Promise<string> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' }).click();
-  await expect(page).toHaveURL(/\/menu$/);
-  const [uid] = [...app.documents('users').keys()];
-  if (!uid) throw new Error('Signing in wrote no user document');
-  return uid;
-}
-
 async function openSideMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(sideMenu(page)).toBeVisible();
-}
-
-async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The target is not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** A finger held still on the target, through the browser's own touch input. */
-async function touchHold(page: Page, target: Locator): Promise<void> {
-  const point = await centreOf(target);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(HOLD_MS);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function mouseHold(page: Page, target: Locator): Promise<void> {
-  const { x, y } = await centreOf(target);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(HOLD_MS);
-  await page.mouse.up();
 }
 
 test('the side menu opens from the menu icon and is still open after a pushed page is popped', async ({
   page,
   app,
 }) => {
-  await signInToMenu(page, app);
+  await signIn(page, app);
   await expect(sideMenu(page)).toBeHidden();
 
   await openSideMenu(page);
@@ -80,7 +49,7 @@ test('a long press on the side-menu logo shows the visitor their id, and opens m
   page,
   app,
 }) => {
-  const uid = await signInToMenu(page, app);
+  const uid = await signIn(page, app);
   await openSideMenu(page);
 
   // A plain tap does nothing.
@@ -88,12 +57,14 @@ test('a long press on the side-menu logo shows the visitor their id, and opens m
   await page.waitForTimeout(HOLD_MS);
   await expect(page.getByText(uid)).toHaveCount(0);
 
-  // Held: the id shows for four seconds, then goes.
-  await touchHold(page, sideMenuLogo(page));
+  // Held: the id shows for ten seconds, with its copy action, then goes.
+  const finger = await Finger.on(page);
+  await finger.hold(sideMenuLogo(page), HOLD_MS);
+  await finger.detach();
   const message = page.getByRole('alert').filter({ hasText: uid });
   await expect(message).toBeVisible();
-  await expect(message).toHaveText(uid);
-  await page.waitForTimeout(2_500);
+  await expect(message).toHaveText(`${uid}KOPIUJ`);
+  await page.waitForTimeout(8_500);
   await expect(message).toBeVisible();
   await expect(message).toBeHidden({ timeout: 4_000 });
   await expect(page).toHaveURL(/\/menu$/);
@@ -102,7 +73,7 @@ test('a long press on the side-menu logo shows the visitor their id, and opens m
   // and its back arrow returns to the menu with the side menu still open.
   app.admin(uid);
   await expect(async () => {
-    await mouseHold(page, sideMenuLogo(page));
+    await mouseHold(page, sideMenuLogo(page), HOLD_MS);
     await expect(page).toHaveURL(/\/adminGlowne$/, { timeout: 1_000 });
   }).toPass({ timeout: 15_000 });
   await expect(page.getByRole('heading', { name: 'Panel Administracyjny' })).toBeVisible();

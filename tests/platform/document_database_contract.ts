@@ -1,3 +1,4 @@
+import { sendSubmission } from '../rules/send_submission';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthService } from '../../src/platform/auth_service';
 import {
@@ -212,6 +213,51 @@ export function describeDocumentDatabaseContract(
       stop();
     });
 
+    it('pages the public list by limit and cursors, and keeps each page live', async () => {
+      await fixture.seed({
+        'intencje/e': submission(true, 500),
+        'intencje/d2': submission(true, 400),
+        'intencje/d1': submission(true, 400),
+        'intencje/c': submission(true, 300),
+        'intencje/oczekuje': submission(false, 350),
+        'intencje/b': submission(true, 200),
+        'intencje/a': submission(true, 100),
+      });
+      const newestFirst = intencje.where('Zatwierdzone', '==', true).orderBy('DataWpisu', 'desc');
+      const d2 = new DocumentReference('intencje/d2');
+      const d1 = new DocumentReference('intencje/d1');
+      const listen = (query: typeof newestFirst) => {
+        const live = new Recorder<QuerySnapshot>();
+        return { live, stop: db.listenQuery(query, live.onNext, live.onError) };
+      };
+      // Ties on DataWpisu go by document, in the ordering's direction.
+      const first = listen(newestFirst.limit(2));
+      const after = listen(newestFirst.startAfter(at(400), d2).limit(2));
+      const range = listen(newestFirst.startAfter(at(400), d1).endAt(at(200), intencje.doc('b')));
+      // The hosted client may first answer from what its cache holds of the listeners before.
+      const fromServer = (snapshot: QuerySnapshot) => snapshot.fromCache !== true;
+      expect(ids(await first.live.waitFor(fromServer))).toEqual(['e', 'd2']);
+      expect(ids(await after.live.waitFor(fromServer))).toEqual(['d1', 'c']);
+      expect(ids(await range.live.waitFor(fromServer))).toEqual(['c', 'b']);
+
+      // A newer entry pushes the last one out of a full page; a deletion pulls the next one in.
+      // The writes may reach a listener one at a time, so each waits for the result it settles on.
+      const settlesOn = async (recorder: Recorder<QuerySnapshot>, expected: string[]) => {
+        const matches = (snapshot: QuerySnapshot) => ids(snapshot).join() === expected.join();
+        await recorder.waitFor(matches).catch(() => undefined);
+        expect(ids(recorder.values[recorder.values.length - 1] as QuerySnapshot)).toEqual(expected);
+      };
+      await fixture.seed({ 'intencje/f': submission(true, 600) });
+      await settlesOn(first.live, ['f', 'e']);
+      await fixture.seed({ 'intencje/f': null, 'intencje/e': null });
+      await settlesOn(first.live, ['d2', 'd1']);
+      // A range takes what is approved inside it, and keeps its end when that end is deleted.
+      await fixture.seed({ 'intencje/oczekuje': submission(true, 350), 'intencje/b': null });
+      await settlesOn(range.live, ['oczekuje', 'c']);
+      await settlesOn(after.live, ['d1', 'oczekuje']);
+      for (const listener of [first, after, range]) listener.stop();
+    });
+
     it('pushes a new query result only when a change alters it', async () => {
       await fixture.seed({ 'intencje/a': submission(true, 10) });
       const query = intencje.where('Zatwierdzone', '==', true);
@@ -263,15 +309,23 @@ export function describeDocumentDatabaseContract(
       );
       await publicList.waitFor(() => true);
       const ref = intencje.doc();
-      await db.setDocument(ref, submission(false, 1_714_557_600, 'Jan'));
+      await fixture.seed({ [`users/${uid}`]: { uid } });
+      const sent = Date.now();
+      await sendSubmission(db, uid, ref.path, submission(false, 1_714_557_600, 'Jan'));
       await fixture.makeAdmin();
-      const stored = await db.getDocument(ref);
-      expect(fieldsOf(stored.data())).toStrictEqual(submission(false, 1_714_557_600, 'Jan'));
+      const stored = fieldsOf((await db.getDocument(ref)).data());
+      // Entered at the database's time, whatever the sender's clock says.
+      const entered = stored?.['DataWpisu'];
+      if (!(entered instanceof Timestamp)) throw new Error('No entry time was stored');
+      expect(Math.abs(entered.seconds * 1000 - sent)).toBeLessThan(60_000);
+      const asEntered = (approved: boolean) => ({
+        ...submission(approved, 0, 'Jan'),
+        DataWpisu: entered,
+      });
+      expect(stored).toStrictEqual(asEntered(false));
       await db.updateDocument(ref, { Zatwierdzone: true });
       const approved = await publicList.waitFor((s) => ids(s).includes(ref.id));
-      expect(fieldsOf(approved.docs[0]?.data())).toStrictEqual(
-        submission(true, 1_714_557_600, 'Jan'),
-      );
+      expect(fieldsOf(approved.docs[0]?.data())).toStrictEqual(asEntered(true));
       stopPublic();
     });
 
@@ -293,7 +347,9 @@ export function describeDocumentDatabaseContract(
       expect(live.errors).toEqual([]);
       stop();
       const missing = new DocumentReference('intencje/nigdy');
-      expect((await rejection(db.updateDocument(missing, { Opis: 'x' }))).code).toBe('not-found');
+      // The rules judge an update against the stored document, and there is none.
+      const refusal = await rejection(db.updateDocument(missing, { Opis: 'x' }));
+      expect(refusal.code).toBe('permission-denied');
     });
   });
 }

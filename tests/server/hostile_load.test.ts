@@ -310,22 +310,21 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
     const [docs] = reader.frames;
     expect(docs?.length).toBeLessThan(10_000);
     expect(docs).not.toContain('oczekuje');
-    // New pending entries change nothing in the public list, so nothing is sent to its listener.
+    // Changes of pending entries change nothing in the public list, so nothing is sent to its
+    // listener. They are an administrator's, the one writer the rules let make several at once.
     const visitor = await RawSocket.open(server.wsUrl);
     cleanups.push(() => visitor.close());
     visitor.send({ id: 0, op: 'signIn' });
+    await visitor.until(() => visitor.replies().has(0));
+    const uid = (visitor.replies().get(0)?.result as { uid: string } | undefined)?.uid ?? '';
+    writeOutside(server, { [`users/${uid}`]: { uid, isAdmin: 'admin' } });
     for (let i = 1; i <= 5; i++) {
       visitor.send({
         id: i,
-        op: 'set',
+        op: 'update',
         writeId: `w${i}`,
-        path: `intencje/nowa-${i}`,
-        data: encodeMap({
-          NazwaOsoby: 'Anonim',
-          Opis: 'Za rodzinę',
-          DataWpisu: new Timestamp(1_800_000_000, 0),
-          Zatwierdzone: false,
-        }),
+        path: `intencje/oczekuje-${i}`,
+        data: encodeMap({ Opis: 'Za rodzinę' }),
       });
     }
     await visitor.until(() => visitor.replies().size === 6);

@@ -196,6 +196,85 @@ describe('query semantics', () => {
     ).toEqual(['b']);
   });
 
+  it('pages by limit and cursors: ties by path, cursors between and on documents, long values', () => {
+    const at = (seconds: number) => new Timestamp(seconds, 0);
+    const long = 'x'.repeat(3000);
+    const all = docs({
+      a: { ok: true, t: at(1), s: `${long}a` },
+      b: { ok: true, t: at(2), s: `${long}b` },
+      c1: { ok: true, t: at(3), s: 'c' },
+      c2: { ok: true, t: at(3), s: `${long}c` },
+      d: { ok: false, t: at(4), s: 'd' },
+      e: { ok: true, t: at(5), s: 'e' },
+      none: { ok: true },
+    });
+    const filter = { field: 'ok', value: true };
+    const newest = { filter, order: { field: 't', direction: 'desc' as const } };
+    const cursor = (value: DbValue, id: string) => ({ value, path: `c/${id}` });
+    for (const [shape, expected] of [
+      [{ ...newest, limit: 2 }, ['e', 'c2']],
+      [{ ...newest, startAfter: cursor(at(3), 'c2'), limit: 2 }, ['c1', 'b']],
+      // A cursor need not be a document of the result, nor exist at all.
+      [{ ...newest, startAfter: cursor(at(4), 'zz') }, ['c2', 'c1', 'b', 'a']],
+      [{ ...newest, startAfter: cursor(at(5), 'e'), endAt: cursor(at(3), 'c1') }, ['c2', 'c1']],
+      [{ ...newest, endAt: cursor(at(3), 'c2'), limit: 5 }, ['e', 'c2']],
+      [
+        { order: { field: 't', direction: 'asc' as const }, startAfter: cursor(at(3), 'c1') },
+        ['c2', 'd', 'e'],
+      ],
+      [
+        {
+          order: { field: 's', direction: 'asc' as const },
+          startAfter: cursor(`${long}a`, 'a'),
+          limit: 2,
+        },
+        ['b', 'c2'],
+      ],
+      [
+        {
+          order: { field: 's', direction: 'desc' as const },
+          endAt: cursor(`${long}b`, 'b'),
+          limit: 3,
+        },
+        ['c2', 'b'],
+      ],
+      [{ filter, limit: 2 }, ['a', 'b']],
+      [{ limit: 1 }, ['a']],
+    ] as const) {
+      expect(runAll(all, query(shape))).toEqual(expected);
+    }
+  });
+
+  it('keeps a full page full: a deleted or moved entry lets the next one in', () => {
+    const at = (seconds: number) => new Timestamp(seconds, 0);
+    const { storage } = docs(
+      Object.fromEntries([1, 2, 3, 4, 5].map((n) => [`p${n}`, { ok: true, t: at(n) }])),
+    );
+    const page = new LiveQuery(
+      query({
+        filter: { field: 'ok', value: true },
+        order: { field: 't', direction: 'desc' },
+        limit: 2,
+      }),
+      storage,
+    );
+    const shown = () =>
+      (JSON.parse(page.result.toString()) as Array<{ path: string }>).map((doc) => doc.path);
+    const change = (id: string, data: DbMap | null) => {
+      storage.transaction(() => storage.write(`c/${id}`, data));
+      return page.apply([[`c/${id}`, storage.getDocument(`c/${id}`) ?? null]]);
+    };
+    expect(shown()).toEqual(['c/p5', 'c/p4']);
+    expect(change('p4', null)).toBeDefined();
+    expect(shown()).toEqual(['c/p5', 'c/p3']);
+    expect(change('p5', { ok: true, t: at(0) })).toBeDefined();
+    expect(shown()).toEqual(['c/p3', 'c/p2']);
+    expect(change('p6', { ok: true, t: at(6) })).toBeDefined();
+    expect(shown()).toEqual(['c/p6', 'c/p3']);
+    // Beyond a full page nothing shows.
+    expect(change('p0', { ok: true, t: at(-1) })).toBeUndefined();
+  });
+
   it('builds the field index of a database written before it, keeping its documents and changes', () => {
     const directory = mkdtempSync(join(tmpdir(), 'orvanda-upgrade-'));
     const dbPath = join(directory, 'old.sqlite');
@@ -227,18 +306,19 @@ describe('query semantics', () => {
   it('reads only the documents a query returns', () => {
     const { storage } = docs({
       approved: { Zatwierdzone: true, DataWpisu: new Timestamp(2, 0) },
+      older: { Zatwierdzone: true, DataWpisu: new Timestamp(0, 0) },
       pending: { Zatwierdzone: false, DataWpisu: new Timestamp(1, 0) },
     });
-    // A document that cannot even be read: any query that read it would fail.
-    storage.db.prepare("UPDATE documents SET data = 'unreadable' WHERE path = 'c/pending'").run();
+    // Documents that cannot even be read: any query that decoded one would fail.
+    storage.db
+      .prepare("UPDATE documents SET data = 'unreadable' WHERE path IN ('c/pending', 'c/older')")
+      .run();
     const filter = { field: 'Zatwierdzone', value: true };
-    for (const shape of [
-      { filter },
-      { filter, order: { field: 'DataWpisu', direction: 'desc' as const } },
-    ]) {
-      expect(storage.query({ collection: 'c', ...shape }).map((doc) => doc.path)).toEqual([
-        'c/approved',
-      ]);
+    const newest = { filter, order: { field: 'DataWpisu', direction: 'desc' as const } };
+    for (const shape of [{ filter }, newest, { ...newest, limit: 1 }]) {
+      expect(storage.query({ collection: 'c', ...shape }).map((doc) => doc.path)).toEqual(
+        'limit' in shape ? ['c/approved'] : ['c/approved', 'c/older'],
+      );
     }
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentUser } from '../../src/auth/base_auth_user_provider';
 import { resetAuthStateForTests } from '../../src/auth/firebase_auth/auth_util';
@@ -101,11 +101,12 @@ class FakeDatabase {
     act(() => this.queries.get(key)?.(snapshot));
   }
 
-  deliverDocument(path: string, data: DbMap | undefined): void {
+  deliverDocument(path: string, data: DbMap | undefined, fromCache?: boolean): void {
     const snapshot = {
       ref: new DocumentReference(path),
       exists: data !== undefined,
       data: () => data,
+      fromCache,
     };
     act(() => this.documents.get(path)?.(snapshot as DocumentSnapshot));
   }
@@ -139,6 +140,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // The screens go before the user they watch, so that no update reaches a mounted screen.
+  cleanup();
   resetAuthStateForTests();
   window.history.replaceState(null, '', '/');
 });
@@ -229,16 +232,21 @@ describe('the edit screen', () => {
     );
   });
 
-  it('keeps its fields when the document changes, and falls back to the indicator when it goes', () => {
+  it('keeps its fields when the document changes; says the entry is gone once the server says so', () => {
     openAt('/edytujIntencje?edycjaIntencji=abc');
     fake.deliverDocument('intencje/abc', submission('Anna', 'Za rodzinę'));
     fake.deliverDocument('intencje/abc', submission('Jan', 'Inna treść'));
     expect(screen.getByRole('textbox', { name: 'Podaj Imię lub pozostaw puste' })).toHaveValue(
       'Anna',
     );
-    fake.deliverDocument('intencje/abc', undefined);
+    // The device's copy not knowing the document is no answer: the screen waits for the server.
+    fake.deliverDocument('intencje/abc', undefined, true);
     expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    fake.deliverDocument('intencje/abc', undefined, false);
+    expect(screen.getByRole('status')).toHaveTextContent('Ten wpis już nie istnieje.');
+    expect(screen.getByRole('button', { name: 'Wróć' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
   it.each([
@@ -248,11 +256,11 @@ describe('the edit screen', () => {
       '/edytujIntencje?edycjaIntencji=',
       'Error deserializing parameter',
     ],
-  ])('%s shows the indicator and logs one line', (_, location, line) => {
+  ])('%s says the entry is gone and logs one line', (_, location, line) => {
     const log = captureLog();
     try {
       openAt(location);
-      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      expect(screen.getByText('Ten wpis już nie istnieje.')).toBeInTheDocument();
       expect(log.lines).toHaveLength(1);
       expect(log.lines[0]).toContain(line);
       expect(fake.requests).toEqual([]);

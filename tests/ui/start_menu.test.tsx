@@ -55,11 +55,12 @@ describe('administrator check', () => {
     expect(pushNamed).not.toHaveBeenCalled();
     expect(messageBar.show).toHaveBeenCalledExactlyOnceWith({
       text,
-      durationMs: 4_000,
+      durationMs: 10_000,
       textColor: '#FFFFFF',
       backgroundColor: '#BB7F2F',
       fontSize: 14,
       fontWeight: 600,
+      action: { label: 'KOPIUJ', onPressed: expect.any(Function) },
     });
   });
 });
@@ -94,6 +95,27 @@ describe('long press', () => {
     hold(screen.getByTestId('target'), ms, moveBy);
     act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
     expect(onLongPress).toHaveBeenCalledTimes(calls);
+  });
+
+  it('keeps the lift and its click from what the hold put under the finger, not the next tap', () => {
+    const clicked = vi.fn();
+    render(
+      <>
+        <Target onLongPress={vi.fn()} />
+        <button onClick={clicked}>ŚWIADECTWA</button>
+      </>,
+    );
+    const button = screen.getByRole('button', { name: 'ŚWIADECTWA' });
+    fireEvent.pointerDown(screen.getByTestId('target'), { button: 0 });
+    act(() => vi.advanceTimersByTime(2_000));
+    expect(fireEvent.pointerUp(button)).toBe(false);
+    expect(fireEvent.mouseDown(button)).toBe(false);
+    fireEvent.click(button);
+    expect(clicked).not.toHaveBeenCalled();
+
+    fireEvent.pointerDown(button, { button: 0 });
+    fireEvent.click(button);
+    expect(clicked).toHaveBeenCalledOnce();
   });
 
   it('keeps the context menu away and forgets a hold when unmounted', () => {

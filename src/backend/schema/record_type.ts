@@ -46,11 +46,13 @@ export type DocumentRecord<T extends FieldTable> = Readonly<FieldValues<T>> & Re
 /**
  * One state of a live document: its record, or the error that kept that state from converting
  * (the document does not exist, or a stored value is not of its field's type). A failed state
- * is a value, not the end of the stream, so the states after it still arrive.
+ * is a value, not the end of the stream, so the states after it still arrive. `missing` says that
+ * the server itself answered that there is no such document, as opposed to the device's copy
+ * not knowing it while the server cannot be reached.
  */
 export type DocumentState<R> =
-  | { readonly record: R; readonly error?: undefined }
-  | { readonly record?: undefined; readonly error: unknown };
+  | { readonly record: R; readonly error?: undefined; readonly missing?: undefined }
+  | { readonly record?: undefined; readonly error: unknown; readonly missing: boolean };
 
 export interface RecordType<T extends FieldTable, C extends keyof T> {
   readonly name: string;
@@ -221,7 +223,7 @@ export function defineRecordType<T extends FieldTable, C extends keyof T & strin
           try {
             return { record: fromSnapshot(snapshot) };
           } catch (error) {
-            return { error };
+            return { error, missing: !snapshot.exists && snapshot.fromCache !== true };
           }
         }),
       ),

@@ -1,8 +1,5 @@
 import { flushSync } from 'react-dom';
-
-function prefersReducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
+import { systemLook } from '../system_looks';
 
 /**
  * Runs a change of what is on screen inside a View Transition where the browser has them (a
@@ -10,7 +7,7 @@ function prefersReducedMotion(): boolean {
  * The update is flushed synchronously so the transition captures the new state.
  */
 export function runWithViewTransition(update: () => void): void {
-  if (typeof document.startViewTransition !== 'function' || prefersReducedMotion()) {
+  if (typeof document.startViewTransition !== 'function' || systemLook('reducedMotion')) {
     update();
     return;
   }

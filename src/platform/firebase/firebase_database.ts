@@ -3,23 +3,29 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
+  endAt,
   getDoc,
+  limit,
   onSnapshot,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
+  startAfter,
   updateDoc,
   where,
   type DocumentSnapshot as SdkDocumentSnapshot,
   type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore';
-import { DocumentReference, type Query } from '../database_values';
+import { DocumentReference, type DbMap, type Query } from '../database_values';
 import {
   DatabaseError,
   toDatabaseErrorCode,
   type DocumentDatabase,
   type DocumentSnapshot,
+  type WriteOptions,
 } from '../document_database';
 import { fromSdkMap, toSdkMap, toSdkValue } from './firebase_values';
 
@@ -41,6 +47,7 @@ function toSnapshot(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
       const data = snapshot.data();
       return data === undefined ? undefined : fromSdkMap(data);
     },
+    fromCache: snapshot.metadata.fromCache,
   };
 }
 
@@ -70,6 +77,22 @@ export class FirebaseDatabase implements DocumentDatabase {
     if (source.ordering) {
       constraints.push(orderBy(source.ordering.field, source.ordering.direction));
     }
+    // Every ordered query breaks ties by document name in the ordering's direction; a cursor
+    // names its document by id, which the SDK takes only with that ordering written out.
+    const { startAfterCursor, endAtCursor, limitCount } = source;
+    if (source.ordering && (startAfterCursor || endAtCursor)) {
+      constraints.push(orderBy(documentId(), source.ordering.direction));
+    }
+    if (startAfterCursor) {
+      const value = toSdkValue(this.firestore, startAfterCursor.value);
+      constraints.push(startAfter(value, startAfterCursor.document.id));
+    }
+    if (endAtCursor) {
+      constraints.push(
+        endAt(toSdkValue(this.firestore, endAtCursor.value), endAtCursor.document.id),
+      );
+    }
+    if (limitCount !== undefined) constraints.push(limit(limitCount));
     return query(collection(this.firestore, source.collectionRef.path), ...constraints);
   }
 
@@ -83,8 +106,11 @@ export class FirebaseDatabase implements DocumentDatabase {
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: (error: DatabaseError) => void,
   ) {
+    // With metadata changes, the server's confirmation of what the cache said (a document that is
+    // still not there) arrives too; without them a cached absence would never be confirmed.
     return onSnapshot(
       this.sdkRef(ref),
+      { includeMetadataChanges: true },
       (snapshot) => onNext(toSnapshot(snapshot)),
       (error) => onError(toDatabaseError(error)),
     );
@@ -103,12 +129,18 @@ export class FirebaseDatabase implements DocumentDatabase {
     );
   }
 
-  setDocument(ref: DocumentReference, data: Parameters<DocumentDatabase['setDocument']>[1]) {
-    return translated(() => setDoc(this.sdkRef(ref), toSdkMap(this.firestore, data)));
+  private sdkData(data: DbMap, options: WriteOptions | undefined) {
+    const fields = toSdkMap(this.firestore, data);
+    for (const field of options?.serverTimeFields ?? []) fields[field] = serverTimestamp();
+    return fields;
   }
 
-  updateDocument(ref: DocumentReference, data: Parameters<DocumentDatabase['updateDocument']>[1]) {
-    return translated(() => updateDoc(this.sdkRef(ref), toSdkMap(this.firestore, data)));
+  setDocument(ref: DocumentReference, data: DbMap, options?: WriteOptions) {
+    return translated(() => setDoc(this.sdkRef(ref), this.sdkData(data, options)));
+  }
+
+  updateDocument(ref: DocumentReference, data: DbMap, options?: WriteOptions) {
+    return translated(() => updateDoc(this.sdkRef(ref), this.sdkData(data, options)));
   }
 
   deleteDocument(ref: DocumentReference) {

@@ -5,17 +5,21 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
   type Unsubscribe,
+  type WriteOptions,
 } from '../document_database';
 import type { PlatformServices } from '../services';
 import { indexedDbOfflineStore, type OfflineStore } from './offline_store';
-import { decodeMap, encodeMap, encodeValue, type WireDocument } from './protocol';
+import { decodeMap, encodeMap, wireQueryParts, type WireDocument } from './protocol';
 
+// A query with no cursor and no limit keeps the key it has always had, so a copy kept before
+// pages existed is still found.
 function queryKey(query: Query): string {
-  const { filter, ordering } = query;
+  const { collection, filter, order, ...bounds } = wireQueryParts(query);
   return `query:${JSON.stringify([
-    query.collectionRef.path,
-    filter ? [filter.field, encodeValue(filter.value)] : null,
-    ordering ? [ordering.field, ordering.direction] : null,
+    collection,
+    filter ? [filter.field, filter.value] : null,
+    order ? [order.field, order.direction] : null,
+    ...(Object.keys(bounds).length > 0 ? [bounds] : []),
   ])}`;
 }
 
@@ -102,12 +106,12 @@ export class OfflineCachedDatabase implements DocumentDatabase {
     );
   }
 
-  setDocument(ref: DocumentReference, data: DbMap): Promise<void> {
-    return this.live.setDocument(ref, data);
+  setDocument(ref: DocumentReference, data: DbMap, options?: WriteOptions): Promise<void> {
+    return this.live.setDocument(ref, data, options);
   }
 
-  updateDocument(ref: DocumentReference, data: DbMap): Promise<void> {
-    return this.live.updateDocument(ref, data);
+  updateDocument(ref: DocumentReference, data: DbMap, options?: WriteOptions): Promise<void> {
+    return this.live.updateDocument(ref, data, options);
   }
 
   deleteDocument(ref: DocumentReference): Promise<void> {

@@ -21,6 +21,8 @@ import {
   Timestamp,
   type DbMap,
   type DbValue,
+  type Query,
+  type QueryCursor,
 } from '../database_values';
 
 export type WireValue =
@@ -37,6 +39,11 @@ export interface WireOrdering {
   readonly direction: 'asc' | 'desc';
 }
 
+export interface WireCursor {
+  readonly value: WireValue;
+  readonly path: string;
+}
+
 /** Requests; `id` is chosen by the client and echoed in the reply. */
 export type ClientMessage =
   | { readonly id: number; readonly op: 'signIn'; readonly uid?: string; readonly secret?: string }
@@ -50,6 +57,9 @@ export type ClientMessage =
       readonly collection: string;
       readonly filter?: WireFilter;
       readonly order?: WireOrdering;
+      readonly startAfter?: WireCursor;
+      readonly endAt?: WireCursor;
+      readonly limit?: number;
     }
   | { readonly id: number; readonly op: 'unlisten'; readonly sub: number }
   | WriteMessage;
@@ -65,6 +75,8 @@ export type WriteMessage =
       readonly writeId: string;
       readonly path: string;
       readonly data: WireMap;
+      /** Top-level fields the server sets to its own time when it applies the write. */
+      readonly serverTime?: readonly string[];
     }
   | { readonly id: number; readonly op: 'delete'; readonly writeId: string; readonly path: string };
 
@@ -112,6 +124,22 @@ export type ServerMessage =
  * in time: nothing was lost, so the client opens a new one at once without counting it a failure.
  */
 export const IDLE_CLOSE_CODE = 4000;
+
+/** A query's parts as the server reads them; it refuses any part it does not know. */
+export function wireQueryParts(
+  query: Query,
+): Omit<Extract<ClientMessage, { op: 'listenQuery' }>, 'id' | 'op' | 'sub'> {
+  const { filter, ordering, startAfterCursor, endAtCursor, limitCount } = query;
+  const cursor = (at: QueryCursor) => ({ value: encodeValue(at.value), path: at.document.path });
+  return {
+    collection: query.collectionRef.path,
+    ...(filter && { filter: { field: filter.field, value: encodeValue(filter.value) } }),
+    ...(ordering && { order: { field: ordering.field, direction: ordering.direction } }),
+    ...(startAfterCursor && { startAfter: cursor(startAfterCursor) }),
+    ...(endAtCursor && { endAt: cursor(endAtCursor) }),
+    ...(limitCount !== undefined && { limit: limitCount }),
+  };
+}
 
 export class WireFormatError extends Error {
   constructor(message: string) {

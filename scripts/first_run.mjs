@@ -1,0 +1,70 @@
+// What `npm start` and `npm run dev` do before they serve anything: install what a fresh clone
+// lacks, with a line at least every PROGRESS_INTERVAL_MS, so a long first run never looks stuck.
+// Plain JavaScript on Node's own modules: it runs before any dependency is installed.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+
+const PROGRESS_INTERVAL_MS = 10_000;
+const SQLITE_BINARY = 'node_modules/better-sqlite3/build/Release/better_sqlite3.node';
+
+/** Whole seconds since `startedAt` (a performance.now() reading). */
+export const secondsSince = (startedAt) => Math.round((performance.now() - startedAt) / 1000);
+
+/**
+ * Runs `command args` with its output shown, printing "label… N s" every ten seconds while it
+ * runs (with `stage()`'s word on what it is at, when it has one). Ends the process with the
+ * command's status when it fails.
+ * @param {string} label
+ * @param {string} command
+ * @param {readonly string[]} args
+ * @param {() => string | undefined} [stage]
+ * @returns {Promise<void>}
+ */
+export function runWithProgress(label, command, args, stage = () => undefined) {
+  const startedAt = performance.now();
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit' });
+    const timer = setInterval(() => {
+      const now = stage();
+      console.log(`  ${label}: ${secondsSince(startedAt)} s${now ? `, ${now}` : ''}…`);
+    }, PROGRESS_INTERVAL_MS);
+    let finished = false;
+    const finish = (status) => {
+      if (finished) return;
+      finished = true;
+      clearInterval(timer);
+      if (status === 0) {
+        console.log(`  ${label}: done in ${secondsSince(startedAt)} s.`);
+        resolve();
+        return;
+      }
+      console.error(`${label} failed (${status ?? 'stopped'}); see the output above.`);
+      process.exit(typeof status === 'number' && status > 0 ? status : 1);
+    };
+    child.once('error', (error) => {
+      console.error(`${label}: ${error.message}`);
+      finish(1);
+    });
+    child.once('exit', (code) => finish(code));
+  });
+}
+
+/** What `npm ci` is at, from what it has put into node_modules so far. */
+function installStage() {
+  if (existsSync('node_modules/better-sqlite3') && !existsSync(SQLITE_BINARY)) {
+    return 'compiling better-sqlite3 (about a minute)';
+  }
+  const packages = existsSync('node_modules') ? readdirSync('node_modules').length : 0;
+  return packages > 0 ? `${packages} top-level packages unpacked` : 'resolving the lock file';
+}
+
+/** Installs the dependencies when node_modules is missing, and the SQLite module when unbuilt. */
+export async function ensureDependencies() {
+  if (!existsSync('node_modules/.package-lock.json')) {
+    console.log('Installing dependencies (the first run takes about two minutes)…');
+    await runWithProgress('installing', 'npm', ['ci', '--no-audit', '--no-fund'], installStage);
+  }
+  if (!existsSync(SQLITE_BINARY)) {
+    await runWithProgress('compiling better-sqlite3', 'npm', ['rebuild', 'better-sqlite3']);
+  }
+}

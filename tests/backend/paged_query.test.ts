@@ -1,0 +1,91 @@
+import { firstValueFrom } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp, type DbMap } from '../../src/platform/database_values';
+import { approvedNewestFirst } from '../../src/backend/backend';
+import {
+  FIRST_PAGE_SIZE,
+  PagedQuery,
+  pageSize,
+  type PagedRecords,
+} from '../../src/backend/paged_query';
+import { IntencjeRecord } from '../../src/backend/schema/intencje_record';
+import type { SubmissionRecord } from '../../src/submissions/submission_kinds';
+import { startLocalBackend, valueWhere, type LocalBackend } from './local_backend';
+
+const ENTRIES = FIRST_PAGE_SIZE + pageSize(1) + 15;
+const id = (n: number) => `e${String(n).padStart(4, '0')}`;
+const entry = (n: number, approved = true): DbMap => ({
+  NazwaOsoby: id(n),
+  Opis: `Opis ${n}`,
+  DataWpisu: new Timestamp(1_700_000_000 + n * 60, 0),
+  Zatwierdzone: approved,
+});
+
+const shown = (state: PagedRecords<SubmissionRecord>) =>
+  (state.pages ?? []).flat().map((record) => record.nazwaOsoby);
+const newestFirst = (ns: readonly number[]) => [...ns].sort((a, b) => b - a).map(id);
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+let backend: LocalBackend;
+
+beforeAll(async () => {
+  backend = await startLocalBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.put(Object.fromEntries(range(0, ENTRIES + 40).map((n) => [`intencje/${id(n)}`, null])));
+  backend.put(Object.fromEntries(range(0, ENTRIES).map((n) => [`intencje/${id(n)}`, entry(n)])));
+  backend.connect();
+});
+
+function paged() {
+  return new PagedQuery(IntencjeRecord.collection, IntencjeRecord.serializer, approvedNewestFirst);
+}
+
+describe('paged live query', () => {
+  it('reaches every entry in order, a page at a time, and says when there is no more', async () => {
+    const query = paged();
+    const first = await valueWhere(query.state, (s) => s.pages !== undefined);
+    expect(shown(first)).toEqual(newestFirst(range(ENTRIES - FIRST_PAGE_SIZE, ENTRIES)));
+    expect(first.hasMore).toBe(true);
+    query.loadMore();
+    const loading = await valueWhere(query.state, (s) => s.isLoadingMore);
+    expect(loading.pages).toHaveLength(2);
+    await valueWhere(query.state, (s) => !s.isLoadingMore && shown(s).length > FIRST_PAGE_SIZE);
+    query.loadMore();
+    const all = await valueWhere(query.state, (s) => !s.isLoadingMore && !s.hasMore);
+    expect(shown(all)).toEqual(newestFirst(range(0, ENTRIES)));
+    query.dispose();
+  });
+
+  it('keeps loaded pages live and leaves no gap when entries arrive or go inside them', async () => {
+    const query = paged();
+    await valueWhere(query.state, (s) => s.pages !== undefined);
+    query.loadMore();
+    await valueWhere(query.state, (s) => !s.isLoadingMore && (s.pages?.length ?? 0) === 2);
+    const boundary = ENTRIES - FIRST_PAGE_SIZE;
+    // Newer entries at the top, an edit and a deletion inside the first page, and a withdrawal
+    // in the last, which the next entry after it fills.
+    backend.put({
+      [`intencje/${id(ENTRIES)}`]: entry(ENTRIES),
+      [`intencje/${id(ENTRIES + 1)}`]: entry(ENTRIES + 1),
+      [`intencje/${id(boundary + 2)}`]: { ...entry(boundary + 2), Opis: 'Poprawiony' },
+      [`intencje/${id(boundary + 1)}`]: null,
+      [`intencje/${id(boundary - 1)}`]: { ...entry(boundary - 1), Zatwierdzone: false },
+    });
+    const expected = newestFirst(
+      range(ENTRIES - FIRST_PAGE_SIZE - pageSize(1) - 1, ENTRIES + 2).filter(
+        (n) => n !== boundary + 1 && n !== boundary - 1,
+      ),
+    );
+    // Each page is its own listener, so the pages may change one after the other.
+    await valueWhere(query.state, (s) => shown(s).join() === expected.join()).catch(
+      () => undefined,
+    );
+    const after = await firstValueFrom(query.state);
+    expect(shown(after)).toEqual(expected);
+    const edited = (after.pages ?? []).flat().find((r) => r.nazwaOsoby === id(boundary + 2));
+    expect(edited?.opis).toBe('Poprawiony');
+    query.dispose();
+  });
+});
