@@ -66,10 +66,12 @@ const publicList = (collection: string) =>
     .orderBy('DataWpisu', 'desc');
 
 const DESCRIPTION = 'W intencji zdrowia i błogosławieństwa dla całej rodziny, z prośbą o modlitwę.';
+// Pending entries are newer than every approved one, and each newer than the one before: approved
+// in order, each moves to the top of the list.
 const submission = (index: number, approved: boolean, description = DESCRIPTION): DbMap => ({
   NazwaOsoby: `Osoba ${index}`,
   Opis: description,
-  DataWpisu: new Timestamp(1_714_557_600 + index, 123_456_000),
+  DataWpisu: new Timestamp((approved ? 1_714_557_600 : 1_800_000_000) + index, 123_456_000),
   Zatwierdzone: approved,
 });
 
@@ -221,8 +223,6 @@ async function measureLatency(
     startedAt.set(id, nowNs());
     await admin.database.updateDocument(new DocumentReference(`${collection}/${id}`), {
       Zatwierdzone: true,
-      // Newest first: each approval moves to the top of the list.
-      DataWpisu: new Timestamp(1_800_000_000 + firstPending + i, 0),
     });
     await arrived;
   }
@@ -307,23 +307,25 @@ async function measureMemory(wsUrl: string, serverPid: number): Promise<MemoryRe
   };
 }
 
-/** Acknowledged submissions per second, one at a time and with several in flight. */
-async function measureWrites(wsUrl: string, inFlight: number): Promise<number> {
-  const client = await signedInClient(wsUrl);
-  const collection = new CollectionReference('intencje');
+// Entries the administrator edits for the write rate: a visitor may submit only a few a minute.
+const EDITED_COLLECTION = 'swiadectwa';
+const editedEntry = (index: number) =>
+  new DocumentReference(`${EDITED_COLLECTION}/edytowana-${index}`);
+
+/** Acknowledged writes per second (an administrator's edits), one at a time and several in flight. */
+async function measureWrites(admin: LocalPlatformServices, inFlight: number): Promise<number> {
   let written = 0;
   const deadline = performance.now() + WRITE_SECONDS * 1000;
   const startedAt = performance.now();
   await Promise.all(
-    Array.from({ length: inFlight }, async () => {
+    Array.from({ length: inFlight }, async (_, index) => {
       while (performance.now() < deadline) {
-        await client.database.setDocument(collection.doc(), submission(written, false));
+        await admin.database.updateDocument(editedEntry(index), { Opis: `Tekst ${written}` });
         written++;
       }
     }),
   );
   const seconds = (performance.now() - startedAt) / 1000;
-  client.close();
   return written / seconds;
 }
 
@@ -353,6 +355,9 @@ async function main(): Promise<void> {
   const largeEntries = Object.values(large).filter((data) => data['Opis'] !== DESCRIPTION);
   if (largeEntries.length < LARGE_PENDING_ENTRIES) throw new Error('Too few large entries');
   writer.write(large);
+  const edited: Record<string, DbMap> = {};
+  for (let i = 0; i < PIPELINED_WRITES; i++) edited[editedEntry(i).path] = submission(i, false);
+  writer.write(edited);
   seedHostileRows(writer);
 
   const { child, wsUrl } = await startServerProcess(directory, dbPath);
@@ -387,9 +392,9 @@ async function main(): Promise<void> {
         firstPending: 0,
       }),
     );
+    const sequentialWritesPerSecond = await measureWrites(admin, 1);
+    const pipelinedWritesPerSecond = await measureWrites(admin, PIPELINED_WRITES);
     admin.close();
-    const sequentialWritesPerSecond = await measureWrites(wsUrl, 1);
-    const pipelinedWritesPerSecond = await measureWrites(wsUrl, PIPELINED_WRITES);
     // Last, so that what it leaves for the collector does not weigh on the rows before it.
     const memory = await measureMemory(wsUrl, serverPid);
     // After every other row: the attacks leave identities, entries and garbage behind.

@@ -20,7 +20,7 @@ const TURN_MS = 4;
 // connection's allowance of such time: a burst, refilled at a tenth of the time that passes. A
 // connection whose allowance runs out rests until it is whole again, so that costly requests,
 // however they are shaped, take no more than a tenth of the server once a burst is spent.
-const HEAVY_TURN_MS = 10;
+const HEAVY_TURN_MS = 25;
 const HEAVY_BURST_MS = 1_000;
 const HEAVY_SHARE = 0.1;
 // Requests read ahead of their turn; past either bound the socket is not read until they are

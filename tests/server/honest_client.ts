@@ -30,10 +30,11 @@ export interface HonestFigures {
   failures: number;
 }
 
-export const pendingEntry = (index: number): DbMap => ({
+// Each entry is newer than the one before, so that approved in order, each goes to the top.
+const pendingEntry = (run: number, index: number): DbMap => ({
   NazwaOsoby: `Osoba ${index}`,
   Opis: 'W intencji rodziny',
-  DataWpisu: new Timestamp(1_714_557_600 + index, 0),
+  DataWpisu: new Timestamp(1_900_000_000 + run * 100_000 + index, 0),
   Zatwierdzone: false,
 });
 
@@ -44,7 +45,7 @@ export function seedHonestEntries(writer: OutsideWriter, runs: number, count: nu
   const documents: Record<string, DbMap> = {};
   for (let run = 0; run < runs; run++) {
     for (let i = 0; i < count; i++) {
-      documents[`${PUBLIC_COLLECTION}/${entryId(run, i)}`] = pendingEntry(i);
+      documents[`${PUBLIC_COLLECTION}/${entryId(run, i)}`] = pendingEntry(run, i);
     }
   }
   documents['Galeria/zdjecie_01'] = { opis: 'Sanktuarium' };
@@ -111,8 +112,6 @@ export async function measureHonestClient(
         await withinTime(
           admin.database.updateDocument(new DocumentReference(`${PUBLIC_COLLECTION}/${id}`), {
             Zatwierdzone: true,
-            // Newer than anything before it, so that each approval moves to the top.
-            DataWpisu: new Timestamp(1_900_000_000 + run.index * 100_000 + i, 0),
           }),
         );
         await withinTime(reached);
