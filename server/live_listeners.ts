@@ -1,4 +1,4 @@
-import { encodeValue } from '../src/platform/local/protocol';
+import { encodeRange, encodeValue } from '../src/platform/local/protocol';
 import { requestCaller, rulesFor, type Caller } from './access_rules';
 import { documentJson, LiveQuery } from './live_query';
 import type { CollectionQuery, QueryCursor } from './query_engine';
@@ -66,7 +66,7 @@ export function missingDocumentJson(path: string): string {
 }
 
 export function queryKey(query: CollectionQuery): string {
-  const { collection, filter, order, startAfter, endAt, limit } = query;
+  const { collection, filter, range, order, startAfter, endAt, limit } = query;
   const cursor = (at: QueryCursor | undefined) => at && [encodeValue(at.value), at.path];
   return JSON.stringify([
     collection,
@@ -75,6 +75,7 @@ export function queryKey(query: CollectionQuery): string {
     cursor(startAfter),
     cursor(endAt),
     limit,
+    range && encodeRange(range),
   ]);
 }
 

@@ -158,6 +158,7 @@ const QUERY_MESSAGE_KEYS = [
   'sub',
   'collection',
   'filter',
+  'range',
   'order',
   'startAfter',
   'endAt',
@@ -172,6 +173,7 @@ function collectionQuery(fields: Fields): CollectionQuery {
   onlyKnownKeys(fields, QUERY_MESSAGE_KEYS, 'A query');
   const collection = collectionPath(fields['collection']);
   const filterFields = optionalObject(fields, 'filter');
+  const rangeFields = optionalObject(fields, 'range');
   const orderFields = optionalObject(fields, 'order');
   const query: { -readonly [K in keyof CollectionQuery]: CollectionQuery[K] } = { collection };
   if (filterFields) {
@@ -189,6 +191,20 @@ function collectionQuery(fields: Fields): CollectionQuery {
       throw invalidArgument('An ordering direction is "asc" or "desc"');
     }
     query.order = { field: fieldPath(orderFields['field']), direction };
+  }
+  if (rangeFields) {
+    onlyKnownKeys(rangeFields, ['field', 'from', 'before'], 'A range');
+    const field = fieldPath(rangeFields['field']);
+    // The hosted database orders a range by its own field first; so does the engine here.
+    if (query.order?.field !== field) {
+      throw invalidArgument('A range goes on the field the query is ordered by');
+    }
+    const [from, before] = [rangeFields['from'], rangeFields['before']];
+    query.range = {
+      field,
+      ...(from !== undefined && { from: queryValue(from, 'A range bound') }),
+      ...(before !== undefined && { before: queryValue(before, 'A range bound') }),
+    };
   }
   for (const key of ['startAfter', 'endAt'] as const) {
     const cursorFields = optionalObject(fields, key);

@@ -258,6 +258,26 @@ export function describeDocumentDatabaseContract(
       for (const listener of [first, after, range]) listener.stop();
     });
 
+    it('narrows an ordered query to a range of its field, of the bounds’ type only', async () => {
+      await fixture.seed({
+        'intencje/przed': submission(true, 100),
+        'intencje/od': submission(true, 200),
+        'intencje/w-srodku': submission(true, 250),
+        'intencje/oczekuje': submission(false, 260),
+        'intencje/do': submission(true, 300),
+        'intencje/bez-daty': { ...submission(true, 0), DataWpisu: null },
+      });
+      const live = new Recorder<QuerySnapshot>();
+      const query = intencje
+        .where('Zatwierdzone', '==', true)
+        .where('DataWpisu', '>=', at(200))
+        .where('DataWpisu', '<', at(300))
+        .orderBy('DataWpisu', 'desc');
+      const stop = db.listenQuery(query, live.onNext, live.onError);
+      expect(ids(await live.waitFor(() => true))).toEqual(['w-srodku', 'od']);
+      stop();
+    });
+
     it('pushes a new query result only when a change alters it', async () => {
       await fixture.seed({ 'intencje/a': submission(true, 10) });
       const query = intencje.where('Zatwierdzone', '==', true);

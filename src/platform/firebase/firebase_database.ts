@@ -74,6 +74,13 @@ export class FirebaseDatabase implements DocumentDatabase {
         where(source.filter.field, '==', toSdkValue(this.firestore, source.filter.value)),
       );
     }
+    const { range } = source;
+    if (range?.from !== undefined) {
+      constraints.push(where(range.field, '>=', toSdkValue(this.firestore, range.from)));
+    }
+    if (range?.before !== undefined) {
+      constraints.push(where(range.field, '<', toSdkValue(this.firestore, range.before)));
+    }
     if (source.ordering) {
       constraints.push(orderBy(source.ordering.field, source.ordering.direction));
     }

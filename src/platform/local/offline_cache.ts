@@ -12,7 +12,7 @@ import type { PlatformServices } from '../services';
 import { indexedDbOfflineStore, type OfflineStore } from './offline_store';
 import { decodeMap, encodeMap, wireQueryParts, type WireDocument } from './protocol';
 
-// A query with no cursor and no limit keeps the key it has always had, so a copy kept before
+// A query with no range, cursor or limit keeps the key it has always had, so a copy kept before
 // pages existed is still found.
 function queryKey(query: Query): string {
   const { collection, filter, order, ...bounds } = wireQueryParts(query);

@@ -21,6 +21,7 @@ import {
   Timestamp,
   type DbMap,
   type DbValue,
+  type RangeFilter,
   type Query,
   type QueryCursor,
 } from '../database_values';
@@ -32,6 +33,13 @@ export type WireMap = { [key: string]: WireValue };
 export interface WireFilter {
   readonly field: string;
   readonly value: WireValue;
+}
+
+/** A range of one field's values, `from` included and `before` left out; either may be absent. */
+export interface WireRange {
+  readonly field: string;
+  readonly from?: WireValue;
+  readonly before?: WireValue;
 }
 
 export interface WireOrdering {
@@ -56,6 +64,7 @@ export type ClientMessage =
       readonly sub: number;
       readonly collection: string;
       readonly filter?: WireFilter;
+      readonly range?: WireRange;
       readonly order?: WireOrdering;
       readonly startAfter?: WireCursor;
       readonly endAt?: WireCursor;
@@ -129,11 +138,12 @@ export const IDLE_CLOSE_CODE = 4000;
 export function wireQueryParts(
   query: Query,
 ): Omit<Extract<ClientMessage, { op: 'listenQuery' }>, 'id' | 'op' | 'sub'> {
-  const { filter, ordering, startAfterCursor, endAtCursor, limitCount } = query;
+  const { filter, range, ordering, startAfterCursor, endAtCursor, limitCount } = query;
   const cursor = (at: QueryCursor) => ({ value: encodeValue(at.value), path: at.document.path });
   return {
     collection: query.collectionRef.path,
     ...(filter && { filter: { field: filter.field, value: encodeValue(filter.value) } }),
+    ...(range && { range: encodeRange(range) }),
     ...(ordering && { order: { field: ordering.field, direction: ordering.direction } }),
     ...(startAfterCursor && { startAfter: cursor(startAfterCursor) }),
     ...(endAtCursor && { endAt: cursor(endAtCursor) }),
@@ -197,6 +207,14 @@ export function encodeValue(value: DbValue): WireValue {
     return keys.length === 1 && keys[0]?.startsWith('$') ? { $map: encoded } : encoded;
   }
   throw new WireFormatError(`Not a database value: ${describe(value)}`);
+}
+
+export function encodeRange({ field, from, before }: RangeFilter): WireRange {
+  return {
+    field,
+    ...(from !== undefined && { from: encodeValue(from) }),
+    ...(before !== undefined && { before: encodeValue(before) }),
+  };
 }
 
 /**
