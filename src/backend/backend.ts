@@ -142,7 +142,7 @@ export async function maybeCreateUser(user: AuthUser): Promise<void> {
   const ref = UsersRecord.collection.doc(user.uid);
   const existing = await database().getDocument(ref);
   if (existing.exists) {
-    setCurrentUserDocument(await UsersRecord.getDocumentOnce(ref));
+    setCurrentUserDocument(await UsersRecord.getDocumentOnce(ref), existing.fromCache !== true);
     return;
   }
   const data = createUsersRecordData({
@@ -154,5 +154,6 @@ export async function maybeCreateUser(user: AuthUser): Promise<void> {
     createdTime: getCurrentTimestamp(),
   });
   await database().setDocument(ref, data);
-  setCurrentUserDocument(UsersRecord.serializer.deserialize(mapFromFirestore({ ...data })));
+  // The app's own copy of what it wrote: the live read brings the server's.
+  setCurrentUserDocument(UsersRecord.serializer.deserialize(mapFromFirestore({ ...data })), false);
 }
