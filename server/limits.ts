@@ -20,6 +20,8 @@ export interface ServerLimits {
   readonly idleSocketMs: number;
   /** A connection whose message is still arriving after this long is closed. */
   readonly partialMessageMs: number;
+  /** Messages still arriving from one address may add up to this many bytes; past it, closed. */
+  readonly maxIncomingBytesPerAddress: number;
   /** Open connections (page loads and sockets) from one address; more are refused. */
   readonly maxConnectionsPerAddress: number;
   /** Connections signed in as one identity at once; one more is refused its sign-in. */
@@ -36,6 +38,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   signInBurst: 100,
   idleSocketMs: 30_000,
   partialMessageMs: 10_000,
+  maxIncomingBytesPerAddress: 64 * 1024 * 1024,
   maxConnectionsPerAddress: 1_000,
   maxConnectionsPerIdentity: 20,
 };
@@ -50,6 +53,7 @@ export const LIMIT_VARIABLES: Readonly<Record<keyof ServerLimits, string>> = {
   signInBurst: 'SIGN_IN_BURST',
   idleSocketMs: 'IDLE_SOCKET_MS',
   partialMessageMs: 'PARTIAL_MESSAGE_MS',
+  maxIncomingBytesPerAddress: 'MAX_INCOMING_BYTES_PER_ADDRESS',
   maxConnectionsPerAddress: 'MAX_CONNECTIONS_PER_ADDRESS',
   maxConnectionsPerIdentity: 'MAX_CONNECTIONS_PER_IDENTITY',
 };

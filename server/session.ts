@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { WireError } from '../src/platform/local/protocol';
-import { rulesFor, type Caller } from './access_rules';
+import { requestCaller, rulesFor, type Caller } from './access_rules';
 import { commitWrite } from './document_writes';
 import type { AddressRateLimiter } from './address_rate_limiter';
 import type { Identities } from './identities';
@@ -153,9 +153,8 @@ export class Session implements ListenerOwner {
 
   private caller(): Caller {
     const { uid } = this;
-    if (uid === null) return { uid, isAdmin: false };
-    const user = this.context.storage.getDocument(`users/${uid}`);
-    return { uid, isAdmin: user?.data['isAdmin'] === 'admin' };
+    const user = uid === null ? null : this.context.storage.getDocument(`users/${uid}`);
+    return requestCaller(uid, user?.data ?? null);
   }
 
   private fail(id: number | undefined, error: unknown): void {

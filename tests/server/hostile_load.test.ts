@@ -10,6 +10,8 @@ import { Timestamp } from '../../src/platform/database_values';
 import { encodeMap } from '../../src/platform/local/protocol';
 import { LIMIT_VARIABLES, type ServerLimits } from '../../server/limits';
 import { OutsideWriter } from '../../server/outside_writer';
+import { ATTACKS } from './hostile_clients';
+import { measureHonestClient, seedHonestEntries } from './honest_client';
 
 // Far above the server's own footprint (about 100 MB), far below what the attacks cost without
 // their limits (gigabytes).
@@ -17,6 +19,9 @@ const MEMORY_BOUND_MB = 350;
 // How soon a new client must be answered while an attack goes on.
 const ANSWER_WITHIN_MS = 5_000;
 const LARGE_TEXT = 'ą'.repeat(450_000);
+// How long each attack goes on while an honest visitor and administrator use the server.
+const ATTACK_MS = 2_000;
+const HONEST_ENTRIES = 400;
 
 interface ServerProcess {
   readonly child: ChildProcess;
@@ -161,6 +166,25 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
     writer.close();
   }
 
+  it.each(ATTACKS.map((attack) => [attack.name, attack] as const))(
+    'serves an honest visitor and administrator throughout %s',
+    async (_, attack) => {
+      const server = await startServerProcess({ partialMessageMs: 1_000 });
+      const writer = new OutsideWriter(server.dbPath, 'hostile-fixture');
+      cleanups.push(() => writer.close());
+      seedHonestEntries(writer, 1, HONEST_ENTRIES);
+      const deadline = performance.now() + ATTACK_MS;
+      const [honest] = await Promise.all([
+        measureHonestClient(server.wsUrl, writer, { index: 0, entries: HONEST_ENTRIES }, deadline),
+        attack.run({ wsUrl: server.wsUrl }, deadline),
+      ]);
+
+      expect(honest.failures).toBe(0);
+      expect(honest.approvalMs.length).toBeGreaterThan(0);
+      await expectHealthy(server);
+    },
+  );
+
   it('shares one result among many identical subscriptions and caps them per connection', async () => {
     const server = await startServerProcess({ maxSubscriptionsPerSocket: 200 });
     writeOutside(server, { 'Galeria/duzy': { opis: 'x'.repeat(200_000) } });
@@ -232,6 +256,32 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
     expect(listener.frames.length).toBeLessThan(30);
   });
 
+  it('delivers a result many times the send buffer in parts, and the changes after it', async () => {
+    const server = await startServerProcess({ maxSendBufferBytes: 1024 * 1024 });
+    const large: Record<string, { opis: string }> = {};
+    for (let i = 0; i < 12; i++) large[`Galeria/duzy-${i}`] = { opis: LARGE_TEXT };
+    writeOutside(server, large);
+    const readers = await Promise.all(
+      Array.from({ length: 3 }, () => RawSocket.open(server.wsUrl)),
+    );
+    cleanups.push(() => readers.forEach((reader) => reader.close()));
+    for (const reader of readers) {
+      reader.send({ id: 1, op: 'listenQuery', sub: 1, collection: 'Galeria' });
+    }
+    for (let version = 0; version < 3; version++) {
+      writeOutside(server, { 'Galeria/duzy-0': { opis: LARGE_TEXT, version } });
+    }
+    for (const reader of readers) {
+      await reader.until(() => reader.frames.some((frame) => frame.includes('"version":2')));
+      const [first] = reader.frames.filter((frame) => frame.startsWith('{"type":"docs"'));
+      const docs = (JSON.parse(first ?? '{}') as { docs?: Array<{ path: string }> }).docs;
+      const paths = docs?.map((doc) => doc.path) ?? [];
+      expect(paths.filter((path) => path.startsWith('Galeria/duzy-'))).toHaveLength(12);
+      expect(reader.closed).toBe(false);
+    }
+    await expectHealthy(server);
+  });
+
   it('answers the public list from what it returns, whatever else the collection holds', async () => {
     const server = await startServerProcess();
     const pending: Record<string, Parameters<OutsideWriter['write']>[0][string]> = {};
@@ -260,22 +310,21 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
     const [docs] = reader.frames;
     expect(docs?.length).toBeLessThan(10_000);
     expect(docs).not.toContain('oczekuje');
-    // New pending entries change nothing in the public list, so nothing is sent to its listener.
+    // Changes of pending entries change nothing in the public list, so nothing is sent to its
+    // listener. They are an administrator's, the one writer the rules let make several at once.
     const visitor = await RawSocket.open(server.wsUrl);
     cleanups.push(() => visitor.close());
     visitor.send({ id: 0, op: 'signIn' });
+    await visitor.until(() => visitor.replies().has(0));
+    const uid = (visitor.replies().get(0)?.result as { uid: string } | undefined)?.uid ?? '';
+    writeOutside(server, { [`users/${uid}`]: { uid, isAdmin: 'admin' } });
     for (let i = 1; i <= 5; i++) {
       visitor.send({
         id: i,
-        op: 'set',
+        op: 'update',
         writeId: `w${i}`,
-        path: `intencje/nowa-${i}`,
-        data: encodeMap({
-          NazwaOsoby: 'Anonim',
-          Opis: 'Za rodzinę',
-          DataWpisu: new Timestamp(1_800_000_000, 0),
-          Zatwierdzone: false,
-        }),
+        path: `intencje/oczekuje-${i}`,
+        data: encodeMap({ Opis: 'Za rodzinę' }),
       });
     }
     await visitor.until(() => visitor.replies().size === 6);
