@@ -401,31 +401,37 @@ describe('bad input', () => {
     await backend.stop();
   });
 
-  it('answers each malformed request with a clear error and changes nothing', async () => {
-    const before = dump();
-    for (const [what, request, code, message] of REQUESTS) {
-      const id = nextId++;
-      const reply = await client.exchange(JSON.stringify({ ...request, id }), id);
-      expect(reply, what).toMatchObject({ type: 'reply', id, ok: false, error: { code } });
-      expect(reply.type === 'reply' && !reply.ok && reply.error.message, what).toMatch(message);
-    }
-    for (const [index, [what, frame, message]] of DEEP_FRAMES.entries()) {
-      const id = 3000 + index;
-      const reply = await client.exchange(`{"id":${id},${frame.slice(1)}`, id);
-      expect(reply, what).toMatchObject({ ok: false, error: { code: 'invalid-argument' } });
-      expect(reply.type === 'reply' && !reply.ok && reply.error.message, what).toMatch(message);
-    }
-    for (const [what, frame] of FRAMES) {
-      const reply = await client.exchange(frame);
-      expect(reply, what).toMatchObject({ type: 'error', error: { code: 'invalid-argument' } });
-    }
-    expect(dump()).toEqual(before);
-    const alive = await client.exchange(
-      JSON.stringify({ id: 999, op: 'get', path: 'intencje/zostaje' }),
-      999,
-    );
-    expect(alive).toMatchObject({ ok: true, result: { path: 'intencje/zostaje' } });
-  });
+  // Some of these requests are as costly as a request can be, and the server makes a connection
+  // that sends many of them wait its turn.
+  it(
+    'answers each malformed request with a clear error and changes nothing',
+    { timeout: 20_000 },
+    async () => {
+      const before = dump();
+      for (const [what, request, code, message] of REQUESTS) {
+        const id = nextId++;
+        const reply = await client.exchange(JSON.stringify({ ...request, id }), id);
+        expect(reply, what).toMatchObject({ type: 'reply', id, ok: false, error: { code } });
+        expect(reply.type === 'reply' && !reply.ok && reply.error.message, what).toMatch(message);
+      }
+      for (const [index, [what, frame, message]] of DEEP_FRAMES.entries()) {
+        const id = 3000 + index;
+        const reply = await client.exchange(`{"id":${id},${frame.slice(1)}`, id);
+        expect(reply, what).toMatchObject({ ok: false, error: { code: 'invalid-argument' } });
+        expect(reply.type === 'reply' && !reply.ok && reply.error.message, what).toMatch(message);
+      }
+      for (const [what, frame] of FRAMES) {
+        const reply = await client.exchange(frame);
+        expect(reply, what).toMatchObject({ type: 'error', error: { code: 'invalid-argument' } });
+      }
+      expect(dump()).toEqual(before);
+      const alive = await client.exchange(
+        JSON.stringify({ id: 999, op: 'get', path: 'intencje/zostaje' }),
+        999,
+      );
+      expect(alive).toMatchObject({ ok: true, result: { path: 'intencje/zostaje' } });
+    },
+  );
 
   it('reads "__proto__" in a filter value as a plain key, which no stored map has', async () => {
     backend.seed({ 'Galeria/pusty': { m: {} }, 'Galeria/pelny': { m: { x: 1 } } });

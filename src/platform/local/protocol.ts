@@ -259,10 +259,10 @@ export function decodeValue(wire: unknown, level = 1): DbValue {
     return wire.map((element) => decodeValue(element, level + 1));
   }
   if (typeof wire === 'object') {
-    const entries = Object.entries(wire);
-    const [only] = entries;
-    if (entries.length === 1 && only && only[0].startsWith('$')) {
-      return decodeTagged(only[0], only[1], level);
+    const keys = Object.keys(wire);
+    const [only] = keys;
+    if (keys.length === 1 && only?.startsWith('$')) {
+      return decodeTagged(only, (wire as Record<string, unknown>)[only], level);
     }
     return decodeMap(wire, level);
   }
@@ -276,9 +276,10 @@ export function decodeMap(wire: unknown, level = 0): DbMap {
   }
   if (level > MAX_NESTING_LEVELS) throw nestingError();
   const map: DbMap = emptyMap();
-  for (const [key, value] of Object.entries(wire)) {
+  const fields = wire as Record<string, unknown>;
+  for (const key of Object.keys(fields)) {
     if (key === '') throw new WireFormatError('A field name must not be empty');
-    map[key] = decodeValue(value, level + 1);
+    map[key] = decodeValue(fields[key], level + 1);
   }
   return map;
 }
