@@ -5,7 +5,7 @@ import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { OutsideWriter } from '../server/outside_writer';
-import { ATTACKS } from '../tests/server/hostile_clients';
+import { ATTACKS, type Attack } from '../tests/server/hostile_clients';
 import { measureHonestClient, seedHonestEntries } from '../tests/server/honest_client';
 import { percentile } from './statistics';
 
@@ -23,8 +23,15 @@ export interface HostileRow {
   readonly serverPeakMb: number;
 }
 
+/** NaN once the process is gone, as a server that an attack ends would be. */
 function residentMb(pid: number): number {
-  const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  let status: string;
+  try {
+    status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  } catch {
+    return NaN;
+  }
+  const match = /VmRSS:\s+(\d+) kB/.exec(status);
   return match?.[1] ? Number(match[1]) / 1024 : NaN;
 }
 
@@ -42,9 +49,10 @@ export async function measureHostileRows(
   wsUrl: string,
   writer: OutsideWriter,
   serverPid: number,
+  attacks: readonly Attack[] = ATTACKS,
 ): Promise<HostileRow[]> {
   const rows: HostileRow[] = [];
-  for (const [index, attack] of ATTACKS.entries()) {
+  for (const [index, attack] of attacks.entries()) {
     const attacker = fork(
       fileURLToPath(new URL('hostile_attacker.ts', import.meta.url)),
       [attack.name, wsUrl, String(ATTACK_MS + ATTACKER_START_MS)],
@@ -52,7 +60,10 @@ export async function measureHostileRows(
     );
     const exited = new Promise((resolve) => attacker.once('exit', resolve));
     let peak = residentMb(serverPid);
-    const sampler = setInterval(() => (peak = Math.max(peak, residentMb(serverPid))), 20);
+    const sampler = setInterval(() => {
+      const now = residentMb(serverPid);
+      if (!Number.isNaN(now)) peak = Math.max(peak, now);
+    }, 20);
     await new Promise((resolve) => setTimeout(resolve, ATTACKER_START_MS));
     const honest = await measureHonestClient(
       wsUrl,

@@ -5,9 +5,12 @@
 export interface ServerLimits {
   /** Live subscriptions one connection may hold at once. */
   readonly maxSubscriptionsPerSocket: number;
-  /** A connection whose unsent data passes this is closed; the client reconnects. */
+  /**
+   * A connection with more than this waiting behind the message it is being sent is closed; the
+   * client reconnects. The message itself may be of any size.
+   */
   readonly maxSendBufferBytes: number;
-  /** A connection whose requests wait this long for it to read its replies is closed. */
+  /** A connection that takes none of the data sent to it for this long is closed. */
   readonly stalledSocketMs: number;
   /** Live subscriptions all connections signed in as one identity may hold at once. */
   readonly maxSubscriptionsPerIdentity: number;

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { connect } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,8 +54,8 @@ class RawSocket {
     });
   }
 
-  static async open(url: string): Promise<RawSocket> {
-    const socket = new WebSocket(url);
+  static async open(url: string, localAddress?: string): Promise<RawSocket> {
+    const socket = new WebSocket(url, { localAddress });
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
     return new RawSocket(socket);
   }
@@ -149,10 +150,13 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
     };
   }
 
-  /** The server is still running and a new client gets a public document read in time. */
+  /**
+   * The server is still running and a new client, from an address of its own, gets a public
+   * document read in time.
+   */
   async function expectHealthy(server: ServerProcess): Promise<void> {
     expect(server.child.exitCode).toBeNull();
-    const client = await RawSocket.open(server.wsUrl);
+    const client = await RawSocket.open(server.wsUrl, '127.0.0.2');
     cleanups.push(() => client.close());
     client.send({ id: 1, op: 'get', path: 'Galeria/zdjecie_01' });
     await client.until(() => client.replies().has(1), ANSWER_WITHIN_MS);
@@ -331,6 +335,52 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
     expect([...visitor.replies().values()].every((reply) => reply.ok)).toBe(true);
     await expectHealthy(server);
     expect(reader.frames).toHaveLength(2);
+  });
+
+  it('caps connections per address and per identity, and live subscriptions per identity', async () => {
+    const server = await startServerProcess({
+      maxConnectionsPerAddress: 4,
+      maxConnectionsPerIdentity: 2,
+      maxSubscriptionsPerIdentity: 3,
+    });
+    const { hostname, port } = new URL(server.wsUrl);
+    const held = await Promise.all(Array.from({ length: 4 }, () => RawSocket.open(server.wsUrl)));
+    cleanups.push(() => held.forEach((socket) => socket.close()));
+    const [first, second, third] = held as [RawSocket, RawSocket, RawSocket];
+    // One more from the same address is closed at once; another address still gets in.
+    const refused = connect(Number(port), hostname);
+    refused.on('error', () => undefined);
+    await new Promise((resolve) => refused.once('close', resolve));
+    await expectHealthy(server);
+
+    first.send({ id: 1, op: 'signIn' });
+    await first.until(() => first.replies().has(1));
+    const identity = first.replies().get(1)?.result as { uid: string; secret: string };
+    for (const socket of [second, third]) socket.send({ id: 1, op: 'signIn', ...identity });
+    await third.until(() => second.replies().has(1) && third.replies().has(1));
+    expect(second.replies().get(1)).toMatchObject({ ok: true });
+    expect(third.replies().get(1)).toMatchObject({
+      ok: false,
+      error: { code: 'resource-exhausted' },
+    });
+
+    for (const [socket, subs] of [
+      [first, [10, 11]],
+      [second, [10, 11]],
+    ] as const) {
+      for (const sub of subs)
+        socket.send({ id: sub, op: 'listenQuery', sub, collection: 'Galeria' });
+      await socket.until(() => subs.every((sub) => socket.replies().has(sub)));
+    }
+    const outcomes = [first, second].flatMap((socket) =>
+      [10, 11].map((sub) => socket.replies().get(sub)?.ok),
+    );
+    expect(outcomes.filter((ok) => ok)).toHaveLength(3);
+    expect(second.replies().get(11)).toMatchObject({ error: { code: 'resource-exhausted' } });
+    // A refused sign-in leaves the connection signed out, still reading public documents.
+    third.send({ id: 2, op: 'get', path: 'Galeria/zdjecie_01' });
+    await third.until(() => third.replies().has(2));
+    expect(third.replies().get(2)).toMatchObject({ ok: true });
   });
 
   it('limits new sign-ins per address and closes connections that stay idle', async () => {
