@@ -14,7 +14,7 @@ import {
   type Outgoing,
 } from './live_listeners';
 import { documentJson } from './live_query';
-import { parseClientMessage, type Request } from './message_parser';
+import type { ParsedMessage, Request } from './message_parser';
 import { invalidArgument, permissionDenied, RequestError } from './request_error';
 import { collectionOf, type Storage } from './storage';
 
@@ -46,9 +46,8 @@ export class Session implements ListenerOwner {
     this.transmit(message);
   }
 
-  /** Handles one frame; every failure becomes an error reply, so a bad client harms only itself. */
-  receive(frame: string): void {
-    const parsed = parseClientMessage(frame);
+  /** Handles one read frame; every failure becomes an error reply, so a bad client harms only itself. */
+  receive(parsed: ParsedMessage): void {
     if ('error' in parsed) {
       this.fail(parsed.id, parsed.error);
       return;
