@@ -82,3 +82,38 @@ test('on Firebase a long press on the side-menu logo opens the administration ho
   await expect(page).toHaveURL(/\/adminGlowne$/);
   await finger.detach();
 });
+
+test('on Firebase an edit screen whose entry is deleted says so, and says so again when opened anew from the cache', async ({
+  page,
+  emulators,
+}) => {
+  await emulators.firestore.write({
+    'swiadectwa/s': {
+      NazwaOsoby: 'Maria',
+      Opis: 'Świadectwo do usunięcia',
+      DataWpisu: new Timestamp(1_709_805_600, 0),
+      Zatwierdzone: false,
+    },
+  });
+  await page.goto('/');
+  await topPage(page).getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' }).click();
+  await expect(page).toHaveURL(/\/menu$/);
+  await expect.poll(async () => (await emulators.firestore.documents('users')).size).toBe(1);
+  const [uid] = [...(await emulators.firestore.documents('users')).keys()];
+  expect(await emulators.firestore.updateFields(`users/${uid}`, { isAdmin: 'admin' })).toBe(true);
+
+  const text = topPage(page).getByRole('textbox', { name: 'Miejsce na Twoje Świadectwo' });
+  await expect(async () => {
+    await page.goto('/edytujSwiadectwo?edycjaIntencji=s');
+    await expect(text).toHaveValue('Świadectwo do usunięcia', { timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
+  await emulators.firestore.write({ 'swiadectwa/s': null });
+  const gone = topPage(page).getByText('Ten wpis już nie istnieje.');
+  await expect(gone).toBeVisible();
+
+  // The device's copy knows the document is gone; the server confirms it, and the screen says so.
+  await topPage(page).getByRole('button', { name: 'Wróć' }).click();
+  await page.goto('/edytujSwiadectwo?edycjaIntencji=s');
+  await expect(gone).toBeVisible();
+  await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
+});
