@@ -5,6 +5,7 @@ import type { BoundedTotals } from './bounded_totals';
 import { contained } from './contained';
 import type { ServerLimits } from './limits';
 import type { Outgoing } from './live_listeners';
+import { parseClientMessage, type ParsedMessage } from './message_parser';
 import { Outbox, sizeOf } from './outbox';
 import { Session, type SessionContext } from './session';
 import type { Storage } from './storage';
@@ -26,13 +27,33 @@ const HEAVY_SHARE = 0.1;
 // Requests read ahead of their turn; past either bound the socket is not read until they are
 // handled, so a flood waits in the sender's own network buffers.
 const READ_AHEAD_REQUESTS = 256;
-const READ_AHEAD_CHARS = 1024 * 1024;
+const READ_AHEAD_BYTES = 1024 * 1024;
 const COMPACT_INBOX_AFTER = 1024;
 // The close code for an error inside the server: the client reconnects like after any drop.
 const INTERNAL_ERROR_CLOSE_CODE = 1011;
 
+// What reading a frame costs before its turn (unmasking, checking its text), counted against the
+// connection's allowance of costly work: a millisecond for this many bytes.
+const RECEIVED_BYTES_PER_MS = 256 * 1024;
+
 /** A binary frame waits its turn like any request and is then refused. */
 const BINARY = Symbol('binary frame');
+
+// Requests that may write, handled together in one transaction; the others need none.
+const READ_ONLY_OPERATIONS: ReadonlySet<string> = new Set([
+  'get',
+  'listenDoc',
+  'listenQuery',
+  'unlisten',
+  'signOut',
+]);
+const mayWrite = (parsed: ParsedMessage) =>
+  'request' in parsed && !READ_ONLY_OPERATIONS.has(parsed.request.op);
+
+function asBuffer(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  return Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+}
 
 /**
  * The part of the WebSocket library's frame reader that tells whether a message is half read:
@@ -60,9 +81,9 @@ export class ClientConnection {
   private readonly session: Session;
   private readonly storage: Storage;
   /** Requests waiting for their turn, from `inboxHead` on. */
-  private readonly inbox: Array<string | typeof BINARY | undefined> = [];
+  private readonly inbox: Array<Buffer | typeof BINARY | undefined> = [];
   private inboxHead = 0;
-  private inboxChars = 0;
+  private inboxBytes = 0;
   private turnScheduled = false;
   /** What is left of the allowance of heavy turns, and when it was last refilled. */
   private heavyAllowanceMs = HEAVY_BURST_MS;
@@ -114,10 +135,14 @@ export class ClientConnection {
   private take(data: RawData, isBinary: boolean): void {
     // Any request shows the client is there; only silence counts as idle.
     this.idleTimer.refresh();
-    const frame = isBinary ? BINARY : data.toString();
+    // Read as text in its turn, where what that costs is counted.
+    const frame = isBinary ? BINARY : asBuffer(data);
     this.inbox.push(frame);
-    if (frame !== BINARY) this.inboxChars += frame.length;
-    if (this.waiting() >= READ_AHEAD_REQUESTS || this.inboxChars >= READ_AHEAD_CHARS) {
+    if (frame !== BINARY) {
+      this.inboxBytes += frame.length;
+      this.payForWork(frame.length / RECEIVED_BYTES_PER_MS);
+    }
+    if (this.waiting() >= READ_AHEAD_REQUESTS || this.inboxBytes >= READ_AHEAD_BYTES) {
       this.socket.pause();
     }
     this.scheduleTurn();
@@ -187,11 +212,9 @@ export class ClientConnection {
     const { socket } = this;
     if (socket.readyState !== socket.OPEN) return;
     const started = performance.now();
-    if (this.pendingBytes() <= REPLY_WINDOW_BYTES) {
-      if (this.waiting() > 1) this.handleTogether();
-      else if (this.waiting() === 1) this.handleNext();
-    }
-    this.payForTurn(performance.now() - started);
+    if (this.pendingBytes() <= REPLY_WINDOW_BYTES) this.handleTurn();
+    const spent = performance.now() - started;
+    if (spent > HEAVY_TURN_MS) this.payForWork(spent);
     if (socket.readyState !== socket.OPEN) return;
     // Until the client takes its replies; the outbox lets it go if it never does.
     if (this.pendingBytes() > REPLY_WINDOW_BYTES && this.waiting() > 0) {
@@ -199,12 +222,12 @@ export class ClientConnection {
       return;
     }
     if (this.waiting() > 0) this.scheduleTurn();
-    const readAhead = this.waiting() < READ_AHEAD_REQUESTS && this.inboxChars < READ_AHEAD_CHARS;
+    const readAhead = this.waiting() < READ_AHEAD_REQUESTS && this.inboxBytes < READ_AHEAD_BYTES;
     if (socket.isPaused && readAhead) socket.resume();
   }
 
-  private payForTurn(spentMs: number): void {
-    if (spentMs <= HEAVY_TURN_MS) return;
+  /** Takes costly work from the allowance; once it runs out, no turn until it is whole again. */
+  private payForWork(spentMs: number): void {
     const now = performance.now();
     const refilled = (now - this.heavyAllowanceAt) * HEAVY_SHARE;
     this.heavyAllowanceMs = Math.min(HEAVY_BURST_MS, this.heavyAllowanceMs + refilled) - spentMs;
@@ -219,42 +242,69 @@ export class ClientConnection {
   private dropWaiting(): void {
     this.inbox.length = 0;
     this.inboxHead = 0;
-    this.inboxChars = 0;
+    this.inboxBytes = 0;
   }
 
-  private handleNext(): void {
+  /** Takes the next waiting frame off the inbox and reads it. */
+  private readNext(): ParsedMessage | typeof BINARY | undefined {
     const frame = this.inbox[this.inboxHead];
-    if (frame === undefined) return;
-    // Handled frames are let go at once, and their slots now and then.
+    if (frame === undefined) return undefined;
+    // Read frames are let go at once, and their slots now and then.
     this.inbox[this.inboxHead++] = undefined;
     if (this.inboxHead === this.inbox.length) this.dropWaiting();
     else if (this.inboxHead >= COMPACT_INBOX_AFTER) {
       this.inbox.splice(0, this.inboxHead);
       this.inboxHead = 0;
     }
-    if (frame === BINARY) {
-      this.session.refuseBinary();
-      return;
-    }
-    this.inboxChars -= frame.length;
-    this.session.receive(frame);
+    if (frame === BINARY) return BINARY;
+    this.inboxBytes -= frame.length;
+    return parseClientMessage(frame.toString());
+  }
+
+  private handle(request: ParsedMessage | typeof BINARY): void {
+    if (request === BINARY) this.session.refuseBinary();
+    else this.session.receive(request);
   }
 
   /**
-   * Waiting requests in one transaction, so that their writes cost one commit together; every
-   * reply still goes out only once its write is committed. Should the commit fail, nothing of the
-   * batch was acknowledged: the connection is dropped, and the client sends its writes again.
+   * A turn's worth of waiting requests, while the client keeps up with the replies. From the first
+   * that may write, the rest of the turn is handled in one transaction, so that their writes cost
+   * one commit together; every reply still goes out only once its write is committed. Should the
+   * commit fail, nothing of the batch was acknowledged: the connection is dropped, and the client
+   * sends its writes again.
    */
-  private handleTogether(): void {
-    const held: Outgoing[] = [];
+  private handleTurn(): void {
     const endOfTurn = performance.now() + TURN_MS;
+    let handled = 0;
+    const next = () => {
+      const more =
+        handled < TURN_REQUESTS &&
+        this.pendingBytes() <= REPLY_WINDOW_BYTES &&
+        performance.now() <= endOfTurn;
+      if (!more) return undefined;
+      handled++;
+      return this.readNext();
+    };
+    for (let request = next(); request !== undefined; request = next()) {
+      if (request === BINARY || !mayWrite(request)) {
+        this.handle(request);
+        continue;
+      }
+      this.handleWriting(request, next);
+      return;
+    }
+  }
+
+  private handleWriting(
+    first: ParsedMessage,
+    next: () => ParsedMessage | typeof BINARY | undefined,
+  ): void {
+    const held: Outgoing[] = [];
     this.held = held;
     try {
       this.storage.transaction(() => {
-        for (let handled = 0; handled < TURN_REQUESTS; handled++) {
-          if (this.waiting() === 0 || this.pendingBytes() > REPLY_WINDOW_BYTES) break;
-          if (performance.now() > endOfTurn) break;
-          this.handleNext();
+        for (let request: ReturnType<typeof next> = first; request; request = next()) {
+          this.handle(request);
         }
       });
     } catch (error) {

@@ -18,6 +18,7 @@ import { ROUTE_TABLE } from './lumo/nav/route_table';
 import { locationOfLink } from './lumo/nav/opened_link';
 import { listenHardwareBack } from './platform/back_button';
 import { logLine } from './platform/log';
+import { authService } from './platform/services';
 import { listenOpenedLinks } from './platform/opened_links';
 
 export const SPLASH_DURATION_MS = 1_000;
@@ -27,12 +28,15 @@ export interface AppSources {
   readonly userStream: () => Observable<LoginStateUser>;
   readonly jwtTokenStream: () => Observable<unknown>;
   readonly authenticatedUserStream: () => Observable<unknown>;
+  /** Whether the service already holds a sign-in stored on the device, before its first event. */
+  readonly hasStoredSignIn?: () => boolean;
 }
 
 const AUTH_SOURCES: AppSources = {
   userStream: mBTarnelskaFirebaseUserStream,
   jwtTokenStream,
   authenticatedUserStream,
+  hasStoredSignIn: () => authService().currentUser !== null,
 };
 
 /**
@@ -86,7 +90,7 @@ export interface AppRootProps {
 /** The root: the login and splash state, the router, and the streams that feed them. */
 export function AppRoot({ sources, routes, sinceStartMs = msSinceAppStart }: AppRootProps) {
   const [notifier] = useState(() => new AppStateNotifier());
-  const [router] = useState(() => createRouter(notifier, routes));
+  const [router] = useState(() => createRouter(notifier, routes, sources.hasStoredSignIn));
   const [localizations] = useState(() => new LumoLocalizationsDelegate().load(POLISH));
   const reducedMotion = useSystemLooks().has('reducedMotion');
   const theme = useMemo(() => frameTheme(reducedMotion), [reducedMotion]);

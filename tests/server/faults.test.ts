@@ -158,7 +158,8 @@ describe('a killed server process', () => {
     return { process: process_, wsUrl: `${url.replace(/^http/, 'ws')}/ws` };
   }
 
-  it('keeps every acknowledged write after SIGKILL', async () => {
+  // Two server processes start in this test, which on a busy machine takes seconds.
+  it('keeps every acknowledged write after SIGKILL', { timeout: 20_000 }, async () => {
     const first = await startProcess();
     child = first.process;
     const client = connectLocalBackend({

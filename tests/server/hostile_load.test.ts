@@ -389,21 +389,35 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
       signInBurst: 20,
       idleSocketMs: 500,
     });
+    const signIns = async (socket: RawSocket, count: number) => {
+      for (let id = 0; id < count; id++) socket.send({ id, op: 'signIn' });
+      await socket.until(() => socket.replies().size === count);
+      return [...socket.replies().values()];
+    };
+    // One connection flooding gets its own few; a newcomer on the same address still gets in.
     const flooder = await RawSocket.open(server.wsUrl);
     cleanups.push(() => flooder.close());
-    for (let id = 0; id < 300; id++) flooder.send({ id, op: 'signIn' });
-    await flooder.until(() => flooder.replies().size === 300);
-    const replies = [...flooder.replies().values()];
-    expect(replies.filter((reply) => reply.ok)).toHaveLength(20);
-    expect(replies.find((reply) => !reply.ok)).toMatchObject({
+    const flood = await signIns(flooder, 300);
+    expect(flood.filter((reply) => reply.ok)).toHaveLength(3);
+    expect(flood.find((reply) => !reply.ok)).toMatchObject({
       error: { code: 'auth/too-many-requests' },
     });
+    const newcomer = await RawSocket.open(server.wsUrl);
+    cleanups.push(() => newcomer.close());
+    expect(await signIns(newcomer, 1)).toEqual([expect.objectContaining({ ok: true })]);
+    // Many connections share the address's allowance.
+    const many = await Promise.all(Array.from({ length: 10 }, () => RawSocket.open(server.wsUrl)));
+    cleanups.push(() => many.forEach((socket) => socket.close()));
+    const granted = (await Promise.all(many.map((socket) => signIns(socket, 30))))
+      .flat()
+      .filter((reply) => reply.ok);
+    expect(granted).toHaveLength(20 - 3 - 1);
     const db = new Database(server.dbPath, { readonly: true });
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM identities').get() as { n: number };
     db.close();
     expect(n).toBe(20);
     // An identity made before goes on signing in.
-    const made = replies.find((reply) => reply.ok)?.result as { uid: string; secret: string };
+    const made = flood.find((reply) => reply.ok)?.result as { uid: string; secret: string };
     flooder.send({ id: 300, op: 'signIn', uid: made.uid, secret: made.secret });
     await flooder.until(() => flooder.replies().has(300));
     expect(flooder.replies().get(300)).toMatchObject({ ok: true });
