@@ -14,6 +14,30 @@ const backend = `127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
 const shell = appShell(['virtual_pwa-register', 'workbox-window.prod.es5']);
 
 /**
+ * Keeps a response only when it is what its address names: a successful answer whose type fits
+ * the file's extension (a script, a style sheet, a font, a PDF, else a picture). Whatever a host
+ * sends for a file it no longer has (a 404 page, or the app's page for every path) never takes the
+ * file's place in a cache. A photograph from another host comes opaque, with nothing to check.
+ * Copied into the service worker as source, so it names nothing from this file.
+ */
+const onlyWhatTheAddressNames = {
+  cacheWillUpdate: async ({ request, response }: { request: Request; response: Response }) => {
+    if (response.type === 'opaque') return response;
+    const extension = new URL(request.url).pathname.split('.').pop() ?? '';
+    const types: Record<string, string> = {
+      js: 'javascript',
+      mjs: 'javascript',
+      css: 'text/css',
+      woff: 'font/woff',
+      woff2: 'font/woff2',
+      pdf: 'application/pdf',
+    };
+    const type = response.headers.get('content-type') ?? '';
+    return response.status === 200 && type.includes(types[extension] ?? 'image/') ? response : null;
+  },
+};
+
+/**
  * Puts the seed's media (the gallery's photographs) into the build at "/media/", where the local
  * backend serves them too: the seeded addresses then work on Firebase Hosting and in the native
  * shells as well.
@@ -94,13 +118,18 @@ export default defineConfig({
             options: {
               cacheName: 'orvanda-chunks',
               expiration: { maxEntries: 120, purgeOnQuotaError: true },
+              plugins: [onlyWhatTheAddressNames],
             },
           },
           {
             urlPattern: ({ sameOrigin, url }) =>
               sameOrigin && /^\/assets\/(?:images|pdfs)\//.test(url.pathname),
             handler: 'StaleWhileRevalidate',
-            options: { cacheName: 'orvanda-assets', expiration: { maxEntries: 60 } },
+            options: {
+              cacheName: 'orvanda-assets',
+              expiration: { maxEntries: 60 },
+              plugins: [onlyWhatTheAddressNames],
+            },
           },
           // Photographs (the gallery's, whatever their host) are kept as they are first shown,
           // so they can be seen again without a signal; the app's own images are the rule's above.
@@ -112,7 +141,7 @@ export default defineConfig({
             options: {
               cacheName: 'orvanda-photos',
               expiration: { maxEntries: 100, purgeOnQuotaError: true },
-              cacheableResponse: { statuses: [0, 200] },
+              plugins: [onlyWhatTheAddressNames],
             },
           },
         ],

@@ -27,12 +27,14 @@ import {
 import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
 import { checkBudgets } from './budget_check';
+import { measureHostileRows, printHostileRows, seedHostileRows } from './hostile_rows';
 import { percentile } from './statistics';
 
 exitOnBenchHelp(
   'npm run bench:backend',
   'The local backend under load: approval latency to 1, 50 and 200 subscribers (also on 5,000\n' +
-    'documents), memory with 10,000 subscriptions, acknowledged writes per second.',
+    'documents), memory with 10,000 subscriptions, acknowledged writes per second, the honest\n' +
+    'p99 beside each hostile client and memory under 20,000 connection attempts.',
 );
 
 const SUBSCRIBER_COUNTS = [1, 50, 200] as const;
@@ -64,10 +66,12 @@ const publicList = (collection: string) =>
     .orderBy('DataWpisu', 'desc');
 
 const DESCRIPTION = 'W intencji zdrowia i błogosławieństwa dla całej rodziny, z prośbą o modlitwę.';
+// Pending entries are newer than every approved one, and each newer than the one before: approved
+// in order, each moves to the top of the list.
 const submission = (index: number, approved: boolean, description = DESCRIPTION): DbMap => ({
   NazwaOsoby: `Osoba ${index}`,
   Opis: description,
-  DataWpisu: new Timestamp(1_714_557_600 + index, 123_456_000),
+  DataWpisu: new Timestamp((approved ? 1_714_557_600 : 1_800_000_000) + index, 123_456_000),
   Zatwierdzone: approved,
 });
 
@@ -219,8 +223,6 @@ async function measureLatency(
     startedAt.set(id, nowNs());
     await admin.database.updateDocument(new DocumentReference(`${collection}/${id}`), {
       Zatwierdzone: true,
-      // Newest first: each approval moves to the top of the list.
-      DataWpisu: new Timestamp(1_800_000_000 + firstPending + i, 0),
     });
     await arrived;
   }
@@ -305,23 +307,25 @@ async function measureMemory(wsUrl: string, serverPid: number): Promise<MemoryRe
   };
 }
 
-/** Acknowledged submissions per second, one at a time and with several in flight. */
-async function measureWrites(wsUrl: string, inFlight: number): Promise<number> {
-  const client = await signedInClient(wsUrl);
-  const collection = new CollectionReference('intencje');
+// Entries the administrator edits for the write rate: a visitor may submit only a few a minute.
+const EDITED_COLLECTION = 'swiadectwa';
+const editedEntry = (index: number) =>
+  new DocumentReference(`${EDITED_COLLECTION}/edytowana-${index}`);
+
+/** Acknowledged writes per second (an administrator's edits), one at a time and several in flight. */
+async function measureWrites(admin: LocalPlatformServices, inFlight: number): Promise<number> {
   let written = 0;
   const deadline = performance.now() + WRITE_SECONDS * 1000;
   const startedAt = performance.now();
   await Promise.all(
-    Array.from({ length: inFlight }, async () => {
+    Array.from({ length: inFlight }, async (_, index) => {
       while (performance.now() < deadline) {
-        await client.database.setDocument(collection.doc(), submission(written, false));
+        await admin.database.updateDocument(editedEntry(index), { Opis: `Tekst ${written}` });
         written++;
       }
     }),
   );
   const seconds = (performance.now() - startedAt) / 1000;
-  client.close();
   return written / seconds;
 }
 
@@ -351,6 +355,10 @@ async function main(): Promise<void> {
   const largeEntries = Object.values(large).filter((data) => data['Opis'] !== DESCRIPTION);
   if (largeEntries.length < LARGE_PENDING_ENTRIES) throw new Error('Too few large entries');
   writer.write(large);
+  const edited: Record<string, DbMap> = {};
+  for (let i = 0; i < PIPELINED_WRITES; i++) edited[editedEntry(i).path] = submission(i, false);
+  writer.write(edited);
+  seedHostileRows(writer);
 
   const { child, wsUrl } = await startServerProcess(directory, dbPath);
   const serverPid = child.pid ?? 0;
@@ -384,16 +392,26 @@ async function main(): Promise<void> {
         firstPending: 0,
       }),
     );
+    const sequentialWritesPerSecond = await measureWrites(admin, 1);
+    const pipelinedWritesPerSecond = await measureWrites(admin, PIPELINED_WRITES);
     admin.close();
-    const sequentialWritesPerSecond = await measureWrites(wsUrl, 1);
-    const pipelinedWritesPerSecond = await measureWrites(wsUrl, PIPELINED_WRITES);
     // Last, so that what it leaves for the collector does not weigh on the rows before it.
     const memory = await measureMemory(wsUrl, serverPid);
+    // After every other row: the attacks leave identities, entries and garbage behind.
+    const hostile = await measureHostileRows(wsUrl, writer, serverPid);
+    const worstHonestP99Ms = Math.max(
+      ...hostile.map((row) => Math.max(row.approvalP99Ms, row.readP99Ms)),
+    );
+    const honestFailures = hostile.reduce((sum, row) => sum + row.failures, 0);
+    const connectionFloodMb =
+      hostile.find((row) => row.attack.includes('connection attempts'))?.serverPeakMb ?? NaN;
 
     const atBudget = latency.filter((result) => result.subscribers === 200);
     const latencyMet = atBudget.length === 2 && atBudget.every((row) => row.p99Ms < P99_BUDGET_MS);
     const memoryMet = memory.withSubscriptionsMb < MEMORY_BUDGET_MB;
-    const withinBudget = latencyMet && memoryMet;
+    const hostileMet = worstHonestP99Ms < P99_BUDGET_MS && honestFailures === 0;
+    const connectionFloodMet = connectionFloodMb < MEMORY_BUDGET_MB;
+    const withinBudget = latencyMet && memoryMet && hostileMet && connectionFloodMet;
     const results = {
       date: new Date().toISOString(),
       machine: { cpus: cpus().length, cpu: cpus()[0]?.model ?? 'unknown', node: process.version },
@@ -403,9 +421,14 @@ async function main(): Promise<void> {
       sequentialWritesPerSecond,
       pipelinedWritesPerSecond,
       pipelinedInFlight: PIPELINED_WRITES,
+      hostile,
+      worstHonestP99Ms,
+      connectionFloodMb,
       budget: {
         p99MsAt200Subscribers: P99_BUDGET_MS,
         memoryMbAt10000Subscriptions: MEMORY_BUDGET_MB,
+        honestP99MsUnderWorstClient: P99_BUDGET_MS,
+        memoryMbUnder20000ConnectionAttempts: MEMORY_BUDGET_MB,
         met: withinBudget,
       },
     };
@@ -431,6 +454,7 @@ async function main(): Promise<void> {
     console.log(
       `acknowledged writes/s, ${PIPELINED_WRITES} in flight:    ${pipelinedWritesPerSecond.toFixed(0)}`,
     );
+    printHostileRows(hostile);
     checkBudgets('backend', [
       ...atBudget.map((row) => ({
         metric: `p99, ${row.subscribers} subscribers, ${row.collectionSize} documents`,
@@ -442,6 +466,26 @@ async function main(): Promise<void> {
       {
         metric: `server memory, ${memory.subscriptions} subscriptions`,
         value: memory.withSubscriptionsMb,
+        budget: MEMORY_BUDGET_MB,
+        unit: 'MB',
+        limit: 'under',
+      },
+      {
+        metric: 'honest p99 under the worst single client',
+        value: worstHonestP99Ms,
+        budget: P99_BUDGET_MS,
+        unit: 'ms',
+        limit: 'under',
+      },
+      {
+        metric: 'honest requests never answered under a hostile client',
+        value: honestFailures,
+        budget: 0,
+        unit: '',
+      },
+      {
+        metric: 'server RSS under 20,000 connection attempts from one address',
+        value: connectionFloodMb,
         budget: MEMORY_BUDGET_MB,
         unit: 'MB',
         limit: 'under',

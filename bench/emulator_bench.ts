@@ -45,10 +45,12 @@ const publicList = new CollectionReference('intencje')
   .where('Zatwierdzone', '==', true)
   .orderBy('DataWpisu', 'desc');
 
+// Pending entries are newer than the approved ones, so each approval (which changes nothing but
+// the approval: the rules allow an administrator no more) moves its entry to the top of the list.
 const submission = (index: number, approved: boolean): DbMap => ({
   NazwaOsoby: `Osoba ${index}`,
   Opis: 'W intencji zdrowia i błogosławieństwa dla całej rodziny, z prośbą o modlitwę.',
-  DataWpisu: new Timestamp(1_714_557_600 + index, 123_456_000),
+  DataWpisu: new Timestamp((approved ? 1_714_557_600 : 1_800_000_000) + index, 123_456_000),
   Zatwierdzone: approved,
 });
 
@@ -198,8 +200,6 @@ async function measure(backend: Backend, subscribers: number, firstPending: numb
     startedAt = performance.now();
     await admin.database.updateDocument(new DocumentReference(`intencje/${id}`), {
       Zatwierdzone: true,
-      // Newest first: each approval moves to the top of the list.
-      DataWpisu: new Timestamp(1_800_000_000 + firstPending + i, 0),
     });
     await arrived;
   }

@@ -1,9 +1,10 @@
 // npm run bench:lighthouse: Lighthouse 12.2.3 with its mobile preset (simulated slow 4G, CPU 4x) on
 // the app `npm start` serves, median of 3, signed out (a new visitor, every cache empty) and
 // signed in (a returning visitor, with what the first visit stored). Prints the Performance score
-// with FCP, LCP, TBT, CLS and the bytes transferred, and writes JSON under bench/results/.
+// with FCP, LCP, TBT, TTI, CLS and the bytes transferred, and writes JSON under bench/results/.
 // Lighthouse is large and needs nothing of the app, so it is installed on first use into a cache
-// folder of its own instead of the app's dependencies. Exits non-zero below the budget.
+// folder of its own instead of the app's dependencies. Exits non-zero on a missed budget: the
+// score, the blocking time of both starts, and the menu's time to interactive.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,7 +29,9 @@ const LIGHTHOUSE_VERSION = '12.2.3';
 const TOOL_DIR = resolve('node_modules/.cache', `lighthouse-${LIGHTHOUSE_VERSION}`);
 const RUNS = 3;
 const WELCOME_BUTTON = 'ROZPOCZNIJ KORZYSTANIE';
-const BUDGET = { performance: 95 };
+// Blocking time on both start screens; the menu (signed in) and the welcome screen usable, as
+// Lighthouse's time to interactive on its throttled phone.
+const BUDGET = { performance: 95, tbtMs: 200, signedInTtiMs: 3_000 };
 
 interface LighthouseResult {
   readonly lhr: {
@@ -64,6 +67,7 @@ interface Run {
   readonly fcpMs: number;
   readonly lcpMs: number;
   readonly tbtMs: number;
+  readonly ttiMs: number;
   readonly cls: number;
   readonly transferKb: number;
 }
@@ -73,6 +77,7 @@ const METRICS: readonly [keyof Run, string][] = [
   ['fcpMs', 'FCP ms'],
   ['lcpMs', 'LCP ms'],
   ['tbtMs', 'TBT ms'],
+  ['ttiMs', 'TTI ms'],
   ['cls', 'CLS'],
   ['transferKb', 'transfer KB'],
 ];
@@ -85,6 +90,7 @@ function toRun({ lhr }: LighthouseResult): Run {
     fcpMs: audit('first-contentful-paint'),
     lcpMs: audit('largest-contentful-paint'),
     tbtMs: audit('total-blocking-time'),
+    ttiMs: audit('interactive'),
     cls: audit('cumulative-layout-shift'),
     transferKb: audit('total-byte-weight') / 1024,
   };
@@ -98,6 +104,7 @@ function medians(runs: readonly Run[]): Run {
     fcpMs: of('fcpMs'),
     lcpMs: of('lcpMs'),
     tbtMs: of('tbtMs'),
+    ttiMs: of('ttiMs'),
     cls: of('cls'),
     transferKb: of('transferKb'),
   };
@@ -159,21 +166,35 @@ async function main(): Promise<void> {
       );
       console.log(`${name.padEnd(12)}${cells.join('')}`);
     }
-    checkBudgets(
-      'lighthouse',
-      (
+    checkBudgets('lighthouse', [
+      ...(
         [
           ['signed out', results.signedOut],
           ['signed in', results.signedIn],
         ] as const
-      ).map(([name, { median: row }]) => ({
-        metric: `Performance, ${name}`,
-        value: row.performance,
-        budget: BUDGET.performance,
-        unit: '',
-        limit: 'atLeast' as const,
-      })),
-    );
+      ).flatMap(([name, { median: row }]) => [
+        {
+          metric: `Performance, ${name}`,
+          value: row.performance,
+          budget: BUDGET.performance,
+          unit: '',
+          limit: 'atLeast' as const,
+        },
+        {
+          metric: `total blocking time, ${name}`,
+          value: row.tbtMs,
+          budget: BUDGET.tbtMs,
+          unit: 'ms',
+          limit: 'under' as const,
+        },
+      ]),
+      {
+        metric: 'menu interactive (TTI), signed in',
+        value: results.signedIn.median.ttiMs,
+        budget: BUDGET.signedInTtiMs,
+        unit: 'ms',
+      },
+    ]);
     writeBenchResults('lighthouse', results.date, results);
   } finally {
     await context.close();

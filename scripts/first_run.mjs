@@ -2,7 +2,7 @@
 // lacks, with a line at least every PROGRESS_INTERVAL_MS, so a long first run never looks stuck.
 // Plain JavaScript on Node's own modules: it runs before any dependency is installed.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 
 const PROGRESS_INTERVAL_MS = 10_000;
 const SQLITE_BINARY = 'node_modules/better-sqlite3/build/Release/better_sqlite3.node';
@@ -51,11 +51,11 @@ export function runWithProgress(label, command, args, stage = () => undefined) {
 
 /** What `npm ci` is at, from what it has put into node_modules so far. */
 function installStage() {
-  if (existsSync('node_modules/better-sqlite3') && !existsSync(SQLITE_BINARY)) {
-    return 'compiling better-sqlite3 (about a minute)';
-  }
-  const packages = existsSync('node_modules') ? readdirSync('node_modules').length : 0;
-  return packages > 0 ? `${packages} top-level packages unpacked` : 'resolving the lock file';
+  // node-gyp makes the build folder as it starts compiling, once everything is unpacked.
+  if (!existsSync('node_modules/better-sqlite3/build')) return 'fetching and unpacking packages';
+  return existsSync(SQLITE_BINARY)
+    ? 'running the last install scripts'
+    : 'compiling better-sqlite3 (about a minute)';
 }
 
 /** Installs the dependencies when node_modules is missing, and the SQLite module when unbuilt. */

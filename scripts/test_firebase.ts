@@ -1,9 +1,10 @@
 /**
  * The tests that need the Firestore and Authentication emulators: the firebase adapter's contract,
- * the access-rules table on firestore.rules, and the browser journeys of a Firebase build. Starts
- * both emulators on free ports, runs the suites against them and stops them. Where the emulators
- * are not installed it says so in one line and passes, counted as skipped in the run's summary;
- * under CI, which must prove this path, it fails instead.
+ * the access-rules table on firestore.rules, and the browser journeys of a Firebase build, served
+ * by the Hosting emulator with the repo's firebase.json. Starts the emulators on free ports, runs
+ * the suites against them and stops them. Where the emulators are not installed it says so in one
+ * line and passes, counted as skipped in the run's summary; under CI, which must prove this path,
+ * it fails instead.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { exitOnHelp } from './cli/help.mjs';
 import { EmulatorSuite } from './firebase_emulators/emulator_suite';
 import { findEmulators } from './firebase_emulators/find_emulators';
 import { ensureFirebaseTools } from './firebase_emulators/firebase_tools';
+import { firebaseDistDir } from '../tests/e2e/firebase/emulator_app';
 
 const PROJECT_ID = 'demo-orvanda';
 const SKIPPED_REPORT = 'test-results/firebase-skipped.json';
@@ -56,6 +58,8 @@ async function main(): Promise<number> {
     projectId: PROJECT_ID,
     rulesFile: 'firestore.rules',
     firebaseCli,
+    // The browser journeys' build, served as Firebase Hosting serves it.
+    hostingFolder: firebaseDistDir(),
   });
   // However the run ends, the emulators end with it.
   process.once('exit', () => {
@@ -66,11 +70,15 @@ async function main(): Promise<number> {
   process.once('SIGINT', stopOnSignal);
   process.once('SIGTERM', stopOnSignal);
   try {
-    console.log(`Emulators: Firestore ${suite.firestoreHost}, Authentication ${suite.authHost}`);
+    console.log(
+      `Emulators: Firestore ${suite.firestoreHost}, Authentication ${suite.authHost}, ` +
+        `Hosting ${suite.hostingHost}`,
+    );
     const environment = {
       ...process.env,
       FIRESTORE_EMULATOR_HOST: suite.firestoreHost,
       FIREBASE_AUTH_EMULATOR_HOST: suite.authHost,
+      FIREBASE_HOSTING_EMULATOR_HOST: suite.hostingHost,
       FIREBASE_PROJECT_ID: PROJECT_ID,
     };
     const unit = await run(

@@ -3,6 +3,7 @@
  * can be read side by side. Everything not allowed here is denied.
  */
 import { Timestamp, type DbMap, type DbValue } from '../src/platform/database_values';
+import { STAMP_FIELDS } from '../src/submissions/sender_stamp';
 import { valuesEqual } from './value_order';
 
 export interface Caller {
@@ -10,6 +11,10 @@ export interface Caller {
   readonly uid: string | null;
   /** The caller's own "users" document has "isAdmin" equal to "admin". */
   readonly isAdmin: boolean;
+  /** The caller's own "users" document as stored, null when there is none. */
+  readonly user: DbMap | null;
+  /** When the database received the request, by its own clock. */
+  readonly time: Timestamp;
 }
 
 export interface QueryFilter {
@@ -26,8 +31,27 @@ interface CollectionRules {
    */
   list(caller: Caller, filter: QueryFilter | undefined): boolean;
   create(caller: Caller, id: string, data: DbMap): boolean;
-  update(caller: Caller, id: string, resource: DbMap, data: DbMap): boolean;
+  /** `resource` is null for an update of a document that does not exist. */
+  update(caller: Caller, id: string, resource: DbMap | null, data: DbMap): boolean;
   delete(caller: Caller, id: string, resource: DbMap | null): boolean;
+}
+
+const MILLISECONDS_PER_SECOND = 1000;
+const NANOSECONDS_PER_MILLISECOND = 1_000_000;
+
+/** The database's clock as a stored time. */
+export function serverTime(now = Date.now()): Timestamp {
+  const seconds = Math.floor(now / MILLISECONDS_PER_SECOND);
+  return new Timestamp(
+    seconds,
+    (now - seconds * MILLISECONDS_PER_SECOND) * NANOSECONDS_PER_MILLISECOND,
+  );
+}
+
+/** The caller of a request now, from their id and their own stored "users" document. */
+export function requestCaller(uid: string | null, user: DbMap | null, time = serverTime()): Caller {
+  if (uid === null) return { uid, isAdmin: false, user: null, time };
+  return { uid, isAdmin: user?.['isAdmin'] === 'admin', user, time };
 }
 
 const signedIn = (caller: Caller) => caller.uid !== null;
@@ -38,6 +62,23 @@ function hasExactlyKeys(data: DbMap, keys: readonly string[]): boolean {
   const present = Object.keys(data);
   return present.length === keys.length && keys.every((key) => Object.hasOwn(data, key));
 }
+
+/** The fields added, removed or changed between two states of a document. */
+function affectedKeys(before: DbMap, after: DbMap): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter(
+    (key) =>
+      Object.hasOwn(before, key) !== Object.hasOwn(after, key) ||
+      !valuesEqual(before[key] as DbValue, after[key] as DbValue),
+  );
+}
+
+const isSameTime = (value: DbValue | undefined, time: Timestamp) =>
+  value instanceof Timestamp && value.isEqual(time);
+
+/** A text of at most `limit` characters, counted as the hosted rules count them (UTF-16 units). */
+const isTextUpTo = (value: DbValue | undefined, limit: number) =>
+  typeof value === 'string' && value.length <= limit;
 
 // "users"/{uid}: a user may create and read their own document, with only the fields the app
 // writes on sign-in, of the types and at most the sizes it writes them; no client ever writes
@@ -50,36 +91,77 @@ const isUserField = (key: string, value: DbValue) =>
     : USER_TEXT_FIELDS.includes(key) &&
       typeof value === 'string' &&
       value.length <= MAX_USER_TEXT_LENGTH;
+
+// Before each submission its sender stamps their own document with the path of the one
+// submission the stamp lets them create and the times of their last three stamps, the newest the
+// database's time, the older ones moved along: a fourth stamp within a minute is refused.
+export const SUBMISSIONS_PER_WINDOW = 3;
+export const SUBMISSION_WINDOW_SECONDS = 60;
+const STAMP = STAMP_FIELDS;
+const MAX_PATH_LENGTH = 1500;
+const isLaterThanWindowAfter = (time: Timestamp, earlier: DbValue | undefined) =>
+  !(earlier instanceof Timestamp) ||
+  time.seconds - earlier.seconds > SUBMISSION_WINDOW_SECONDS ||
+  (time.seconds - earlier.seconds === SUBMISSION_WINDOW_SECONDS &&
+    time.nanoseconds > earlier.nanoseconds);
+const movedFrom = (before: DbMap, from: string, after: DbMap, to: string) =>
+  valuesEqual(before[from] ?? null, after[to] ?? null);
+const isSubmissionStamp = (caller: Caller, before: DbMap | null, after: DbMap) =>
+  before !== null &&
+  affectedKeys(before, after).every((key) => (Object.values(STAMP) as string[]).includes(key)) &&
+  isTextUpTo(after[STAMP.path], MAX_PATH_LENGTH) &&
+  isSameTime(after[STAMP.newest], caller.time) &&
+  movedFrom(before, STAMP.newest, after, STAMP.middle) &&
+  movedFrom(before, STAMP.middle, after, STAMP.oldest) &&
+  isLaterThanWindowAfter(caller.time, before[STAMP.oldest]);
+
 const userRules: CollectionRules = {
   read: (caller, id) => caller.uid === id,
   list: deny,
   create: (caller, id, data) =>
     caller.uid === id && Object.entries(data).every(([key, value]) => isUserField(key, value)),
-  update: deny,
+  update: (caller, id, resource, data) =>
+    caller.uid === id && isSubmissionStamp(caller, resource, data),
   delete: deny,
 };
 
 // "intencje", "podziekowania", "swiadectwa": a signed-in visitor may submit a new, unapproved
-// entry (a name of at most 200 characters, a text of at most 5,000); anyone may read the
-// approved ones; an administrator may read, change and delete all.
+// entry (a name of at most 200 characters, a text of at most 5,000), entered at the database's
+// time, that their own stamp names; anyone may read the approved ones; an administrator may read
+// and delete all, and change the approval, the name and the text, each of the type the app writes.
 const isApproved = (resource: DbMap | null) => resource?.['Zatwierdzone'] === true;
-/** A text of at most `limit` characters, counted as the hosted rules count them (UTF-16 units). */
-const isTextUpTo = (value: DbValue | undefined, limit: number) =>
-  typeof value === 'string' && value.length <= limit;
-const isNewSubmission = (data: DbMap) =>
+const isNewSubmission = (caller: Caller, data: DbMap) =>
   hasExactlyKeys(data, ['NazwaOsoby', 'Opis', 'DataWpisu', 'Zatwierdzone']) &&
   isTextUpTo(data['NazwaOsoby'], 200) &&
   isTextUpTo(data['Opis'], 5000) &&
-  data['DataWpisu'] instanceof Timestamp &&
+  isSameTime(data['DataWpisu'], caller.time) &&
   data['Zatwierdzone'] === false;
-const submissionRules: CollectionRules = {
+
+// Far beyond what anyone types on the edit screen, which sets no limit of its own.
+export const MODERATED_NAME_MAX_LENGTH = 1_000;
+export const MODERATED_TEXT_MAX_LENGTH = 100_000;
+const MODERATED_FIELDS: Readonly<Record<string, (value: DbValue | undefined) => boolean>> = {
+  Zatwierdzone: (value) => typeof value === 'boolean',
+  NazwaOsoby: (value) => isTextUpTo(value, MODERATED_NAME_MAX_LENGTH),
+  Opis: (value) => isTextUpTo(value, MODERATED_TEXT_MAX_LENGTH),
+};
+const isModeration = (resource: DbMap | null, data: DbMap) =>
+  resource !== null &&
+  affectedKeys(resource, data).every(
+    (key) => Object.hasOwn(MODERATED_FIELDS, key) && MODERATED_FIELDS[key]?.(data[key]) === true,
+  );
+
+const submissionRules = (collection: string): CollectionRules => ({
   read: (caller, _id, resource) => isApproved(resource) || caller.isAdmin,
   list: (caller, filter) =>
     (filter?.field === 'Zatwierdzone' && valuesEqual(filter.value, true)) || caller.isAdmin,
-  create: (caller, _id, data) => signedIn(caller) && isNewSubmission(data),
-  update: (caller) => caller.isAdmin,
+  create: (caller, id, data) =>
+    signedIn(caller) &&
+    isNewSubmission(caller, data) &&
+    caller.user?.[STAMP.path] === `${collection}/${id}`,
+  update: (caller, _id, resource, data) => caller.isAdmin && isModeration(resource, data),
   delete: (caller) => caller.isAdmin,
-};
+});
 
 // "Galeria" and the two prayer books: public content, maintained outside the app.
 const publicContentRules: CollectionRules = {
@@ -92,9 +174,9 @@ const publicContentRules: CollectionRules = {
 
 const RULES_BY_COLLECTION: Readonly<Record<string, CollectionRules>> = {
   users: userRules,
-  intencje: submissionRules,
-  podziekowania: submissionRules,
-  swiadectwa: submissionRules,
+  intencje: submissionRules('intencje'),
+  podziekowania: submissionRules('podziekowania'),
+  swiadectwa: submissionRules('swiadectwa'),
   Galeria: publicContentRules,
   MODLITWY_DO_MATKI_BOZEJ_TARNELSKIEJ: publicContentRules,
   MODLITWY_KALWARYJSKIE: publicContentRules,

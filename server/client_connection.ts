@@ -1,9 +1,12 @@
 import type { Socket } from 'node:net';
 import type { RawData, WebSocket } from 'ws';
 import { IDLE_CLOSE_CODE } from '../src/platform/local/protocol';
+import type { BoundedTotals } from './bounded_totals';
 import { contained } from './contained';
 import type { ServerLimits } from './limits';
 import type { Outgoing } from './live_listeners';
+import { parseClientMessage, type ParsedMessage } from './message_parser';
+import { Outbox, sizeOf } from './outbox';
 import { Session, type SessionContext } from './session';
 import type { Storage } from './storage';
 
@@ -14,21 +17,56 @@ const REPLY_WINDOW_BYTES = 1024 * 1024;
 // connection with requests waiting has its turn first.
 const TURN_REQUESTS = 64;
 const TURN_MS = 4;
+// A turn that takes longer than this, because its requests were costly, is paid for from the
+// connection's allowance of such time: a burst, refilled at a tenth of the time that passes. A
+// connection whose allowance runs out rests until it is whole again, so that costly requests,
+// however they are shaped, take no more than a tenth of the server once a burst is spent.
+const HEAVY_TURN_MS = 25;
+const HEAVY_BURST_MS = 1_000;
+const HEAVY_SHARE = 0.1;
 // Requests read ahead of their turn; past either bound the socket is not read until they are
 // handled, so a flood waits in the sender's own network buffers.
 const READ_AHEAD_REQUESTS = 256;
-const READ_AHEAD_CHARS = 1024 * 1024;
+const READ_AHEAD_BYTES = 1024 * 1024;
 const COMPACT_INBOX_AFTER = 1024;
 // The close code for an error inside the server: the client reconnects like after any drop.
 const INTERNAL_ERROR_CLOSE_CODE = 1011;
 
+// What reading a frame costs before its turn (unmasking, checking its text), counted against the
+// connection's allowance of costly work: a millisecond for this many bytes.
+const RECEIVED_BYTES_PER_MS = 256 * 1024;
+
 /** A binary frame waits its turn like any request and is then refused. */
 const BINARY = Symbol('binary frame');
 
-/** The part of the WebSocket library's frame reader that tells whether a message is half read. */
+// Requests that may write, handled together in one transaction; the others need none.
+const READ_ONLY_OPERATIONS: ReadonlySet<string> = new Set([
+  'get',
+  'listenDoc',
+  'listenQuery',
+  'unlisten',
+  'signOut',
+]);
+const mayWrite = (parsed: ParsedMessage) =>
+  'request' in parsed && !READ_ONLY_OPERATIONS.has(parsed.request.op);
+
+function asBuffer(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  return Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+}
+
+/**
+ * The part of the WebSocket library's frame reader that tells whether a message is half read:
+ * bytes it holds of a frame, and the length the message's frames so far declare.
+ */
 interface FrameReader {
   readonly _bufferedBytes?: number;
   readonly _totalPayloadLength?: number;
+}
+
+export interface ConnectionContext extends SessionContext {
+  /** Bytes of messages still arriving, by address. */
+  readonly incomingBytes: BoundedTotals<string>;
 }
 
 /**
@@ -43,24 +81,38 @@ export class ClientConnection {
   private readonly session: Session;
   private readonly storage: Storage;
   /** Requests waiting for their turn, from `inboxHead` on. */
-  private readonly inbox: Array<string | typeof BINARY | undefined> = [];
+  private readonly inbox: Array<Buffer | typeof BINARY | undefined> = [];
   private inboxHead = 0;
-  private inboxChars = 0;
+  private inboxBytes = 0;
   private turnScheduled = false;
+  /** What is left of the allowance of heavy turns, and when it was last refilled. */
+  private heavyAllowanceMs = HEAVY_BURST_MS;
+  private heavyAllowanceAt = performance.now();
+  /** No turn before this time (performance.now()) once the allowance is spent. */
+  private restUntil = 0;
+  private readonly outbox: Outbox;
   /** Messages of requests handled together, held until their transaction is committed. */
   private held: Outgoing[] | undefined;
-  private unsentBytes = 0;
-  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  private heldBytes = 0;
   private partialTimer: ReturnType<typeof setTimeout> | undefined;
+  /** What this connection's message still arriving counts in its address's total. */
+  private incomingBytes = 0;
   private readonly idleTimer: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly connection: Socket,
-    address: string,
-    context: SessionContext,
+    private readonly address: string,
+    private readonly context: ConnectionContext,
     private readonly limits: ServerLimits,
   ) {
+    this.outbox = new Outbox(socket, {
+      maxWaitingBytes: limits.maxSendBufferBytes,
+      stalledMs: limits.stalledSocketMs,
+      onProgress: () => {
+        if (this.waiting() > 0) this.scheduleTurn();
+      },
+    });
     this.session = new Session(context, address, (message) => this.send(message));
     this.storage = context.storage;
     this.idleTimer = setTimeout(() => {
@@ -71,8 +123,9 @@ export class ClientConnection {
     connection.on('data', () => this.guard(() => this.watchPartialMessage()));
     socket.on('close', () => {
       clearTimeout(this.idleTimer);
-      clearTimeout(this.stallTimer);
+      this.outbox.close();
       clearTimeout(this.partialTimer);
+      this.countIncoming(0);
       this.dropWaiting();
       this.guard(() => this.session.close());
     });
@@ -82,20 +135,31 @@ export class ClientConnection {
   private take(data: RawData, isBinary: boolean): void {
     // Any request shows the client is there; only silence counts as idle.
     this.idleTimer.refresh();
-    const frame = isBinary ? BINARY : data.toString();
+    // Read as text in its turn, where what that costs is counted.
+    const frame = isBinary ? BINARY : asBuffer(data);
     this.inbox.push(frame);
-    if (frame !== BINARY) this.inboxChars += frame.length;
-    if (this.waiting() >= READ_AHEAD_REQUESTS || this.inboxChars >= READ_AHEAD_CHARS) {
+    if (frame !== BINARY) {
+      this.inboxBytes += frame.length;
+      this.payForWork(frame.length / RECEIVED_BYTES_PER_MS);
+    }
+    if (this.waiting() >= READ_AHEAD_REQUESTS || this.inboxBytes >= READ_AHEAD_BYTES) {
       this.socket.pause();
     }
     this.scheduleTurn();
   }
 
-  /** Starts the clock on a message that is not complete yet, and stops it once none is. */
+  /**
+   * Starts the clock on a message that is not complete yet, and stops it once none is; counts
+   * what it will take against its address's allowance.
+   */
   private watchPartialMessage(): void {
     const reader = (this.socket as unknown as { _receiver?: FrameReader })._receiver;
-    const receiving = (reader?._bufferedBytes ?? 0) > 0 || (reader?._totalPayloadLength ?? 0) > 0;
-    if (!receiving) {
+    const arriving = Math.max(reader?._bufferedBytes ?? 0, reader?._totalPayloadLength ?? 0);
+    if (!this.countIncoming(arriving)) {
+      this.socket.terminate();
+      return;
+    }
+    if (arriving === 0) {
       clearTimeout(this.partialTimer);
       this.partialTimer = undefined;
     } else {
@@ -103,40 +167,40 @@ export class ClientConnection {
     }
   }
 
+  /** Counts `bytes` arriving for this connection instead of before; false past the allowance. */
+  private countIncoming(bytes: number): boolean {
+    if (bytes === this.incomingBytes) return true;
+    this.context.incomingBytes.remove(this.address, this.incomingBytes);
+    this.incomingBytes = 0;
+    if (!this.context.incomingBytes.add(this.address, bytes)) return false;
+    this.incomingBytes = bytes;
+    return true;
+  }
+
   private send(message: Outgoing): void {
-    if (this.socket.readyState !== this.socket.OPEN) return;
-    if (this.held) {
-      this.held.push(message);
-      this.unsentBytes += sizeOf(message);
+    if (!this.held) {
+      this.outbox.send(message);
       return;
     }
-    if (this.unsentBytes > this.limits.maxSendBufferBytes) {
-      this.socket.terminate();
-      return;
-    }
-    // One text message, in fragments when it has a shared part, which then goes out uncopied.
-    const parts = typeof message === 'string' ? [message] : message;
-    parts.forEach((part, index) => {
-      // Characters of text rather than bytes: close enough for a bound, and free to count.
-      const size = part.length;
-      this.unsentBytes += size;
-      this.socket.send(part, { binary: false, fin: index === parts.length - 1 }, () => {
-        this.unsentBytes -= size;
-        // The client took data: a hold waits anew for the next.
-        clearTimeout(this.stallTimer);
-        this.stallTimer = undefined;
-        if (this.waiting() > 0) this.scheduleTurn();
-      });
-    });
+    this.held.push(message);
+    this.heldBytes += sizeOf(message);
+  }
+
+  /** What the client has yet to take, the replies held for a commit included. */
+  private pendingBytes(): number {
+    return this.outbox.pendingBytes + this.heldBytes;
   }
 
   private scheduleTurn(): void {
     if (this.turnScheduled) return;
     this.turnScheduled = true;
-    setImmediate(() => {
+    const run = () => {
       this.turnScheduled = false;
       this.guard(() => this.turn());
-    });
+    };
+    const rest = this.restUntil - performance.now();
+    if (rest > 0) setTimeout(run, rest);
+    else setImmediate(run);
   }
 
   /**
@@ -147,21 +211,28 @@ export class ClientConnection {
   private turn(): void {
     const { socket } = this;
     if (socket.readyState !== socket.OPEN) return;
-    if (this.unsentBytes <= REPLY_WINDOW_BYTES) {
-      if (this.waiting() > 1) this.handleTogether();
-      else if (this.waiting() === 1) this.handleNext();
-    }
+    const started = performance.now();
+    if (this.pendingBytes() <= REPLY_WINDOW_BYTES) this.handleTurn();
+    const spent = performance.now() - started;
+    if (spent > HEAVY_TURN_MS) this.payForWork(spent);
     if (socket.readyState !== socket.OPEN) return;
-    if (this.unsentBytes > REPLY_WINDOW_BYTES && this.waiting() > 0) {
+    // Until the client takes its replies; the outbox lets it go if it never does.
+    if (this.pendingBytes() > REPLY_WINDOW_BYTES && this.waiting() > 0) {
       if (!socket.isPaused) socket.pause();
-      this.stallTimer ??= setTimeout(() => socket.terminate(), this.limits.stalledSocketMs);
       return;
     }
-    clearTimeout(this.stallTimer);
-    this.stallTimer = undefined;
     if (this.waiting() > 0) this.scheduleTurn();
-    const readAhead = this.waiting() < READ_AHEAD_REQUESTS && this.inboxChars < READ_AHEAD_CHARS;
+    const readAhead = this.waiting() < READ_AHEAD_REQUESTS && this.inboxBytes < READ_AHEAD_BYTES;
     if (socket.isPaused && readAhead) socket.resume();
+  }
+
+  /** Takes costly work from the allowance; once it runs out, no turn until it is whole again. */
+  private payForWork(spentMs: number): void {
+    const now = performance.now();
+    const refilled = (now - this.heavyAllowanceAt) * HEAVY_SHARE;
+    this.heavyAllowanceMs = Math.min(HEAVY_BURST_MS, this.heavyAllowanceMs + refilled) - spentMs;
+    this.heavyAllowanceAt = now;
+    if (this.heavyAllowanceMs < 0) this.restUntil = now - this.heavyAllowanceMs / HEAVY_SHARE;
   }
 
   private waiting(): number {
@@ -171,43 +242,69 @@ export class ClientConnection {
   private dropWaiting(): void {
     this.inbox.length = 0;
     this.inboxHead = 0;
-    this.inboxChars = 0;
+    this.inboxBytes = 0;
   }
 
-  private handleNext(): void {
+  /** Takes the next waiting frame off the inbox and reads it. */
+  private readNext(): ParsedMessage | typeof BINARY | undefined {
     const frame = this.inbox[this.inboxHead];
-    if (frame === undefined) return;
-    // Handled frames are let go at once, and their slots now and then.
+    if (frame === undefined) return undefined;
+    // Read frames are let go at once, and their slots now and then.
     this.inbox[this.inboxHead++] = undefined;
     if (this.inboxHead === this.inbox.length) this.dropWaiting();
     else if (this.inboxHead >= COMPACT_INBOX_AFTER) {
       this.inbox.splice(0, this.inboxHead);
       this.inboxHead = 0;
     }
-    if (frame === BINARY) {
-      this.session.refuseBinary();
-      return;
-    }
-    this.inboxChars -= frame.length;
-    this.session.receive(frame);
+    if (frame === BINARY) return BINARY;
+    this.inboxBytes -= frame.length;
+    return parseClientMessage(frame.toString());
+  }
+
+  private handle(request: ParsedMessage | typeof BINARY): void {
+    if (request === BINARY) this.session.refuseBinary();
+    else this.session.receive(request);
   }
 
   /**
-   * Waiting requests in one transaction, so that their writes cost one commit together; every
-   * reply still goes out only once its write is committed. Should the commit fail, nothing of the
-   * batch was acknowledged: the connection is dropped, and the client sends its writes again.
+   * A turn's worth of waiting requests, while the client keeps up with the replies. From the first
+   * that may write, the rest of the turn is handled in one transaction, so that their writes cost
+   * one commit together; every reply still goes out only once its write is committed. Should the
+   * commit fail, nothing of the batch was acknowledged: the connection is dropped, and the client
+   * sends its writes again.
    */
-  private handleTogether(): void {
-    const held: Outgoing[] = [];
-    const heldFrom = this.unsentBytes;
+  private handleTurn(): void {
     const endOfTurn = performance.now() + TURN_MS;
+    let handled = 0;
+    const next = () => {
+      const more =
+        handled < TURN_REQUESTS &&
+        this.pendingBytes() <= REPLY_WINDOW_BYTES &&
+        performance.now() <= endOfTurn;
+      if (!more) return undefined;
+      handled++;
+      return this.readNext();
+    };
+    for (let request = next(); request !== undefined; request = next()) {
+      if (request === BINARY || !mayWrite(request)) {
+        this.handle(request);
+        continue;
+      }
+      this.handleWriting(request, next);
+      return;
+    }
+  }
+
+  private handleWriting(
+    first: ParsedMessage,
+    next: () => ParsedMessage | typeof BINARY | undefined,
+  ): void {
+    const held: Outgoing[] = [];
     this.held = held;
     try {
       this.storage.transaction(() => {
-        for (let handled = 0; handled < TURN_REQUESTS; handled++) {
-          if (this.waiting() === 0 || this.unsentBytes > REPLY_WINDOW_BYTES) break;
-          if (performance.now() > endOfTurn) break;
-          this.handleNext();
+        for (let request: ReturnType<typeof next> = first; request; request = next()) {
+          this.handle(request);
         }
       });
     } catch (error) {
@@ -216,7 +313,7 @@ export class ClientConnection {
       return;
     } finally {
       this.held = undefined;
-      this.unsentBytes = heldFrom;
+      this.heldBytes = 0;
     }
     for (const message of held) this.send(message);
   }
@@ -227,10 +324,4 @@ export class ClientConnection {
       this.socket.close(INTERNAL_ERROR_CLOSE_CODE, 'Internal error');
     });
   }
-}
-
-function sizeOf(message: Outgoing): number {
-  return typeof message === 'string'
-    ? message.length
-    : message.reduce((sum, part) => sum + part.length, 0);
 }

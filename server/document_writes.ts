@@ -8,8 +8,20 @@ import { invalidArgument, permissionDenied, RequestError } from './request_error
 import { collectionOf, type Storage } from './storage';
 
 export type DocumentWrite =
-  | { readonly op: 'set' | 'update'; readonly path: string; readonly data: DbMap }
+  | {
+      readonly op: 'set' | 'update';
+      readonly path: string;
+      readonly data: DbMap;
+      /** Top-level fields set to the time the database applies the write. */
+      readonly serverTime?: readonly string[];
+    }
   | { readonly op: 'delete'; readonly path: string };
+
+function withServerTime(caller: Caller, data: DbMap, fields: readonly string[] = []): DbMap {
+  const result: DbMap = Object.assign(emptyMap(), data);
+  for (const field of fields) result[field] = caller.time;
+  return result;
+}
 
 /**
  * Checks the access rules and commits one write. The rules see the stored document as it is
@@ -36,23 +48,22 @@ export function commitWrite(
       if (existing) storage.write(path, null);
       return true;
     }
-    let data: DbMap;
-    if (write.op === 'set') {
-      data = write.data;
-      const allowed = existing
-        ? rules.update(caller, id, existing, data)
-        : rules.create(caller, id, data);
-      if (!allowed) throw permissionDenied();
-    } else {
-      data = withFieldUpdates(existing ?? {}, write.data);
-      if (!rules.update(caller, id, existing ?? {}, data)) throw permissionDenied();
-      if (!existing) throw new RequestError('not-found', `No document to update: ${path}`);
-    }
+    const written = withServerTime(caller, write.data, write.serverTime);
+    const data = write.op === 'set' ? written : withFieldUpdates(existing ?? {}, written);
+    // A write that no document may hold is refused as such, before any rule is asked about it.
     if (nestsTooDeep(data)) throw invalidArgument(nestingError().message);
     if (documentSize(path, data) > MAX_DOCUMENT_BYTES) {
       throw invalidArgument(
         `Document "${path}" exceeds the maximum size of ${MAX_DOCUMENT_BYTES} bytes`,
       );
+    }
+    const allowed =
+      write.op === 'update' || existing
+        ? rules.update(caller, id, existing, data)
+        : rules.create(caller, id, data);
+    if (!allowed) throw permissionDenied();
+    if (write.op === 'update' && !existing) {
+      throw new RequestError('not-found', `No document to update: ${path}`);
     }
     storage.write(path, data);
     return true;

@@ -5,9 +5,12 @@
 export interface ServerLimits {
   /** Live subscriptions one connection may hold at once. */
   readonly maxSubscriptionsPerSocket: number;
-  /** A connection whose unsent data passes this is closed; the client reconnects. */
+  /**
+   * A connection with more than this waiting behind the message it is being sent is closed; the
+   * client reconnects. The message itself may be of any size.
+   */
   readonly maxSendBufferBytes: number;
-  /** A connection whose requests wait this long for it to read its replies is closed. */
+  /** A connection that takes none of the data sent to it for this long is closed. */
   readonly stalledSocketMs: number;
   /** Live subscriptions all connections signed in as one identity may hold at once. */
   readonly maxSubscriptionsPerIdentity: number;
@@ -20,6 +23,8 @@ export interface ServerLimits {
   readonly idleSocketMs: number;
   /** A connection whose message is still arriving after this long is closed. */
   readonly partialMessageMs: number;
+  /** Messages still arriving from one address may add up to this many bytes; past it, closed. */
+  readonly maxIncomingBytesPerAddress: number;
   /** Open connections (page loads and sockets) from one address; more are refused. */
   readonly maxConnectionsPerAddress: number;
   /** Connections signed in as one identity at once; one more is refused its sign-in. */
@@ -36,6 +41,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   signInBurst: 100,
   idleSocketMs: 30_000,
   partialMessageMs: 10_000,
+  maxIncomingBytesPerAddress: 64 * 1024 * 1024,
   maxConnectionsPerAddress: 1_000,
   maxConnectionsPerIdentity: 20,
 };
@@ -50,6 +56,7 @@ export const LIMIT_VARIABLES: Readonly<Record<keyof ServerLimits, string>> = {
   signInBurst: 'SIGN_IN_BURST',
   idleSocketMs: 'IDLE_SOCKET_MS',
   partialMessageMs: 'PARTIAL_MESSAGE_MS',
+  maxIncomingBytesPerAddress: 'MAX_INCOMING_BYTES_PER_ADDRESS',
   maxConnectionsPerAddress: 'MAX_CONNECTIONS_PER_ADDRESS',
   maxConnectionsPerIdentity: 'MAX_CONNECTIONS_PER_IDENTITY',
 };

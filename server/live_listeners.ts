@@ -1,5 +1,5 @@
-import { encodeValue } from '../src/platform/local/protocol';
-import { rulesFor, type Caller } from './access_rules';
+import { encodeRange, encodeValue } from '../src/platform/local/protocol';
+import { requestCaller, rulesFor, type Caller } from './access_rules';
 import { documentJson, LiveQuery } from './live_query';
 import type { CollectionQuery, QueryCursor } from './query_engine';
 import { permissionDenied } from './request_error';
@@ -66,7 +66,7 @@ export function missingDocumentJson(path: string): string {
 }
 
 export function queryKey(query: CollectionQuery): string {
-  const { collection, filter, order, startAfter, endAt, limit } = query;
+  const { collection, filter, range, order, startAfter, endAt, limit } = query;
   const cursor = (at: QueryCursor | undefined) => at && [encodeValue(at.value), at.path];
   return JSON.stringify([
     collection,
@@ -75,6 +75,7 @@ export function queryKey(query: CollectionQuery): string {
     cursor(startAfter),
     cursor(endAt),
     limit,
+    range && encodeRange(range),
   ]);
 }
 
@@ -266,8 +267,7 @@ export class LiveListeners {
       this.storage.getDocument(path) ?? null,
   ): Caller {
     const { uid } = owner;
-    if (uid === null) return { uid, isAdmin: false };
-    return { uid, isAdmin: read(`users/${uid}`)?.data['isAdmin'] === 'admin' };
+    return requestCaller(uid, uid === null ? null : (read(`users/${uid}`)?.data ?? null));
   }
 }
 

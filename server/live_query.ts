@@ -25,9 +25,18 @@ export class LiveQuery {
     this.documents = storage.query(query);
   }
 
-  /** The whole result, encoded once for every listener that starts on it. */
+  /**
+   * The whole result, encoded once for every listener that starts on it; joined as bytes, so
+   * that a result of any size fits, even one longer than the longest text there can be.
+   */
   get result(): Buffer {
-    this.encoded ??= Buffer.from(`[${this.documents.map(documentJson).join(',')}]`);
+    if (!this.encoded) {
+      const parts: Buffer[] = [];
+      this.documents.forEach((document, index) => {
+        parts.push(Buffer.from(`${index === 0 ? '' : ','}${documentJson(document)}`));
+      });
+      this.encoded = Buffer.concat([Buffer.from('['), ...parts, Buffer.from(']')]);
+    }
     return this.encoded;
   }
 

@@ -26,6 +26,7 @@ export type Request =
       readonly writeId: string;
       readonly path: string;
       readonly data: DbMap;
+      readonly serverTime: readonly string[];
     }
   | { readonly op: 'delete'; readonly writeId: string; readonly path: string };
 
@@ -96,7 +97,13 @@ function parseRequest(fields: Fields): Request {
           `Field name ${describe(badName)} is reserved or longer than ${MAX_NAME_BYTES} bytes`,
         );
       }
-      return { op, writeId: writeId(fields), path: documentPath(fields['path']), data };
+      return {
+        op,
+        writeId: writeId(fields),
+        path: documentPath(fields['path']),
+        data,
+        serverTime: serverTimeFields(fields),
+      };
     }
     case 'delete':
       return { op, writeId: writeId(fields), path: documentPath(fields['path']) };
@@ -151,6 +158,7 @@ const QUERY_MESSAGE_KEYS = [
   'sub',
   'collection',
   'filter',
+  'range',
   'order',
   'startAfter',
   'endAt',
@@ -165,6 +173,7 @@ function collectionQuery(fields: Fields): CollectionQuery {
   onlyKnownKeys(fields, QUERY_MESSAGE_KEYS, 'A query');
   const collection = collectionPath(fields['collection']);
   const filterFields = optionalObject(fields, 'filter');
+  const rangeFields = optionalObject(fields, 'range');
   const orderFields = optionalObject(fields, 'order');
   const query: { -readonly [K in keyof CollectionQuery]: CollectionQuery[K] } = { collection };
   if (filterFields) {
@@ -182,6 +191,20 @@ function collectionQuery(fields: Fields): CollectionQuery {
       throw invalidArgument('An ordering direction is "asc" or "desc"');
     }
     query.order = { field: fieldPath(orderFields['field']), direction };
+  }
+  if (rangeFields) {
+    onlyKnownKeys(rangeFields, ['field', 'from', 'before'], 'A range');
+    const field = fieldPath(rangeFields['field']);
+    // The hosted database orders a range by its own field first; so does the engine here.
+    if (query.order?.field !== field) {
+      throw invalidArgument('A range goes on the field the query is ordered by');
+    }
+    const [from, before] = [rangeFields['from'], rangeFields['before']];
+    query.range = {
+      field,
+      ...(from !== undefined && { from: queryValue(from, 'A range bound') }),
+      ...(before !== undefined && { before: queryValue(before, 'A range bound') }),
+    };
   }
   for (const key of ['startAfter', 'endAt'] as const) {
     const cursorFields = optionalObject(fields, key);
@@ -242,6 +265,27 @@ function subscriptionId(fields: Fields): number {
     throw invalidArgument('"sub" must be a non-negative integer');
   }
   return sub;
+}
+
+const MAX_SERVER_TIME_FIELDS = 8;
+
+/** The top-level fields a write asks the server to set to its own time; none when absent. */
+function serverTimeFields(fields: Fields): string[] {
+  const names = fields['serverTime'];
+  if (names === undefined) return [];
+  if (
+    !Array.isArray(names) ||
+    names.length > MAX_SERVER_TIME_FIELDS ||
+    !names.every((name) => typeof name === 'string' && name !== '' && !name.includes('.')) ||
+    reservedOrLongFieldName(Object.fromEntries(names.map((name) => [name, null])), (key) => [
+      key,
+    ]) !== undefined
+  ) {
+    throw invalidArgument(
+      `"serverTime" must list at most ${MAX_SERVER_TIME_FIELDS} top-level field names`,
+    );
+  }
+  return names as string[];
 }
 
 function writeId(fields: Fields): string {

@@ -1,6 +1,6 @@
 import { isDbMap, type DbMap, type DbValue } from '../src/platform/database_values';
 import type { StoredDocument } from './storage';
-import { compareValues, comparePaths, valuesEqual } from './value_order';
+import { compareValues, comparePaths, sameTypeRank, valuesEqual } from './value_order';
 
 /** A position in a query's order: a value of its ordering field and a document path for ties. */
 export interface QueryCursor {
@@ -11,6 +11,8 @@ export interface QueryCursor {
 export interface CollectionQuery {
   readonly collection: string;
   readonly filter?: { readonly field: string; readonly value: DbValue };
+  /** On the ordering's field: from `from` (included) up to `before` (left out). */
+  readonly range?: { readonly field: string; readonly from?: DbValue; readonly before?: DbValue };
   readonly order?: { readonly field: string; readonly direction: 'asc' | 'desc' };
   /** Only documents after this position; needs an ordering. */
   readonly startAfter?: QueryCursor;
@@ -18,6 +20,15 @@ export interface CollectionQuery {
   readonly endAt?: QueryCursor;
   /** At most this many documents, the first ones in the query's order. */
   readonly limit?: number;
+}
+
+/** As in the hosted database, a range holds only values of its bounds' type. */
+function inRange(value: DbValue, range: NonNullable<CollectionQuery['range']>): boolean {
+  const { from, before } = range;
+  if (from !== undefined && (!sameTypeRank(value, from) || compareValues(value, from) < 0)) {
+    return false;
+  }
+  return before === undefined || (sameTypeRank(value, before) && compareValues(value, before) < 0);
 }
 
 /** A field by its dotted path ("a.b" is field b of map a), or undefined when it is missing. */
@@ -32,13 +43,18 @@ export function fieldValue(data: DbMap, fieldPath: string): DbValue | undefined 
 
 /**
  * Whether a query over the document's collection returns it, its limit aside: the filter holds,
- * the ordered field is there, and the document lies between the cursors.
+ * the value is in the range, the ordered field is there, and the document lies between the
+ * cursors.
  */
 export function matchesQuery(path: string, data: DbMap, query: CollectionQuery): boolean {
-  const { filter, order } = query;
+  const { filter, range, order } = query;
   if (filter) {
     const value = fieldValue(data, filter.field);
     if (value === undefined || !valuesEqual(value, filter.value)) return false;
+  }
+  if (range) {
+    const value = fieldValue(data, range.field);
+    if (value === undefined || !inRange(value, range)) return false;
   }
   if (!order) return true;
   const value = fieldValue(data, order.field);

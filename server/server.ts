@@ -8,7 +8,7 @@ import { AddressRateLimiter } from './address_rate_limiter';
 import { NO_APP_LINKS, wellKnownFiles, type AppLinkSettings } from './app_links';
 import { ClientConnection } from './client_connection';
 import { contained } from './contained';
-import { ConnectionCounts } from './connection_counts';
+import { BoundedTotals } from './bounded_totals';
 import { Identities } from './identities';
 import { IdentitySessions } from './identity_sessions';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits';
@@ -92,6 +92,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       limits.maxConnectionsPerIdentity,
       limits.maxSubscriptionsPerIdentity,
     ),
+    incomingBytes: new BoundedTotals<string>(limits.maxIncomingBytesPerAddress),
   };
 
   const mounts: StaticMount[] = [
@@ -117,14 +118,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // A phone fetches the lazy screens long after the first load: keep its connection for them.
   http.keepAliveTimeout = KEEP_ALIVE_MS;
   // Page loads and sockets alike: one address cannot take the descriptors every visitor needs.
-  const perAddress = new ConnectionCounts<string>(limits.maxConnectionsPerAddress);
+  const perAddress = new BoundedTotals<string>(limits.maxConnectionsPerAddress);
   http.on('connection', (connection) => {
     const address = connection.remoteAddress ?? '';
-    if (!perAddress.open(address)) {
+    if (!perAddress.add(address)) {
       connection.destroy();
       return;
     }
-    connection.once('close', () => perAddress.closed(address));
+    connection.once('close', () => perAddress.remove(address));
   });
 
   const sockets = new WebSocketServer({

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { WireError } from '../src/platform/local/protocol';
-import { rulesFor, type Caller } from './access_rules';
+import { requestCaller, rulesFor, type Caller } from './access_rules';
 import { commitWrite } from './document_writes';
 import type { AddressRateLimiter } from './address_rate_limiter';
 import type { Identities } from './identities';
@@ -14,7 +14,7 @@ import {
   type Outgoing,
 } from './live_listeners';
 import { documentJson } from './live_query';
-import { parseClientMessage, type Request } from './message_parser';
+import type { ParsedMessage, Request } from './message_parser';
 import { invalidArgument, permissionDenied, RequestError } from './request_error';
 import { collectionOf, type Storage } from './storage';
 
@@ -28,12 +28,16 @@ export interface SessionContext {
   readonly identitySessions: IdentitySessions;
 }
 
+// An app makes one identity when it is installed, and another only after signing out.
+const NEW_IDENTITIES_PER_CONNECTION = 3;
+
 /** One client connection: its signed-in user, its listeners, and the handling of its requests. */
 export class Session implements ListenerOwner {
   uid: string | null = null;
   readonly listeners = new Map<number, Listener>();
   /** Signed in or subscribed at least once: the connection is in use, not just held open. */
   engaged = false;
+  private identitiesCreated = 0;
 
   constructor(
     private readonly context: SessionContext,
@@ -46,9 +50,8 @@ export class Session implements ListenerOwner {
     this.transmit(message);
   }
 
-  /** Handles one frame; every failure becomes an error reply, so a bad client harms only itself. */
-  receive(frame: string): void {
-    const parsed = parseClientMessage(frame);
+  /** Handles one read frame; every failure becomes an error reply, so a bad client harms only itself. */
+  receive(parsed: ParsedMessage): void {
     if ('error' in parsed) {
       this.fail(parsed.id, parsed.error);
       return;
@@ -88,6 +91,13 @@ export class Session implements ListenerOwner {
           this.context.identitySessions.checkSignIn(this, request.uid);
           result = { uid: request.uid };
         } else {
+          // One connection flooding sign-ins spends its own few, not its address's allowance.
+          if (this.identitiesCreated >= NEW_IDENTITIES_PER_CONNECTION) {
+            throw new RequestError(
+              'auth/too-many-requests',
+              'Too many new sign-ins on this connection. Try again later.',
+            );
+          }
           if (!this.context.signIns.take(this.address)) {
             throw new RequestError(
               'auth/too-many-requests',
@@ -95,6 +105,7 @@ export class Session implements ListenerOwner {
             );
           }
           result = identities.create();
+          this.identitiesCreated += 1;
         }
         this.signInAs(result.uid);
         this.engaged = true;
@@ -153,9 +164,8 @@ export class Session implements ListenerOwner {
 
   private caller(): Caller {
     const { uid } = this;
-    if (uid === null) return { uid, isAdmin: false };
-    const user = this.context.storage.getDocument(`users/${uid}`);
-    return { uid, isAdmin: user?.data['isAdmin'] === 'admin' };
+    const user = uid === null ? null : this.context.storage.getDocument(`users/${uid}`);
+    return requestCaller(uid, user?.data ?? null);
   }
 
   private fail(id: number | undefined, error: unknown): void {

@@ -87,6 +87,8 @@ interface RowBounds {
   readonly startAfter?: KeyedCursor;
   readonly endAt?: KeyedCursor;
   readonly limit?: number;
+  /** The ordering field's keys from the first (included) to the second (left out). */
+  readonly range?: readonly [Buffer, Buffer];
 }
 type QueryRow = Row & { exact: number; orderKey?: Buffer };
 
@@ -190,7 +192,7 @@ export class Storage {
    * the whole of the query's range.
    */
   query(query: CollectionQuery): ResultDocument[] {
-    const { collection, filter, order, limit } = query;
+    const { collection, filter, order, limit, range } = query;
     if (!filter && !order) {
       return this.listRows(collection, limit).map(({ path, data }) => ({ path, json: data }));
     }
@@ -204,7 +206,9 @@ export class Storage {
       limit,
     };
     const isBounded = limit !== undefined || bounds.startAfter || bounds.endAt;
+    // A range's keys only narrow the candidates: its values decide, types included.
     const trustsKeys =
+      !range &&
       (wanted?.exact ?? true) &&
       (bounds.startAfter?.key.exact ?? true) &&
       (bounds.endAt?.key.exact ?? true) &&
@@ -219,7 +223,7 @@ export class Storage {
         }));
       }
     }
-    const candidates = this.indexedRows(query, wanted?.key, {});
+    const candidates = this.indexedRows(query, wanted?.key, { range: rangeKeys(range) });
     return runQuery(candidates.map(toStored), query).map((document) => ({
       path: document.path,
       json: document.json,
@@ -243,16 +247,18 @@ export class Storage {
         limit,
       );
     }
-    const { startAfter, endAt } = bounds;
+    const { startAfter, endAt, range } = bounds;
     const statement = this.ordered.statement({
       direction: order.direction,
       filtered: filter !== undefined,
+      range: range !== undefined,
       startAfter: startAfter !== undefined,
       endAt: endAt !== undefined,
     });
     const parameters: Array<string | Buffer | number> = [];
     if (filter) parameters.push(filter.field, wanted ?? Buffer.of());
     parameters.push(collection, order.field);
+    if (range) parameters.push(...range);
     if (startAfter) parameters.push(startAfter.key.key, startAfter.path);
     if (endAt) parameters.push(endAt.key.key, endAt.path);
     parameters.push(limit);
@@ -343,6 +349,7 @@ export function collectionOf(documentPath: string): string {
 interface OrderedShape {
   readonly direction: 'asc' | 'desc';
   readonly filtered: boolean;
+  readonly range: boolean;
   readonly startAfter: boolean;
   readonly endAt: boolean;
 }
@@ -373,7 +380,7 @@ class OrderedStatements {
   }
 }
 
-function orderedSql({ direction, filtered, startAfter, endAt }: OrderedShape): string {
+function orderedSql({ direction, filtered, range, startAfter, endAt }: OrderedShape): string {
   const [after, upTo] = direction === 'asc' ? ['>', '<='] : ['<', '>='];
   const sqlDirection = direction === 'asc' ? 'ASC' : 'DESC';
   return [
@@ -384,10 +391,26 @@ function orderedSql({ direction, filtered, startAfter, endAt }: OrderedShape): s
       : '',
     'JOIN documents d ON d.path = o.path',
     'WHERE o.collection = ? AND o.field = ?',
+    range ? 'AND o.key >= ? AND o.key < ?' : '',
     startAfter ? `AND (o.key, o.path) ${after} (?, ?)` : '',
     endAt ? `AND (o.key, o.path) ${upTo} (?, ?)` : '',
     `ORDER BY o.key ${sqlDirection}, o.path ${sqlDirection} LIMIT ?`,
   ].join(' ');
+}
+
+// Below and above every key: every key starts with a type tag between these.
+const LOWEST_KEY = Buffer.of(0x00);
+const ABOVE_EVERY_KEY = Buffer.of(0xff);
+
+/**
+ * The index keys an ordering's range reads between. A bound whose key is cut short or lossy
+ * reads the field's whole index instead, so that no value in the range is missed.
+ */
+function rangeKeys(range: CollectionQuery['range']): [Buffer, Buffer] | undefined {
+  if (!range) return undefined;
+  const from = range.from === undefined ? undefined : indexKey(range.from);
+  const before = range.before === undefined ? undefined : indexKey(range.before);
+  return [from?.exact ? from.key : LOWEST_KEY, before?.exact ? before.key : ABOVE_EVERY_KEY];
 }
 
 function toStored(row: Row): StoredDocument {

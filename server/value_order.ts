@@ -69,6 +69,11 @@ export function compareValues(a: DbValue, b: DbValue): number {
   }
 }
 
+/** Whether two values are of one kind in the order (integers and doubles are both numbers). */
+export function sameTypeRank(a: DbValue, b: DbValue): boolean {
+  return rankOf(a) === rankOf(b);
+}
+
 /** Type-aware equality: `true` is not 1, but the integer 1 equals the double 1.0; NaN equals NaN. */
 export function valuesEqual(a: DbValue, b: DbValue): boolean {
   return compareValues(a, b) === 0;

@@ -3,10 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { LumoAppState, LumoAppStateProvider } from './app_state';
 import { initFirebase } from './backend/firebase/firebase_config';
 import './lumo/fonts';
+import { afterFirstScreen } from './lumo/nav/app_start';
 import { MyApp } from './my_app';
 import { registerServiceWorker } from './pwa/register_service_worker';
 
-/** Start-up: the services first (a failure stops here, under the splash), then the interface. */
+/**
+ * Start-up: the services first (a failure stops here, under the splash), then the interface; the
+ * service worker once the first screen is up.
+ */
 async function main(): Promise<void> {
   await initFirebase();
   const appState = LumoAppState.getInstance();
@@ -19,7 +23,7 @@ async function main(): Promise<void> {
       </LumoAppStateProvider>
     </StrictMode>,
   );
-  registerServiceWorker();
+  afterFirstScreen(registerServiceWorker);
 }
 
 void main();

@@ -1,5 +1,4 @@
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { plPL } from '@mui/material/locale';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
@@ -11,7 +10,7 @@ import {
 } from './lumo/internationalization';
 import { MessageBarProvider } from './lumo/message_bar_host';
 import { useSystemLooks } from './lumo/system_looks';
-import { msSinceAppStart, remainingSplashMs } from './lumo/nav/app_start';
+import { firstScreenShown, msSinceAppStart, remainingSplashMs } from './lumo/nav/app_start';
 import { AppStateNotifier, type LoginStateUser } from './lumo/nav/app_state_notifier';
 import { removeBootSplash } from './lumo/nav/boot_splash';
 import { createRouter, RouterView, type LumoRoute } from './lumo/nav/nav';
@@ -19,6 +18,7 @@ import { ROUTE_TABLE } from './lumo/nav/route_table';
 import { locationOfLink } from './lumo/nav/opened_link';
 import { listenHardwareBack } from './platform/back_button';
 import { logLine } from './platform/log';
+import { authService } from './platform/services';
 import { listenOpenedLinks } from './platform/opened_links';
 
 export const SPLASH_DURATION_MS = 1_000;
@@ -28,39 +28,40 @@ export interface AppSources {
   readonly userStream: () => Observable<LoginStateUser>;
   readonly jwtTokenStream: () => Observable<unknown>;
   readonly authenticatedUserStream: () => Observable<unknown>;
+  /** Whether the service already holds a sign-in stored on the device, before its first event. */
+  readonly hasStoredSignIn?: () => boolean;
 }
 
 const AUTH_SOURCES: AppSources = {
   userStream: mBTarnelskaFirebaseUserStream,
   jwtTokenStream,
   authenticatedUserStream,
+  hasStoredSignIn: () => authService().currentUser !== null,
 };
 
 /**
  * The toolkit's default light theme; screens take colours and text styles from LumoTheme, so its
  * buttons (the floating button, the tabs) add no letter spacing of their own. Its transitions
  * (side menu, message bar) and the press ripple stand still for visitors who ask for reduced
- * motion.
+ * motion. The toolkit's Polish texts are left out: no component in use shows one, and building
+ * them sets up Polish number formatting at start, a tenth of a second on a phone.
  */
 function frameTheme(reducedMotion: boolean) {
-  return createTheme(
-    {
-      palette: { mode: 'light' },
-      typography: { button: { letterSpacing: 'normal' } },
-      ...(reducedMotion && {
-        transitions: { create: () => 'none' },
-        components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
-      }),
-    },
-    plPL,
-  );
+  return createTheme({
+    palette: { mode: 'light' },
+    typography: { button: { letterSpacing: 'normal' } },
+    ...(reducedMotion && {
+      transitions: { create: () => 'none' },
+      components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
+    }),
+  });
 }
 const ignore = () => undefined;
 
 /**
- * Marks for the start-up benchmark: the first user value; the end of the splash; the first task
- * after the screens' commit, when input can be handled; and the first task after the frame that
- * painted them.
+ * Marks for the start-up benchmark: the first user value; the end of the splash, which also lets
+ * the work that waits for the first screen begin; the first task after the screens' commit, when
+ * input can be handled; and the first task after the frame that painted them.
  */
 function markSplashEnd(notifier: AppStateNotifier): () => void {
   let marked = false;
@@ -75,6 +76,7 @@ function markSplashEnd(notifier: AppStateNotifier): () => void {
     performance.mark('lumo:splash-ended');
     setTimeout(() => performance.mark('lumo:first-screen-interactive'));
     requestAnimationFrame(() => setTimeout(() => performance.mark('lumo:first-screen-painted')));
+    firstScreenShown();
   });
 }
 
@@ -88,7 +90,7 @@ export interface AppRootProps {
 /** The root: the login and splash state, the router, and the streams that feed them. */
 export function AppRoot({ sources, routes, sinceStartMs = msSinceAppStart }: AppRootProps) {
   const [notifier] = useState(() => new AppStateNotifier());
-  const [router] = useState(() => createRouter(notifier, routes));
+  const [router] = useState(() => createRouter(notifier, routes, sources.hasStoredSignIn));
   const [localizations] = useState(() => new LumoLocalizationsDelegate().load(POLISH));
   const reducedMotion = useSystemLooks().has('reducedMotion');
   const theme = useMemo(() => frameTheme(reducedMotion), [reducedMotion]);

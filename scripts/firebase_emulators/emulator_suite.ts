@@ -1,4 +1,12 @@
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ChildProcessGroup } from './child_process_group';
@@ -19,6 +27,20 @@ export interface EmulatorSuiteOptions {
   readonly rulesFile: string;
   /** firebase-tools' command-line entry (lib/bin/firebase.js). */
   readonly firebaseCli: string;
+  /**
+   * Also the Hosting emulator, serving this folder with the hosting settings (headers, rewrites)
+   * of the repo's firebase.json. The folder is read on every request, so a build put into it
+   * later, or swapped for another, is what is served.
+   */
+  readonly hostingFolder?: string;
+}
+
+/** The repo's own hosting settings, serving `public`. */
+function hostingSettings(publicFolder: string): Record<string, unknown> {
+  const project = JSON.parse(readFileSync('firebase.json', 'utf8')) as {
+    hosting: Record<string, unknown>;
+  };
+  return { ...project.hosting, public: publicFolder };
 }
 
 async function answers(url: string): Promise<boolean> {
@@ -42,13 +64,16 @@ async function waitUntilReady(program: ChildProcessGroup, url: string): Promise<
 }
 
 /**
- * The Firestore emulator of the Cloud CLI and the Authentication emulator of firebase-tools, on
- * free loopback ports, with their files in a folder of their own that goes when they stop.
+ * The Firestore emulator of the Cloud CLI and the Authentication (and, if asked for, Hosting)
+ * emulator of firebase-tools, on free loopback ports, with their files in a folder of their own
+ * that goes when they stop.
  */
 export class EmulatorSuite {
   private constructor(
     readonly firestoreHost: string,
     readonly authHost: string,
+    /** Where the Hosting emulator answers, when it was asked for. */
+    readonly hostingHost: string | undefined,
     private readonly programs: readonly ChildProcessGroup[],
     private readonly folder: string,
   ) {}
@@ -74,8 +99,8 @@ export class EmulatorSuite {
     const folder = mkdtempSync(join(tmpdir(), 'orvanda-emulators-'));
     const programs: ChildProcessGroup[] = [];
     try {
-      const [firestorePort, authPort, hubPort, loggingPort] = await Promise.all(
-        [0, 1, 2, 3].map(() => freePort(HOST)),
+      const [firestorePort, authPort, hubPort, loggingPort, hostingPort] = await Promise.all(
+        [0, 1, 2, 3, 4].map(() => freePort(HOST)),
       );
       // The launcher passes its arguments on unquoted, so the rules go where no space can be.
       const rules = join(folder, 'firestore.rules');
@@ -94,11 +119,19 @@ export class EmulatorSuite {
       programs.push(firestore);
 
       const config = join(folder, 'firebase.json');
+      const { hostingFolder } = options;
+      // Hosting takes its public folder relative to the settings, so a link stands in for it.
+      if (hostingFolder) {
+        mkdirSync(hostingFolder, { recursive: true });
+        symlinkSync(resolve(hostingFolder), join(folder, 'public'), 'dir');
+      }
       writeFileSync(
         config,
         JSON.stringify({
+          ...(hostingFolder && { hosting: hostingSettings('public') }),
           emulators: {
             auth: { host: HOST, port: authPort },
+            ...(hostingFolder && { hosting: { host: HOST, port: hostingPort } }),
             hub: { host: HOST, port: hubPort },
             logging: { host: HOST, port: loggingPort },
             ui: { enabled: false },
@@ -112,7 +145,7 @@ export class EmulatorSuite {
           options.firebaseCli,
           'emulators:start',
           '--only',
-          'auth',
+          hostingFolder ? 'auth,hosting' : 'auth',
           '--project',
           options.projectId,
           '--config',
@@ -126,11 +159,13 @@ export class EmulatorSuite {
 
       const firestoreHost = `${HOST}:${firestorePort}`;
       const authHost = `${HOST}:${authPort}`;
+      const hostingHost = hostingFolder ? `${HOST}:${hostingPort}` : undefined;
       await Promise.all([
         waitUntilReady(firestore, `http://${firestoreHost}/`),
         waitUntilReady(auth, `http://${authHost}/emulator/v1/projects/${options.projectId}/config`),
+        hostingHost && waitUntilReady(auth, `http://${hostingHost}/__/firebase/init.json`),
       ]);
-      return new EmulatorSuite(firestoreHost, authHost, programs, folder);
+      return new EmulatorSuite(firestoreHost, authHost, hostingHost, programs, folder);
     } catch (error) {
       await Promise.all(programs.map((program) => program.stop()));
       rmSync(folder, { recursive: true, force: true });

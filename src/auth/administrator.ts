@@ -7,5 +7,9 @@ const ADMIN_MARKER = 'admin';
  * folding and no trimming. The side menu and every administration screen ask the same question.
  */
 export function isAdministrator(userDocument: UsersRecord | undefined): boolean {
-  return (userDocument?.isAdmin ?? '') === ADMIN_MARKER;
+  return isAdministratorMarker(userDocument?.isAdmin ?? '');
+}
+
+export function isAdministratorMarker(marker: string): boolean {
+  return marker === ADMIN_MARKER;
 }

@@ -5,6 +5,7 @@ import type { DocumentSnapshot, QuerySnapshot } from '../platform/document_datab
 import { logLine } from '../platform/log';
 import { database } from '../platform/services';
 import { getCurrentTimestamp } from '../lumo/current_timestamp';
+import { DateTime } from '../lumo/date_time';
 import { setCurrentUserDocument } from './current_user_document';
 import { querySnapshots } from './live_streams';
 import { GaleriaRecord } from './schema/galeria_record';
@@ -107,6 +108,24 @@ export const approvedNewestFirst: QueryBuilder = (query) =>
 export const pendingNewestFirst: QueryBuilder = (query) =>
   query.where('Zatwierdzone', '==', false).orderBy('DataWpisu', 'desc');
 
+/**
+ * The entries written within the millisecond that `at` falls in (a location carries its date to
+ * the millisecond, the database keeps microseconds), newest first: one indexed query on
+ * "DataWpisu", limited to the approved ones for a visitor, served by the same index as the
+ * public list.
+ */
+export function writtenInMillisecondOf(at: DateTime, approvedOnly: boolean): QueryBuilder {
+  const from = DateTime.fromMilliseconds(at.millisecondsSinceEpoch);
+  const before = DateTime.fromMilliseconds(at.millisecondsSinceEpoch + 1);
+  return (query) => {
+    const scoped = approvedOnly ? query.where('Zatwierdzone', '==', true) : query;
+    return scoped
+      .where('DataWpisu', '>=', from.toTimestamp())
+      .where('DataWpisu', '<', before.toTimestamp())
+      .orderBy('DataWpisu', 'desc');
+  };
+}
+
 /** Both prayer lists, in their stored order. */
 export const byPrayerOrder: QueryBuilder = (query) => query.orderBy('Kolejnosc', 'asc');
 
@@ -123,7 +142,7 @@ export async function maybeCreateUser(user: AuthUser): Promise<void> {
   const ref = UsersRecord.collection.doc(user.uid);
   const existing = await database().getDocument(ref);
   if (existing.exists) {
-    setCurrentUserDocument(await UsersRecord.getDocumentOnce(ref));
+    setCurrentUserDocument(await UsersRecord.getDocumentOnce(ref), existing.fromCache !== true);
     return;
   }
   const data = createUsersRecordData({
@@ -135,5 +154,6 @@ export async function maybeCreateUser(user: AuthUser): Promise<void> {
     createdTime: getCurrentTimestamp(),
   });
   await database().setDocument(ref, data);
-  setCurrentUserDocument(UsersRecord.serializer.deserialize(mapFromFirestore({ ...data })));
+  // The app's own copy of what it wrote: the live read brings the server's.
+  setCurrentUserDocument(UsersRecord.serializer.deserialize(mapFromFirestore({ ...data })), false);
 }

@@ -3,11 +3,20 @@ import type { UsersRecord } from './schema/users_record';
 /** The signed-in user's stored document; undefined while nobody is signed in or it is unknown. */
 export let currentUserDocument: UsersRecord | undefined;
 
+/** Whether the server itself gave `currentUserDocument`, rather than the device's copy of it. */
+let confirmedByServer = false;
+
 /**
  * The user whose document the live read found missing or unreadable, until a document is set:
  * what tells "not loaded yet" from "there is none" for the screens that wait for it.
  */
 let unreadableFor: string | undefined;
+
+/**
+ * The administrator marker of each user as the server last gave it since the app was opened, so
+ * that a copy on the device can be trusted for what the server has confirmed, and nothing more.
+ */
+const markersConfirmedByServer = new Map<string, string>();
 
 const listeners = new Set<() => void>();
 
@@ -19,10 +28,24 @@ export function getCurrentUserDocument(): UsersRecord | undefined {
   return currentUserDocument;
 }
 
-export function setCurrentUserDocument(record: UsersRecord | undefined): void {
+/** `fromServer`: the server gave this record, rather than the device's copy of the document. */
+export function setCurrentUserDocument(record: UsersRecord | undefined, fromServer = true): void {
   currentUserDocument = record;
+  confirmedByServer = record !== undefined && fromServer;
+  if (record?.uid && confirmedByServer) {
+    markersConfirmedByServer.set(record.uid, record.isAdmin ?? '');
+  }
   unreadableFor = undefined;
   notify();
+}
+
+export function currentUserDocumentConfirmed(): boolean {
+  return confirmedByServer;
+}
+
+/** The marker the server last gave for this user since the app was opened, if it gave one. */
+export function markerConfirmedByServer(uid: string): string | undefined {
+  return markersConfirmedByServer.get(uid);
 }
 
 /** The live read of this user's document delivered a state without a record, or was refused. */
@@ -41,4 +64,9 @@ export function onCurrentUserDocumentChange(listener: () => void): () => void {
   return () => {
     listeners.delete(listener);
   };
+}
+
+/** Forgets what the server confirmed, so that each test starts like a newly opened app. */
+export function forgetConfirmationsForTests(): void {
+  markersConfirmedByServer.clear();
 }

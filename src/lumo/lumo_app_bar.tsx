@@ -32,7 +32,11 @@ const TITLE_PX = 22;
  * Gives a centred bar's two side columns the width of the wider of its leading control and its
  * actions, so that the title between them stands in the middle of the bar whatever the two are.
  */
-function useEqualSides(bar: RefObject<HTMLElement | null>, centred: boolean): void {
+function useEqualSides(
+  bar: RefObject<HTMLElement | null>,
+  centred: boolean,
+  sidesShown: string,
+): void {
   useLayoutEffect(() => {
     const element = bar.current;
     if (!element || !centred) return;
@@ -50,7 +54,7 @@ function useEqualSides(bar: RefObject<HTMLElement | null>, centred: boolean): vo
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     for (const side of sides) observer?.observe(side);
     return () => observer?.disconnect();
-  }, [bar, centred]);
+  }, [bar, centred, sidesShown]);
 }
 
 /** The bar at the top of a page, in the page colour, with the title in white 22. */
@@ -64,7 +68,8 @@ export function LumoAppBar({
   heading,
 }: LumoAppBarProps) {
   const bar = useRef<HTMLElement>(null);
-  useEqualSides(bar, centerTitle);
+  // Measured again when a side comes or goes (an action shown once a screen has loaded).
+  useEqualSides(bar, centerTitle, `${leading !== undefined} ${actions !== undefined}`);
   const theme = LumoTheme.of();
   const titleStyle = TextStyleHelper.override(theme.headlineMedium, {
     color: theme.secondaryBackground,

@@ -23,7 +23,7 @@ import { usePagedQuery, type PagedList } from '../lumo/use_paged_query';
 import { PagedCardList } from '../submissions/paged_card_list';
 import { submissionCardVariables } from '../submissions/submission_card';
 import type { SubmissionKind, SubmissionRecord } from '../submissions/submission_kinds';
-import { submissionSingleQuery } from '../submissions/submission_single_query';
+import { pushSubmissionSingle } from '../submissions/submission_single_query';
 import { AdminGate } from './admin_gate';
 import { CentredProgress } from './centred_progress';
 import { ModerationAppBar } from './moderation_app_bar';
@@ -60,7 +60,7 @@ export function ModerationListScreen<M extends LumoModel>({
 
 function cardActions(kind: SubmissionKind, navigator: LumoNavigator): ModerationCardActions {
   return {
-    open: (record) => navigator.pushNamed(kind.routes.single, submissionSingleQuery(record)),
+    open: (record) => pushSubmissionSingle(navigator, kind.routes.single, record),
     remove: (record) =>
       fireAndLog(deleteSubmission(record.reference), 'deleting', record.reference),
     edit: (record) =>

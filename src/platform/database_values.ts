@@ -72,12 +72,22 @@ export class DocumentReference {
   }
 }
 
-export type FilterOperator = '==';
+export type FilterOperator = '==' | '>=' | '<';
 export type OrderDirection = 'asc' | 'desc';
 
 export interface EqualityFilter {
   readonly field: string;
   readonly value: DbValue;
+}
+
+/**
+ * The values of one field from `from` (included) up to `before` (left out), either end open; only
+ * values of the bounds' type fall in it, as in the hosted database.
+ */
+export interface RangeFilter {
+  readonly field: string;
+  readonly from?: DbValue;
+  readonly before?: DbValue;
 }
 
 export interface Ordering {
@@ -97,6 +107,8 @@ export interface QueryCursor {
 /** What shapes a query besides its collection. */
 export interface QueryParts {
   readonly filter?: EqualityFilter;
+  /** On the ordering's field, as the hosted database asks. */
+  readonly range?: RangeFilter;
   readonly ordering?: Ordering;
   /** Only documents after this position in the query's order. */
   readonly startAfter?: QueryCursor;
@@ -107,8 +119,8 @@ export interface QueryParts {
 }
 
 /**
- * A query over one collection: at most one equality filter and at most one ordering, and with
- * an ordering, cursors and a limit.
+ * A query over one collection: at most one equality filter, at most one range and at most one
+ * ordering, and with an ordering, cursors and a limit.
  */
 export class Query {
   constructor(
@@ -122,6 +134,10 @@ export class Query {
 
   get ordering(): Ordering | undefined {
     return this.parts.ordering;
+  }
+
+  get range(): RangeFilter | undefined {
+    return this.parts.range;
   }
 
   get startAfterCursor(): QueryCursor | undefined {
@@ -140,13 +156,26 @@ export class Query {
     return new CollectionReference(this.collectionPath);
   }
 
-  where(field: string, _operator: FilterOperator, value: DbValue): Query {
-    if (this.filter) throw new Error('A query takes one equality filter only');
-    return this.with({ filter: { field, value } });
+  where(field: string, operator: FilterOperator, value: DbValue): Query {
+    if (operator === '==') {
+      if (this.filter) throw new Error('A query takes one equality filter only');
+      return this.with({ filter: { field, value } });
+    }
+    const range: RangeFilter = this.range ?? { field };
+    const bound = operator === '>=' ? 'from' : 'before';
+    if (range.field !== field) throw new Error('A query takes a range on one field only');
+    if (range[bound] !== undefined) throw new Error(`A query takes one "${operator}" bound only`);
+    if (this.ordering && this.ordering.field !== field) {
+      throw new Error('A range goes on the field the query is ordered by');
+    }
+    return this.with({ range: { ...range, [bound]: value } });
   }
 
   orderBy(field: string, direction: OrderDirection = 'asc'): Query {
     if (this.ordering) throw new Error('A query takes one ordering only');
+    if (this.range && this.range.field !== field) {
+      throw new Error('A range goes on the field the query is ordered by');
+    }
     return this.with({ ordering: { field, direction } });
   }
 

@@ -47,6 +47,12 @@ export class DatabaseError extends Error {
   }
 }
 
+/** What a write asks of the database beyond its fields. */
+export interface WriteOptions {
+  /** Top-level fields the database sets to its own time when it applies the write. */
+  readonly serverTimeFields?: readonly string[];
+}
+
 /** The document database as the app uses it; both adapters implement exactly this. */
 export interface DocumentDatabase {
   /** One read: from the server, or from the local cache when the server cannot be reached. */
@@ -64,8 +70,8 @@ export interface DocumentDatabase {
     onError: (error: DatabaseError) => void,
   ): Unsubscribe;
   /** Replaces the whole document. */
-  setDocument(ref: DocumentReference, data: DbMap): Promise<void>;
+  setDocument(ref: DocumentReference, data: DbMap, options?: WriteOptions): Promise<void>;
   /** Changes the given fields only; fails with not-found when the document does not exist. */
-  updateDocument(ref: DocumentReference, data: DbMap): Promise<void>;
+  updateDocument(ref: DocumentReference, data: DbMap, options?: WriteOptions): Promise<void>;
   deleteDocument(ref: DocumentReference): Promise<void>;
 }

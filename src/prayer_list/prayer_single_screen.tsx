@@ -4,7 +4,9 @@ import { LumoHtml } from '../lumo/lumo_html';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
 import { LumoTheme, textCss } from '../lumo/lumo_theme';
+import { usePageContext } from '../lumo/nav/page_context';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
+import { useScreenKeptOn } from '../lumo/use_screen_kept_on';
 import { prayerTitleStyle } from './prayer_title_style';
 import './prayer_list.css';
 
@@ -27,6 +29,9 @@ export function PrayerSingleScreen<M extends LumoModel>({
   createModel,
 }: PrayerSingleScreenProps<M>) {
   const frame = useScreenFrame(createModel);
+  // A prayer is read at length (the Stations of the Cross take an hour): the screen stays on while
+  // it is the page on top.
+  useScreenKeptOn(usePageContext()?.top ?? true);
   const theme = LumoTheme.of();
   const titleStyle = prayerTitleStyle(theme);
   return (

@@ -9,7 +9,15 @@ import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { StartModel } from './start_model';
 import './start.css';
 
-/** The welcome screen: the one press that signs a visitor in and opens the menu. */
+/** What a visitor reads when the sign-in failed: what is public needs no account. */
+export const SIGNED_OUT_NOTE =
+  'Nie udało się zalogować. Modlitwy, galeria i informacje są dostępne bez logowania.';
+
+/**
+ * The welcome screen: the one press that signs a visitor in and opens the menu. A refused or
+ * failed sign-in (a crowd on one network may exhaust the service's accounts for it) still opens
+ * the menu, signed out; the forms sign in again when their entry is sent.
+ */
 export function StartWidget() {
   const frame = useScreenFrame(() => new StartModel());
   const navigator = useLumoNavigator();
@@ -23,8 +31,15 @@ export function StartWidget() {
   const start = async () => {
     // The screen navigates itself; a router refresh on the new user would race it.
     navigator.prepareAuthEvent();
-    const user = await _authManager().signInAnonymously({ messageBar });
-    if (!user) return;
+    // The sign-in's own error bar gives way to the note, which says what the visitor can do.
+    const quiet = { show: () => undefined, hideCurrent: () => undefined };
+    const user = await _authManager()
+      .signInAnonymously({ messageBar: quiet })
+      .catch(() => undefined);
+    if (!user) {
+      messageBar.hideCurrent();
+      messageBar.show({ text: SIGNED_OUT_NOTE });
+    }
     navigator.goNamedAuth('menu', frame.isMounted());
   };
 

@@ -13,6 +13,7 @@ import type { SubmissionFormModel } from './submission_form_model';
 import { NAME_HINT, type SubmissionKind } from './submission_kinds';
 import { SubmissionTextField } from './submission_text_field';
 import { SubmissionNotSent } from './submission_write';
+import { VISITOR_MESSAGES } from '../platform/visitor_messages';
 import './submission_form.css';
 
 export const MODERATION_NOTICE = 'Moderacja zastrzega sobie prawo do edycji';
@@ -26,10 +27,14 @@ interface SubmissionFormScreenProps<M extends SubmissionFormModel> {
   readonly createModel: () => M;
 }
 
+const FAILURE_MESSAGES: Readonly<Record<SubmissionNotSent['reason'], string>> = {
+  refused: REFUSED_MESSAGE,
+  tooSoon: VISITOR_MESSAGES.tooManyRequests,
+  unknown: NOT_SENT_MESSAGE,
+};
+
 function failureMessage(error: unknown): string {
-  return error instanceof SubmissionNotSent && error.reason === 'refused'
-    ? REFUSED_MESSAGE
-    : NOT_SENT_MESSAGE;
+  return error instanceof SubmissionNotSent ? FAILURE_MESSAGES[error.reason] : NOT_SENT_MESSAGE;
 }
 
 /**

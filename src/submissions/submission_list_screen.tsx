@@ -16,7 +16,7 @@ import { SubmissionSummary, submissionCardVariables } from './submission_card';
 import { displayedName, type SubmissionKind, type SubmissionRecord } from './submission_kinds';
 import { clickedCardIndex } from './card_groups';
 import { PagedCardList } from './paged_card_list';
-import { submissionSingleQuery } from './submission_single_query';
+import { pushSubmissionSingle } from './submission_single_query';
 import './submission_list.css';
 
 interface SubmissionListScreenProps<M extends LumoModel> {
@@ -45,7 +45,7 @@ export function SubmissionListScreen<M extends LumoModel>({
       return;
     }
     const submission = submissions[clickedCardIndex(event.currentTarget, event.target)];
-    if (submission) navigator.pushNamed(kind.routes.single, submissionSingleQuery(submission));
+    if (submission) pushSubmissionSingle(navigator, kind.routes.single, submission);
   };
   const renderCard = useCallback(
     (submission: SubmissionRecord) => (

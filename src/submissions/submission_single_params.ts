@@ -2,11 +2,19 @@ import type { DateTime } from '../lumo/date_time';
 import { LumoParameters, type RouterState } from '../lumo/nav/router_state';
 import { ParamType } from '../lumo/nav/serialization_util';
 
+/**
+ * What a list hands the detail view it opens, besides the location: the entry is one that the
+ * list itself shows, read from the database for this reader.
+ */
+export const OPENED_FROM_A_LIST = Symbol('opened from a list');
+
 /** What a detail view shows, as its route carries it; any of the three may be absent. */
 export interface SubmissionSingleParams {
   readonly nazwaIntencja?: string;
   readonly opisIntencji?: string;
   readonly dataIntencji?: DateTime;
+  /** False for a page built from its location alone: a link, a reload, a QR code. */
+  readonly openedFromList: boolean;
 }
 
 /**
@@ -19,5 +27,6 @@ export function submissionSingleParams(state: RouterState): SubmissionSinglePara
     nazwaIntencja: params.getParam('nazwaIntencja', ParamType.String),
     opisIntencji: params.getParam('opisIntencji', ParamType.String),
     dataIntencji: params.getParam('dataIntencji', ParamType.DateTime),
+    openedFromList: state.extra === OPENED_FROM_A_LIST,
   };
 }

@@ -1,16 +1,29 @@
 import type { DateTime } from '../lumo/date_time';
+import type { LumoNavigator } from '../lumo/nav/nav';
 import { ParamType, serializeParam, withoutNulls } from '../lumo/nav/serialization_util';
 import { displayedName } from './submission_kinds';
+import { OPENED_FROM_A_LIST } from './submission_single_params';
 
-/** A submission as its lists pass it to the detail view: an empty name travels as the anonymous one. */
-export function submissionSingleQuery(submission: {
+interface ShownSubmission {
   readonly nazwaOsoby?: string;
   readonly opis?: string;
   readonly dataWpisu?: DateTime;
-}): Record<string, string> {
+}
+
+/** A submission as its lists pass it to the detail view: an empty name travels as the anonymous one. */
+function submissionSingleQuery(submission: ShownSubmission): Record<string, string> {
   return withoutNulls({
     nazwaIntencja: serializeParam(displayedName(submission.nazwaOsoby), ParamType.String),
     opisIntencji: serializeParam(submission.opis, ParamType.String),
     dataIntencji: serializeParam(submission.dataWpisu, ParamType.DateTime),
   });
+}
+
+/** Opens the detail view of a submission a list shows: at once, with nothing to look up. */
+export function pushSubmissionSingle(
+  navigator: LumoNavigator,
+  route: string,
+  submission: ShownSubmission,
+): void {
+  navigator.pushNamed(route, submissionSingleQuery(submission), OPENED_FROM_A_LIST);
 }

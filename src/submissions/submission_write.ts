@@ -1,7 +1,8 @@
-import { getCurrentTimestamp } from '../lumo/current_timestamp';
+import { submissionFields } from '../backend/schema/submission_fields';
 import type { DocumentReference } from '../platform/database_values';
 import { DatabaseError } from '../platform/document_database';
-import { database } from '../platform/services';
+import { authService, database } from '../platform/services';
+import { stampSender } from './sender_stamp';
 import type { SubmissionKind } from './submission_kinds';
 
 /** How long a press waits for the database to confirm the write before it tells the visitor. */
@@ -13,12 +14,13 @@ export interface SubmissionTexts {
 }
 
 /**
- * The submission is not known to be stored. `refused`: the database answered no; `unknown`: the
- * write failed on the way or was not confirmed in time, so it may still arrive.
+ * The submission is not known to be stored. `refused`: the database answered no; `tooSoon`: the
+ * visitor sent another one a moment ago; `unknown`: the write failed on the way or was not
+ * confirmed in time, so it may still arrive.
  */
 export class SubmissionNotSent extends Error {
   constructor(
-    readonly reason: 'refused' | 'unknown',
+    readonly reason: 'refused' | 'tooSoon' | 'unknown',
     options?: ErrorOptions,
   ) {
     super(`The submission was not stored (${reason})`, options);
@@ -39,11 +41,25 @@ function isDefiniteRefusal(error: unknown): error is DatabaseError {
   return error instanceof DatabaseError && DEFINITE_REFUSALS.has(error.code);
 }
 
+async function stampThisSender(submission: DocumentReference): Promise<void> {
+  const uid = authService().currentUser?.uid;
+  if (!uid) throw new DatabaseError('permission-denied', 'Nobody is signed in');
+  try {
+    await stampSender(database(), uid, submission);
+  } catch (error) {
+    if (!isDefiniteRefusal(error)) throw error;
+    // The stamp is refused when the sender has sent several submissions in the last minute.
+    throw new SubmissionNotSent(error.code === 'permission-denied' ? 'tooSoon' : 'refused', {
+      cause: new DatabaseError('resource-exhausted', error.message),
+    });
+  }
+}
+
 /**
  * One filled form's submission: one document id for all its presses with the same texts, so a
  * press after a write whose outcome was unknown can never leave a second document. Texts changed
  * after such a write are another submission (`carries`), since the earlier version may be stored
- * and a visitor may not change a stored one.
+ * and a visitor may not change a stored one. The sender's stamp comes first, once.
  *
  * Visitors may create a submission but not change one, so when an earlier write of this form may
  * have landed, a refusal of the next one means the document is there: the form's texts always
@@ -54,6 +70,7 @@ function isDefiniteRefusal(error: unknown): error is DatabaseError {
 export class SubmissionWrite {
   readonly ref: DocumentReference;
   private stored = false;
+  private stamped = false;
   private mayExist = false;
   private pending: Promise<void> | undefined;
   private lastFailure: SubmissionNotSent | undefined;
@@ -103,35 +120,42 @@ export class SubmissionWrite {
   }
 
   private begin(texts: SubmissionTexts): Promise<void> {
-    const { nazwaOsoby, opis } = texts;
     this.lastTexts = texts;
-    const data = this.kind.createData({
-      nazwaOsoby,
-      opis,
-      dataWpisu: getCurrentTimestamp(),
-      zatwierdzone: false,
+    const settled = this.attempt(texts).finally(() => {
+      this.pending = undefined;
     });
-    const refusalMeansStored = this.mayExist;
-    const settled = database()
-      .setDocument(this.ref, data)
-      .then(
-        () => {
-          this.stored = true;
-        },
-        (error: unknown) => {
-          if (isDefiniteRefusal(error)) {
-            if (refusalMeansStored && error.code === 'permission-denied') this.stored = true;
-            else this.lastFailure = new SubmissionNotSent('refused', { cause: error });
-          } else {
-            this.mayExist = true;
-            this.lastFailure = new SubmissionNotSent('unknown', { cause: error });
-          }
-        },
-      )
-      .finally(() => {
-        this.pending = undefined;
-      });
     this.pending = settled;
     return settled;
+  }
+
+  /** Settles once the outcome is known; a failure is kept in `lastFailure`. */
+  private async attempt({ nazwaOsoby, opis }: SubmissionTexts): Promise<void> {
+    try {
+      if (!this.stamped) await stampThisSender(this.ref);
+      this.stamped = true;
+    } catch (error) {
+      // Only the stamp was attempted, so the submission itself cannot be there yet.
+      this.lastFailure =
+        error instanceof SubmissionNotSent
+          ? error
+          : new SubmissionNotSent('unknown', { cause: error });
+      return;
+    }
+    // Entered at the database's time, so a phone's wrong clock cannot misplace it in the lists.
+    const data = this.kind.createData({ nazwaOsoby, opis, zatwierdzone: false });
+    const serverTimeFields = [submissionFields.dataWpisu.storedName];
+    const refusalMeansStored = this.mayExist;
+    try {
+      await database().setDocument(this.ref, data, { serverTimeFields });
+      this.stored = true;
+    } catch (error) {
+      if (isDefiniteRefusal(error)) {
+        if (refusalMeansStored && error.code === 'permission-denied') this.stored = true;
+        else this.lastFailure = new SubmissionNotSent('refused', { cause: error });
+      } else {
+        this.mayExist = true;
+        this.lastFailure = new SubmissionNotSent('unknown', { cause: error });
+      }
+    }
   }
 }

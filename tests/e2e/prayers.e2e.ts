@@ -210,3 +210,74 @@ test('the menu tiles open both prayer lists and the gallery, and back returns to
     await expect(page).toHaveURL(/\/menu$/);
   }
 });
+
+interface WakeLockProbe {
+  /** What the page asked of the screen's wake lock, in order. */
+  readonly wakeLockCalls: string[];
+  /** Puts the page in the background (true) or the foreground, as the system does. */
+  setInBackground(hidden: boolean): void;
+}
+
+/** A recording stand-in for the Screen Wake Lock API, and control over the page's visibility. */
+function installWakeLockProbe(): void {
+  const probe = window as unknown as WakeLockProbe & { wakeLockCalls: string[] };
+  probe.wakeLockCalls = [];
+  let hidden = false;
+  Object.defineProperty(document, 'visibilityState', {
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
+  probe.setInBackground = (value) => {
+    hidden = value;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  Object.defineProperty(navigator, 'wakeLock', {
+    value: {
+      request: async (type: string) => {
+        probe.wakeLockCalls.push(`request ${type}`);
+        return { release: async () => void probe.wakeLockCalls.push('release') };
+      },
+    },
+  });
+}
+
+test('an open prayer keeps the screen on, lets it sleep in the background and once closed', async ({
+  page,
+}) => {
+  await page.addInitScript(installWakeLockProbe);
+  const calls = () =>
+    page.evaluate(() => (window as unknown as WakeLockProbe).wakeLockCalls.join(', '));
+  const setInBackground = (hidden: boolean) =>
+    page.evaluate((value) => (window as unknown as WakeLockProbe).setInBackground(value), hidden);
+
+  await page.goto('/modlitwyKalwaryjskie');
+  await expect(topPage(page).locator('.prayer-list__entry').first()).toBeVisible();
+  expect(await calls()).toBe('');
+  await topPage(page).locator('.prayer-list__entry').first().click();
+  await expect(prayerText(page)).toBeVisible();
+  await expect.poll(calls).toBe('request screen');
+
+  await setInBackground(true);
+  await expect.poll(calls).toBe('request screen, release');
+  await setInBackground(false);
+  await expect.poll(calls).toBe('request screen, release, request screen');
+
+  await topPage(page).getByRole('button', { name: 'Wróć' }).click();
+  await expect(topPage(page).locator('.prayer-list__entry').first()).toBeVisible();
+  await expect.poll(calls).toBe('request screen, release, request screen, release');
+});
+
+test('without a wake lock in the browser a prayer opens as before and nothing is logged', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
+  });
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  page.on('pageerror', (error) => logged.push(error.message));
+  await page.goto('/modlitwyKalwaryjskie');
+  await topPage(page).locator('.prayer-list__entry').first().click();
+  await expect(prayerText(page)).toBeVisible();
+  expect(await page.evaluate(() => 'wakeLock' in navigator)).toBe(false);
+  expect(logged.filter((line) => /wake/i.test(line))).toEqual([]);
+});

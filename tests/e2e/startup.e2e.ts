@@ -62,7 +62,7 @@ test('two quick presses sign in once', async ({ page, app }) => {
   expect(app.documents('users').size).toBe(1);
 });
 
-test('with the backend stopped the button shows the service’s error and stays usable', async ({
+test('with the backend stopped the button opens the menu signed out, and signs in once it is back', async ({
   page,
   app,
 }) => {
@@ -71,21 +71,16 @@ test('with the backend stopped the button shows the service’s error and stays 
   await expect(button).toBeVisible({ timeout: 5_000 });
   await app.stop();
 
-  for (let attempt = 0; attempt < 2; attempt += 1) {
-    await button.click();
-    const message = page.getByRole('alert');
-    await expect(message).toHaveText(
-      'Error: Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.',
-      { timeout: 15_000 },
-    );
-    await expect(button).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(message).toHaveCount(0, { timeout: 10_000 });
-  }
-
-  // Nothing else broke: with the backend back, the same button signs in.
-  await app.start();
   await button.click();
+  await expect(page).toHaveURL(/\/menu$/, { timeout: 15_000 });
+  await expect(page.getByRole('alert').getByText(/^Nie udało się zalogować\./)).toBeVisible();
+  expect(app.documents('users').size).toBe(0);
+
+  // Nothing stuck: with the backend back, a signed-out start shows the welcome screen again and
+  // its button signs in.
+  await app.start();
+  await page.goto('/');
+  await topPage(page).getByText(START_BUTTON).click();
   await expect(topPage(page).getByText('ORVANDA', { exact: true })).toBeVisible({
     timeout: 15_000,
   });

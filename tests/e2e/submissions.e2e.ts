@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { Timestamp, type DbMap } from '../../src/platform/database_values';
 import { expect, test, topPage, type AppServer } from './fixtures';
+import { signIn } from './submission_fixtures';
 
 interface Kind {
   readonly collection: string;
@@ -219,11 +220,18 @@ test('an empty name reads "Osoba Anonimowa"; a long text is cut on the card and 
   expect(await detail.locator('.submission-card__text').innerText()).toBe(paragraphs);
 });
 
-test('a long name wraps beside the date, and a location without parameters shows the defaults', async ({
+test('a long name wraps beside the date; a location without a date names no entry', async ({
   page,
+  app,
 }) => {
+  clearCollection(app, 'podziekowania');
   const name = 'Bardzo długie imię i nazwisko osoby, które nie mieści się w jednym wierszu karty';
-  const query = new URLSearchParams({ nazwaIntencja: name, dataIntencji: '1709805600000' });
+  app.writeDocument('podziekowania/dluga', submission(name, 'Dziękuję', '2024-03-07T10:00:00Z'));
+  const query = new URLSearchParams({
+    nazwaIntencja: name,
+    opisIntencji: 'Dziękuję',
+    dataIntencji: '1709805600000',
+  });
   await page.goto(`/podziekowanieSingle?${query.toString()}`);
   const date = topPage(page).locator('.submission-card__date');
   await expect(date).toBeInViewport({ ratio: 1 });
@@ -234,13 +242,8 @@ test('a long name wraps beside the date, and a location without parameters shows
   expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(dateBox.x);
 
   await page.goto('/swiadectwoSingle');
-  const anonymous = topPage(page).locator('.submission-card__name');
-  await expect(anonymous).toHaveText('Osoba Anonimowa');
-  await expect(topPage(page).locator('.submission-card__date')).toHaveCount(0);
-  // Without a date the name has the whole line.
-  const lineWidth = await anonymous.evaluate((element) => element.parentElement?.clientWidth ?? 0);
-  expect((await anonymous.boundingBox())?.width).toBeGreaterThan(lineWidth - 2 * 10 - 1);
-  await expect(topPage(page).locator('.submission-card__text')).toHaveText('');
+  await expect(topPage(page).getByText('Ten wpis jest niedostępny.')).toBeVisible();
+  await expect(topPage(page).locator('.submission-card')).toHaveCount(0);
 });
 
 test('markup and script in a name and a text are shown as text and run nothing', async ({
@@ -314,6 +317,29 @@ test('a write refused by the backend shows a message bar and keeps the form; the
   expect(stored[0]).toMatchObject({ NazwaOsoby: 'Ola', Opis: text, Zatwierdzone: false });
 });
 
+test('a fourth submission within a minute is refused with a message bar, and nothing is stored for it', async ({
+  page,
+  app,
+}) => {
+  clearCollection(app, 'podziekowania');
+  const [, THANKS] = KINDS as [Kind, Kind, ...Kind[]];
+  const send = async (text: string) => {
+    await page.goto(THANKS.form);
+    await descriptionField(page, THANKS).fill(text);
+    await addButton(page).click();
+  };
+  for (const count of ['pierwsze', 'drugie', 'trzecie']) {
+    await send(`Dziękuję za łaski otrzymane podczas pielgrzymki: ${count} podziękowanie.`);
+    await expect(page).toHaveURL(/\/dodano$/);
+  }
+  await send('I jeszcze jedno podziękowanie, wysłane zaraz po trzech pierwszych.');
+  await expect(
+    page.getByRole('alert').getByText('Zbyt wiele prób w krótkim czasie.', { exact: false }),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/dodajPodziekowanie$/);
+  expect([...app.documents('podziekowania').values()]).toHaveLength(3);
+});
+
 test('a text corrected after a press that was not confirmed goes out as a new submission, never thanked for the old text', async ({
   page,
   app,
@@ -354,4 +380,83 @@ test('a text corrected after a press that was not confirmed goes out as a new su
   await expect(page).toHaveURL(/\/dodano$/);
   const stored = [...app.documents('intencje').values()].map((data) => data['Opis']);
   expect(stored.sort()).toEqual([first, corrected].sort());
+});
+
+/** What the page asks the backend: the queries of a detail view's check carry a range. */
+function rangeQueries(page: Page): unknown[] {
+  const sent: unknown[] = [];
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => {
+      const message = JSON.parse(String(payload)) as { op?: string; range?: unknown };
+      if (message.op === 'listenQuery' && message.range) sent.push(message);
+    }),
+  );
+  return sent;
+}
+
+test('a detail location shows its texts only for an entry the reader may read; one opened from the list shows at once', async ({
+  page,
+  app,
+}) => {
+  clearCollection(app, 'intencje');
+  // Stored to the microsecond, as the database keeps times; the location has milliseconds.
+  const approvedAt = new Timestamp(1_709_805_600, 123_456_000);
+  app.writeDocument('intencje/jest', {
+    NazwaOsoby: 'Anna',
+    Opis: 'Za rodzinę',
+    DataWpisu: approvedAt,
+    Zatwierdzone: true,
+  });
+  app.writeDocument(
+    'intencje/czeka',
+    submission('Jan', 'Oczekuje na zatwierdzenie', '2024-03-08T10:00:00Z', false),
+  );
+  await page.addInitScript(`
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes('Fałszywy')) window.__craftedShown = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  `);
+  const detail = (name: string, text: string, millis: number) =>
+    `/intencjaSingle?${new URLSearchParams({
+      nazwaIntencja: name,
+      opisIntencji: text,
+      dataIntencji: String(millis),
+    }).toString()}`;
+  const approvedMillis = 1_709_805_600_123;
+  const unavailable = () => topPage(page).getByText('Ten wpis jest niedostępny.');
+
+  // Crafted: an approved entry's date under other texts, or a date with no entry at all.
+  for (const location of [
+    detail('Oszust', 'Fałszywy tekst', approvedMillis),
+    detail('Anna', 'Fałszywy tekst', approvedMillis),
+    detail('Oszust', 'Fałszywy tekst', Date.parse('2025-01-01T00:00:00Z')),
+  ]) {
+    await page.goto(location);
+    await expect(unavailable()).toBeVisible({ timeout: 3_000 });
+    expect(await page.evaluate(() => Reflect.get(window, '__craftedShown') === true)).toBe(false);
+  }
+  // Pending: not for a visitor.
+  const pendingMillis = Date.parse('2024-03-08T10:00:00Z');
+  await page.goto(detail('Jan', 'Oczekuje na zatwierdzenie', pendingMillis));
+  await expect(unavailable()).toBeVisible();
+  await expect(topPage(page).getByText('Oczekuje na zatwierdzenie')).toHaveCount(0);
+
+  // The approved entry's own location (a reload, a shared link) shows it once found.
+  await page.goto(detail('Anna', 'Za rodzinę', approvedMillis));
+  await expect(topPage(page).locator('.submission-card__text')).toHaveText('Za rodzinę');
+  await expect(topPage(page).locator('.submission-card__date')).toHaveText('7/3/2024');
+
+  // From the list: at once, with nothing looked up.
+  const checks = rangeQueries(page);
+  await page.goto('/intencje');
+  await topPage(page).getByRole('button', { name: 'OTWÓRZ INTENCJĘ' }).click();
+  await expect(topPage(page).locator('.submission-card__text')).toHaveText('Za rodzinę');
+  expect(checks).toEqual([]);
+
+  // An administrator may read the pending one by its location too.
+  app.admin(await signIn(page, app));
+  await page.goto(detail('Jan', 'Oczekuje na zatwierdzenie', pendingMillis));
+  await expect(topPage(page).locator('.submission-card__text')).toHaveText(
+    'Oczekuje na zatwierdzenie',
+  );
 });

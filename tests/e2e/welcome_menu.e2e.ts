@@ -82,3 +82,42 @@ test('a long press on the side-menu logo shows the visitor their id, and opens m
   await expect(page).toHaveURL(/\/menu$/);
   await expect(sideMenu(page)).toBeVisible();
 });
+
+test('a refused sign-in still opens the menu, signed out with a note; public screens read, and a form signs in when sent', async ({
+  page,
+  app,
+}) => {
+  let refuseSignIn = true;
+  // Between the app and its backend: while `refuseSignIn` holds, a new sign-in is refused as a
+  // crowd on one network exhausts it.
+  await page.routeWebSocket(/\/ws$/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((frame) => {
+      const message = JSON.parse(String(frame)) as { id: number; op: string };
+      if (refuseSignIn && message.op === 'signIn') {
+        const error = { code: 'auth/too-many-requests', message: 'Too many sign-ins' };
+        socket.send(JSON.stringify({ type: 'reply', id: message.id, ok: false, error }));
+        return;
+      }
+      server.send(frame);
+    });
+    server.onMessage((frame) => socket.send(frame));
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' }).click();
+  await expect(page).toHaveURL(/\/menu$/);
+  await expect(page.getByRole('alert').getByText(/^Nie udało się zalogować\./)).toBeVisible();
+  expect(app.documents('users').size).toBe(0);
+
+  await page.goto('/modlitwyKalwaryjskie');
+  await expect(page.locator('.prayer-list__title').first()).toBeVisible();
+
+  refuseSignIn = false;
+  await page.goto('/dodajIntencje');
+  await page
+    .getByRole('textbox', { name: 'Miejsce na Twoją intencję' })
+    .fill('Za pielgrzymów, którzy przyszli dziś całą grupą z parafii.');
+  await page.getByRole('button', { name: 'DODAJ', exact: true }).click();
+  await expect(page).toHaveURL(/\/dodano$/);
+  expect(app.documents('users').size).toBe(1);
+});

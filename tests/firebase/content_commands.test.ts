@@ -24,23 +24,31 @@ describe('content commands on the Firestore emulator', () => {
     await Promise.all(clients.splice(0).map((client) => client.close()));
   });
 
-  it('seeds the prayers and the gallery as they are and the sample submissions as pending', async () => {
+  it.each([
+    ['the prayers and the gallery as they are, and no sample submissions', [], false],
+    ['the sample submissions too, as pending, when asked for', ['--sample-submissions'], true],
+  ] as const)('seeds %s', async (_what, options, withSamples) => {
     await rest.clear();
-    const seeded = npmRun('seed', '--firestore');
+    const seeded = npmRun('seed', '--firestore', ...options);
     expect(seeded).toMatchObject({ status: 0 });
     const expected = readSeedDocuments();
     const collections = new Set([...expected.keys()].map((path) => path.split('/')[0] ?? ''));
     for (const collection of collections) {
+      const originals = [...expected].filter(([path]) => path.startsWith(`${collection}/`));
+      const submissions = originals.some(([, data]) => 'Zatwierdzone' in data);
       const stored = await rest.documents(collection);
       for (const [id, data] of stored) {
         const original = expected.get(`${collection}/${id}`);
-        const submission = 'Zatwierdzone' in (original ?? {});
-        expect(data).toEqual(submission ? { ...original, Zatwierdzone: false } : original);
+        expect(data).toEqual(submissions ? { ...original, Zatwierdzone: false } : original);
       }
-      expect(stored.size).toBe(
-        [...expected.keys()].filter((p) => p.startsWith(`${collection}/`)).length,
-      );
+      expect(stored.size, collection).toBe(submissions && !withSamples ? 0 : originals.length);
     }
+  });
+
+  it('refuses an option it does not know and writes nothing', async () => {
+    await rest.clear();
+    expect(npmRun('seed', '--firestore', '--wszystko')).toMatchObject({ status: 1 });
+    expect((await rest.documents('Galeria')).size).toBe(0);
   });
 
   it('makes a signed-in user an administrator and takes it away, and refuses an unknown user', async () => {

@@ -1,3 +1,4 @@
+import { sendSubmission } from '../rules/send_submission';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthService } from '../../src/platform/auth_service';
 import {
@@ -257,6 +258,26 @@ export function describeDocumentDatabaseContract(
       for (const listener of [first, after, range]) listener.stop();
     });
 
+    it('narrows an ordered query to a range of its field, of the bounds’ type only', async () => {
+      await fixture.seed({
+        'intencje/przed': submission(true, 100),
+        'intencje/od': submission(true, 200),
+        'intencje/w-srodku': submission(true, 250),
+        'intencje/oczekuje': submission(false, 260),
+        'intencje/do': submission(true, 300),
+        'intencje/bez-daty': { ...submission(true, 0), DataWpisu: null },
+      });
+      const live = new Recorder<QuerySnapshot>();
+      const query = intencje
+        .where('Zatwierdzone', '==', true)
+        .where('DataWpisu', '>=', at(200))
+        .where('DataWpisu', '<', at(300))
+        .orderBy('DataWpisu', 'desc');
+      const stop = db.listenQuery(query, live.onNext, live.onError);
+      expect(ids(await live.waitFor(() => true))).toEqual(['w-srodku', 'od']);
+      stop();
+    });
+
     it('pushes a new query result only when a change alters it', async () => {
       await fixture.seed({ 'intencje/a': submission(true, 10) });
       const query = intencje.where('Zatwierdzone', '==', true);
@@ -308,15 +329,23 @@ export function describeDocumentDatabaseContract(
       );
       await publicList.waitFor(() => true);
       const ref = intencje.doc();
-      await db.setDocument(ref, submission(false, 1_714_557_600, 'Jan'));
+      await fixture.seed({ [`users/${uid}`]: { uid } });
+      const sent = Date.now();
+      await sendSubmission(db, uid, ref.path, submission(false, 1_714_557_600, 'Jan'));
       await fixture.makeAdmin();
-      const stored = await db.getDocument(ref);
-      expect(fieldsOf(stored.data())).toStrictEqual(submission(false, 1_714_557_600, 'Jan'));
+      const stored = fieldsOf((await db.getDocument(ref)).data());
+      // Entered at the database's time, whatever the sender's clock says.
+      const entered = stored?.['DataWpisu'];
+      if (!(entered instanceof Timestamp)) throw new Error('No entry time was stored');
+      expect(Math.abs(entered.seconds * 1000 - sent)).toBeLessThan(60_000);
+      const asEntered = (approved: boolean) => ({
+        ...submission(approved, 0, 'Jan'),
+        DataWpisu: entered,
+      });
+      expect(stored).toStrictEqual(asEntered(false));
       await db.updateDocument(ref, { Zatwierdzone: true });
       const approved = await publicList.waitFor((s) => ids(s).includes(ref.id));
-      expect(fieldsOf(approved.docs[0]?.data())).toStrictEqual(
-        submission(true, 1_714_557_600, 'Jan'),
-      );
+      expect(fieldsOf(approved.docs[0]?.data())).toStrictEqual(asEntered(true));
       stopPublic();
     });
 
@@ -338,7 +367,9 @@ export function describeDocumentDatabaseContract(
       expect(live.errors).toEqual([]);
       stop();
       const missing = new DocumentReference('intencje/nigdy');
-      expect((await rejection(db.updateDocument(missing, { Opis: 'x' }))).code).toBe('not-found');
+      // The rules judge an update against the stored document, and there is none.
+      const refusal = await rejection(db.updateDocument(missing, { Opis: 'x' }));
+      expect(refusal.code).toBe('permission-denied');
     });
   });
 }

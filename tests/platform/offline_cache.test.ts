@@ -1,6 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { CollectionReference, DocumentReference } from '../../src/platform/database_values';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  CollectionReference,
+  DocumentReference,
+  Timestamp,
+} from '../../src/platform/database_values';
 import type { DocumentSnapshot, QuerySnapshot } from '../../src/platform/document_database';
+import {
+  memoryIdentityStore,
+  type LocalBackendOptions,
+} from '../../src/platform/local/local_services';
 import { OfflineCachedDatabase } from '../../src/platform/local/offline_cache';
 import type { OfflineStore } from '../../src/platform/local/offline_store';
 import type { WireDocument } from '../../src/platform/local/protocol';
@@ -11,6 +19,7 @@ import { Recorder } from './recorder';
 /** The device's copy in memory; `readDelayMs` makes it answer after the server would. */
 function memoryStore(readDelayMs = 0): OfflineStore & { keys(): string[] } {
   const kept = new Map<string, readonly WireDocument[]>();
+  let owner: string | null | undefined;
   return {
     keys: () => [...kept.keys()],
     read: async (key) => {
@@ -19,6 +28,11 @@ function memoryStore(readDelayMs = 0): OfflineStore & { keys(): string[] } {
     },
     write: async (key, documents) => {
       kept.set(key, documents);
+    },
+    clear: async () => kept.clear(),
+    readOwner: async () => owner,
+    writeOwner: async (uid) => {
+      owner = uid;
     },
   };
 }
@@ -42,15 +56,23 @@ describe('the local client’s offline copy', () => {
     return started;
   }
 
-  async function cachedVisitor(server: TestBackend, store: OfflineStore) {
-    const client = await server.visitor();
-    return new OfflineCachedDatabase(client.database, store);
+  /** A visitor with the identity kept in `device`, signed in anew when it holds none. */
+  async function cachedVisitor(
+    server: TestBackend,
+    store: OfflineStore,
+    device = memoryIdentityStore(),
+    options: Partial<LocalBackendOptions> = {},
+  ) {
+    const client = server.connect(device, options);
+    if (!device.current) await client.auth.signInAnonymously();
+    return new OfflineCachedDatabase(client.database, store, client.auth);
   }
 
   it('delivers the last result at once while the server is down, then the live one', async () => {
     const server = await backend();
     const store = memoryStore();
-    const online = await cachedVisitor(server, store);
+    const device = memoryIdentityStore();
+    const online = await cachedVisitor(server, store, device);
     const first = new Recorder<QuerySnapshot>();
     cleanups.push(online.listenQuery(PRAYERS, first.onNext, first.onError));
     await first.waitFor((snapshot) => snapshot.docs.length === 2);
@@ -58,7 +80,7 @@ describe('the local client’s offline copy', () => {
 
     const { port } = server.server;
     await server.server.close();
-    const offline = new OfflineCachedDatabase(server.connect().database, store);
+    const offline = await cachedVisitor(server, store, device);
     const later = new Recorder<QuerySnapshot>();
     cleanups.push(offline.listenQuery(PRAYERS, later.onNext, later.onError));
     const kept = await later.waitFor(() => true, 0, 500);
@@ -75,12 +97,13 @@ describe('the local client’s offline copy', () => {
   it('never delivers the kept result after the live one', async () => {
     const server = await backend();
     const store = memoryStore(300);
-    const warm = await cachedVisitor(server, store);
+    const device = memoryIdentityStore();
+    const warm = await cachedVisitor(server, store, device);
     const warmed = new Recorder<QuerySnapshot>();
     cleanups.push(warm.listenQuery(PRAYERS, warmed.onNext, warmed.onError));
     await warmed.waitFor((snapshot) => snapshot.docs.length === 2);
 
-    const again = await cachedVisitor(server, store);
+    const again = await cachedVisitor(server, store, device);
     const events = new Recorder<QuerySnapshot>();
     cleanups.push(again.listenQuery(PRAYERS, events.onNext, events.onError));
     await events.waitFor(() => true);
@@ -91,15 +114,13 @@ describe('the local client’s offline copy', () => {
   it('answers reads from the copy without a server; a document listener waits for it', async () => {
     const server = await backend();
     const store = memoryStore();
-    const online = await cachedVisitor(server, store);
+    const device = memoryIdentityStore();
+    const online = await cachedVisitor(server, store, device);
     const known = new DocumentReference('MODLITWY_KALWARYJSKIE/a');
     expect((await online.getDocument(known)).exists).toBe(true);
     await server.server.close();
 
-    const offline = new OfflineCachedDatabase(
-      server.connect(undefined, { connectWaitMs: 200 }).database,
-      store,
-    );
+    const offline = await cachedVisitor(server, store, device, { connectWaitMs: 200 });
     const read = await offline.getDocument(known);
     expect([read.fromCache, read.data()]).toEqual([true, { Kolejnosc: 1, Tytul: 'Pierwsza' }]);
     const watched = new Recorder<DocumentSnapshot>();
@@ -110,5 +131,52 @@ describe('the local client’s offline copy', () => {
       offline.getDocument(new DocumentReference('MODLITWY_KALWARYJSKIE/nieznana')),
     ).rejects.toMatchObject({ code: 'unavailable' });
     expect(store.keys()).toEqual(['doc:MODLITWY_KALWARYJSKIE/a']);
+  });
+
+  it('gives another identity on the same device none of the copy kept for the one before', async () => {
+    const server = await backend();
+    const store = memoryStore();
+    const first = await cachedVisitor(server, store);
+    const seen = new Recorder<QuerySnapshot>();
+    cleanups.push(first.listenQuery(PRAYERS, seen.onNext, seen.onError));
+    await seen.waitFor((snapshot) => snapshot.docs.length === 2);
+    await server.server.close();
+
+    const other = memoryIdentityStore({ uid: 'inny-uzytkownik-tego-telefonu', secret: 'x' });
+    const next = await cachedVisitor(server, store, other, { connectWaitMs: 200 });
+    const shown = new Recorder<QuerySnapshot>();
+    cleanups.push(next.listenQuery(PRAYERS, shown.onNext, shown.onError));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(shown.values).toEqual([]);
+    expect(store.keys()).toEqual([]);
+  });
+
+  it('drops the copy once the server refuses what it holds, as when a right is revoked', async () => {
+    const server = await backend();
+    server.seed({
+      'intencje/prywatna': {
+        NazwaOsoby: 'Jan Prywatny',
+        Opis: 'Tylko dla administratorów',
+        DataWpisu: new Timestamp(1_714_557_600, 0),
+        Zatwierdzone: false,
+      },
+    });
+    const store = memoryStore();
+    const device = memoryIdentityStore();
+    const admin = await cachedVisitor(server, store, device);
+    const uid = device.current?.uid ?? '';
+    server.seed({ [`users/${uid}`]: { uid, isAdmin: 'admin' } });
+    const pending = new Recorder<QuerySnapshot>();
+    const prayers = new Recorder<QuerySnapshot>();
+    const moderation = new CollectionReference('intencje').where('Zatwierdzone', '==', false);
+    cleanups.push(admin.listenQuery(moderation, pending.onNext, pending.onError));
+    cleanups.push(admin.listenQuery(PRAYERS, prayers.onNext, prayers.onError));
+    await pending.waitFor((snapshot) => snapshot.docs.length === 1);
+    await prayers.waitFor((snapshot) => snapshot.docs.length === 2);
+    expect(store.keys()).toHaveLength(2);
+
+    server.seed({ [`users/${uid}`]: { uid } });
+    expect(await pending.waitForError()).toMatchObject({ code: 'permission-denied' });
+    await vi.waitFor(() => expect(store.keys()).toEqual([]));
   });
 });

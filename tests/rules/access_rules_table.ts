@@ -8,6 +8,8 @@ import {
 } from '../../src/platform/database_values';
 import { DatabaseError, type DocumentDatabase } from '../../src/platform/document_database';
 import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH } from '../../src/submissions/submission_checks';
+import { MODERATED_NAME_MAX_LENGTH, MODERATED_TEXT_MAX_LENGTH } from '../../server/access_rules';
+import { sendSubmission } from './send_submission';
 
 export type Role = 'signed out' | 'visitor' | 'admin';
 
@@ -285,12 +287,27 @@ export function describeAccessRules(backendName: string, start: () => Promise<Ru
     });
     afterAll(() => backend.stop());
 
+    /** A visitor's create as the app makes it: a submission is stamped and timed by the server. */
+    async function create(
+      role: Role,
+      db: DocumentDatabase,
+      uid: string,
+      path: string,
+      data: DbMap,
+    ) {
+      if (!SUBMISSION_KINDS.some((kind) => path.startsWith(`${kind}/`))) {
+        return outcome(db.setDocument(new DocumentReference(path), data));
+      }
+      if (role === 'visitor') await backend.seed({ [`users/${uid}`]: { uid } });
+      return outcome(sendSubmission(db, uid, path, data));
+    }
+
     async function attempt(role: Role, target: Target, operation: Operation): Promise<'Y' | '-'> {
       const { db, uid } = await backend.caller(role);
       if (operation === 'query') return outcome(firstResult(db, target.query()));
       if (operation === 'create') {
         const { path, data } = target.created(uid);
-        return outcome(db.setDocument(new DocumentReference(path), data));
+        return create(role, db, uid, path, data);
       }
       const { path, data } = target.existing(uid);
       const stored =
@@ -315,7 +332,7 @@ export function describeAccessRules(backendName: string, start: () => Promise<Ru
     it.each(CREATES)('a visitor creating %s: %s', async (_name, expected, created) => {
       const { db, uid } = await backend.caller('visitor');
       const { path, data } = created(uid);
-      expect(await outcome(db.setDocument(new DocumentReference(path), data))).toBe(expected);
+      expect(await create('visitor', db, uid, path, data)).toBe(expected);
     });
 
     it('lets only an administrator approve a pending submission', async () => {
@@ -328,6 +345,128 @@ export function describeAccessRules(backendName: string, start: () => Promise<Ru
       const admin = await backend.caller('admin');
       expect(await outcome(admin.db.updateDocument(ref, { Zatwierdzone: true }))).toBe('Y');
       expect(await outcome(visitor.db.getDocument(ref))).toBe('Y');
+    });
+
+    describe('only what the app sends', () => {
+      const YEAR_9999 = new Timestamp(253_370_764_800, 0);
+      const stampOf = (uid: string) => new DocumentReference(`users/${uid}`);
+      const STAMP_TIME = { serverTimeFields: ['submission_time_c'] };
+
+      async function visitorWithDocument() {
+        const visitor = await backend.caller('visitor');
+        await backend.seed({ [`users/${visitor.uid}`]: { uid: visitor.uid } });
+        return visitor;
+      }
+
+      async function storedEntryTime(path: string): Promise<number> {
+        const admin = await backend.caller('admin');
+        const stored = (await admin.db.getDocument(new DocumentReference(path))).data();
+        const time = stored?.['DataWpisu'];
+        if (!(time instanceof Timestamp)) throw new Error(`${path} has no entry time`);
+        return time.seconds * 1000;
+      }
+
+      it('enters a submission at the database’s time, never at one its sender chose', async () => {
+        const chosen = await visitorWithDocument();
+        const future = { ...submission(false), DataWpisu: YEAR_9999 };
+        const refused = sendSubmission(chosen.db, chosen.uid, fresh('intencje'), future, {
+          clientTime: true,
+        });
+        expect(await outcome(refused)).toBe('-');
+
+        const timed = await visitorWithDocument();
+        const path = fresh('intencje');
+        const sent = Date.now();
+        await sendSubmission(timed.db, timed.uid, path, submission(false));
+        expect(Math.abs((await storedEntryTime(path)) - sent)).toBeLessThan(60_000);
+      });
+
+      it('lets a visitor send three submissions a minute, each only the one its stamp names', async () => {
+        const { db, uid } = await visitorWithDocument();
+        const sent: string[] = [];
+        for (const kind of SUBMISSION_KINDS) {
+          const path = fresh(kind);
+          expect(await outcome(sendSubmission(db, uid, path, submission(false)))).toBe('Y');
+          sent.push(path);
+        }
+        const fourth = sendSubmission(db, uid, fresh('intencje'), submission(false));
+        expect(await outcome(fourth)).toBe('-');
+        // A stamp holds only its own fields, its newest time the database's, the older ones moved
+        // along as they were; nobody stamps another's document.
+        const newcomer = await visitorWithDocument();
+        const shifted = {
+          next_submission: fresh('intencje'),
+          submission_time_a: null,
+          submission_time_b: null,
+        };
+        const stamps: Array<[DbMap, 'Y' | '-', { serverTimeFields: string[] } | undefined]> = [
+          [{ ...shifted, isAdmin: 'admin' }, '-', STAMP_TIME],
+          [{ ...shifted, submission_time_c: new Timestamp(1, 0) }, '-', undefined],
+          [{ ...shifted, submission_time_a: new Timestamp(1, 0) }, '-', STAMP_TIME],
+          [shifted, 'Y', STAMP_TIME],
+        ];
+        for (const [stamp, expected, timed] of stamps) {
+          const stamping = newcomer.db.updateDocument(stampOf(newcomer.uid), stamp, timed);
+          expect(await outcome(stamping)).toBe(expected);
+        }
+        expect(await outcome(db.updateDocument(stampOf(newcomer.uid), shifted, STAMP_TIME))).toBe(
+          '-',
+        );
+        // A submission its sender's stamp does not name is refused.
+        const unstamped = new DocumentReference(fresh('swiadectwa'));
+        const created = db.setDocument(unstamped, omit(submission(false), 'DataWpisu'), {
+          serverTimeFields: ['DataWpisu'],
+        });
+        expect(await outcome(created)).toBe('-');
+        expect(sent).toHaveLength(3);
+      });
+
+      const MODERATION: ReadonlyArray<[string, 'Y' | '-', DbMap]> = [
+        ['the approval', 'Y', { Zatwierdzone: true }],
+        ['the approval as text', '-', { Zatwierdzone: 'tak' }],
+        ['the name and the text', 'Y', { NazwaOsoby: 'Jan', Opis: 'Poprawiony tekst' }],
+        [
+          `a name of ${MODERATED_NAME_MAX_LENGTH} characters and a text of ${MODERATED_TEXT_MAX_LENGTH}`,
+          'Y',
+          {
+            NazwaOsoby: 'N'.repeat(MODERATED_NAME_MAX_LENGTH),
+            Opis: 'o'.repeat(MODERATED_TEXT_MAX_LENGTH),
+          },
+        ],
+        [
+          `a name of ${MODERATED_NAME_MAX_LENGTH + 1} characters`,
+          '-',
+          { NazwaOsoby: 'N'.repeat(MODERATED_NAME_MAX_LENGTH + 1) },
+        ],
+        [
+          `a text of ${MODERATED_TEXT_MAX_LENGTH + 1} characters`,
+          '-',
+          { Opis: 'o'.repeat(MODERATED_TEXT_MAX_LENGTH + 1) },
+        ],
+        ['a text that is a number', '-', { Opis: 7 }],
+        ['the entry time', '-', { DataWpisu: YEAR_9999 }],
+        ['a field the app never writes', '-', { foo: 1 }],
+      ];
+
+      it.each(MODERATION)('an administrator updating %s: %s', async (_name, expected, update) => {
+        const path = fresh('intencje');
+        await backend.seed({ [path]: submission(false) });
+        const { db } = await backend.caller('admin');
+        expect(await outcome(db.updateDocument(new DocumentReference(path), update))).toBe(
+          expected,
+        );
+      });
+
+      it('refuses an administrator’s replace of a submission by another shape', async () => {
+        const path = fresh('swiadectwa');
+        await backend.seed({ [path]: submission(true) });
+        const { db } = await backend.caller('admin');
+        const ref = new DocumentReference(path);
+        for (const replacement of [{ foo: 1 }, omit(submission(true), 'DataWpisu')]) {
+          expect(await outcome(db.setDocument(ref, replacement))).toBe('-');
+        }
+        expect((await db.getDocument(ref)).data()).toEqual(submission(true));
+      });
     });
 
     // The hosted database judges a query listener again when a change reaches its results; the

@@ -401,31 +401,37 @@ describe('bad input', () => {
     await backend.stop();
   });
 
-  it('answers each malformed request with a clear error and changes nothing', async () => {
-    const before = dump();
-    for (const [what, request, code, message] of REQUESTS) {
-      const id = nextId++;
-      const reply = await client.exchange(JSON.stringify({ ...request, id }), id);
-      expect(reply, what).toMatchObject({ type: 'reply', id, ok: false, error: { code } });
-      expect(reply.type === 'reply' && !reply.ok && reply.error.message, what).toMatch(message);
-    }
-    for (const [index, [what, frame, message]] of DEEP_FRAMES.entries()) {
-      const id = 3000 + index;
-      const reply = await client.exchange(`{"id":${id},${frame.slice(1)}`, id);
-      expect(reply, what).toMatchObject({ ok: false, error: { code: 'invalid-argument' } });
-      expect(reply.type === 'reply' && !reply.ok && reply.error.message, what).toMatch(message);
-    }
-    for (const [what, frame] of FRAMES) {
-      const reply = await client.exchange(frame);
-      expect(reply, what).toMatchObject({ type: 'error', error: { code: 'invalid-argument' } });
-    }
-    expect(dump()).toEqual(before);
-    const alive = await client.exchange(
-      JSON.stringify({ id: 999, op: 'get', path: 'intencje/zostaje' }),
-      999,
-    );
-    expect(alive).toMatchObject({ ok: true, result: { path: 'intencje/zostaje' } });
-  });
+  // Some of these requests are as costly as a request can be, and the server makes a connection
+  // that sends many of them wait its turn.
+  it(
+    'answers each malformed request with a clear error and changes nothing',
+    { timeout: 20_000 },
+    async () => {
+      const before = dump();
+      for (const [what, request, code, message] of REQUESTS) {
+        const id = nextId++;
+        const reply = await client.exchange(JSON.stringify({ ...request, id }), id);
+        expect(reply, what).toMatchObject({ type: 'reply', id, ok: false, error: { code } });
+        expect(reply.type === 'reply' && !reply.ok && reply.error.message, what).toMatch(message);
+      }
+      for (const [index, [what, frame, message]] of DEEP_FRAMES.entries()) {
+        const id = 3000 + index;
+        const reply = await client.exchange(`{"id":${id},${frame.slice(1)}`, id);
+        expect(reply, what).toMatchObject({ ok: false, error: { code: 'invalid-argument' } });
+        expect(reply.type === 'reply' && !reply.ok && reply.error.message, what).toMatch(message);
+      }
+      for (const [what, frame] of FRAMES) {
+        const reply = await client.exchange(frame);
+        expect(reply, what).toMatchObject({ type: 'error', error: { code: 'invalid-argument' } });
+      }
+      expect(dump()).toEqual(before);
+      const alive = await client.exchange(
+        JSON.stringify({ id: 999, op: 'get', path: 'intencje/zostaje' }),
+        999,
+      );
+      expect(alive).toMatchObject({ ok: true, result: { path: 'intencje/zostaje' } });
+    },
+  );
 
   it('reads "__proto__" in a filter value as a plain key, which no stored map has', async () => {
     backend.seed({ 'Galeria/pusty': { m: {} }, 'Galeria/pelny': { m: { x: 1 } } });
@@ -471,19 +477,37 @@ describe('bad input', () => {
     }
     expect(dump()).toEqual(before);
 
+    // Just within the nesting limit, the write gets as far as the rules.
     const deepest = { id: 2005, op: 'update', writeId: 'deep-5', path: 'intencje/zostaje' };
     const allowed = { ...deepest, data: { 'a.b': nestedMaps(19) } };
-    expect(await client.exchange(JSON.stringify(allowed), 2005)).toMatchObject({ ok: true });
+    expect(await client.exchange(JSON.stringify(allowed), 2005)).toMatchObject({
+      ok: false,
+      error: { code: 'permission-denied' },
+    });
   });
 
   it('answers requests sent together each on its own, a refused write undoing none of the others', async () => {
-    const write = (id: number, path: string, data: Record<string, unknown>) =>
-      JSON.stringify({ id, op: 'set', writeId: `together-${id}`, path, data });
+    const signIn = await client.exchange(JSON.stringify({ id: 4000, op: 'signIn' }), 4000);
+    const uid = signIn.type === 'reply' && signIn.ok ? (signIn.result as { uid: string }).uid : '';
+    const pending = {
+      NazwaOsoby: 'Anna',
+      Opis: 'Opis',
+      DataWpisu: new Timestamp(1, 0),
+      Zatwierdzone: false,
+    };
+    backend.seed({
+      [`users/${uid}`]: { uid, isAdmin: 'admin' },
+      'intencje/razem-1': pending,
+      'intencje/razem-2': pending,
+      'intencje/razem-3': pending,
+    });
+    const update = (id: number, path: string, data: Record<string, unknown>) =>
+      JSON.stringify({ id, op: 'update', writeId: `together-${id}`, path, data });
     const frames = [
-      write(4001, 'intencje/razem-1', VALID_SUBMISSION),
-      write(4002, 'intencje/razem-2', { ...VALID_SUBMISSION, Zatwierdzone: true }),
+      update(4001, 'intencje/razem-1', { Opis: 'Nowy' }),
+      update(4002, 'intencje/razem-2', { Zatwierdzone: 'tak' }),
       JSON.stringify({ id: 4003, op: 'get', path: 'intencje/razem-1' }),
-      write(4004, 'intencje/razem-3', VALID_SUBMISSION),
+      update(4004, 'intencje/razem-3', { Opis: 'Nowy' }),
     ];
     const replies = await Promise.all(
       frames.map((frame, index) => client.exchange(frame, 4001 + index)),
@@ -497,17 +521,25 @@ describe('bad input', () => {
     expect(replies[1]).toMatchObject({ error: { code: 'permission-denied' } });
     // A read among them sees the write sent before it.
     expect(replies[2]).toMatchObject({
-      result: { path: 'intencje/razem-1', data: { Opis: 'Opis' } },
+      result: { path: 'intencje/razem-1', data: { Opis: 'Nowy' } },
     });
-    const stored = dump().map((row) => (row as { path: string }).path);
-    expect(stored).toEqual(expect.arrayContaining(['intencje/razem-1', 'intencje/razem-3']));
-    expect(stored).not.toContain('intencje/razem-2');
+    const texts = Object.fromEntries(
+      dump().map((row) => {
+        const { path, data } = row as { path: string; data: string };
+        return [path, data.includes('Nowy')];
+      }),
+    );
+    expect(texts).toMatchObject({
+      'intencje/razem-1': true,
+      'intencje/razem-2': false,
+      'intencje/razem-3': true,
+    });
   });
 
   it('refuses a document over 1 MiB and keeps one just under it', async () => {
     const signIn = await client.exchange(JSON.stringify({ id: 1000, op: 'signIn' }), 1000);
     const uid = signIn.type === 'reply' && signIn.ok ? (signIn.result as { uid: string }).uid : '';
-    // An administrator may write any fields, so only the size limit stands in the way.
+    // The size is judged before the rules: a document just under it gets as far as them.
     backend.seed({ [`users/${uid}`]: { uid, isAdmin: 'admin' } });
     const write = (id: number, length: number) =>
       client.exchange(
@@ -524,6 +556,9 @@ describe('bad input', () => {
       ok: false,
       error: { code: 'invalid-argument', message: expect.stringMatching(/maximum size/) },
     });
-    expect(await write(1002, 523_000)).toMatchObject({ ok: true });
+    expect(await write(1002, 523_000)).toMatchObject({
+      ok: false,
+      error: { code: 'permission-denied' },
+    });
   });
 });

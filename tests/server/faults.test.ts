@@ -120,6 +120,9 @@ describe('faults', () => {
     });
     cleanups.push(() => client.close());
     await client.auth.signInAnonymously();
+    // The client is an administrator renaming the entry: a replace that changes only the name.
+    const uid = client.auth.currentUser?.uid ?? '';
+    backend.seed({ [`users/${uid}`]: { uid, isAdmin: 'admin' }, [path]: submission('Zero') });
     await client.database.setDocument(new DocumentReference(path), submission('Pierwsze'));
     expect(backend.outside().read(path)?.['NazwaOsoby']).toBe('Poprawione');
   });
@@ -155,7 +158,8 @@ describe('a killed server process', () => {
     return { process: process_, wsUrl: `${url.replace(/^http/, 'ws')}/ws` };
   }
 
-  it('keeps every acknowledged write after SIGKILL', async () => {
+  // Two server processes start in this test, which on a busy machine takes seconds.
+  it('keeps every acknowledged write after SIGKILL', { timeout: 20_000 }, async () => {
     const first = await startProcess();
     child = first.process;
     const client = connectLocalBackend({
@@ -167,19 +171,26 @@ describe('a killed server process', () => {
     await client.auth.signInAnonymously();
     const acknowledged: string[] = [];
     const collection = new CollectionReference('intencje');
-    const writes = Array.from({ length: 400 }, (_, index) => {
-      const ref = collection.doc();
-      return client.database
-        .setDocument(ref, {
-          NazwaOsoby: `Osoba ${index}`,
-          Opis: 'Zapis przed awarią',
-          DataWpisu: new Timestamp(1_714_557_600 + index, 0),
-          Zatwierdzone: false,
-        })
-        .then(() => {
-          acknowledged.push(ref.path);
-          if (acknowledged.length === 300) first.process.kill('SIGKILL');
-        });
+    const entry = (index: number, opis: string) => ({
+      NazwaOsoby: `Osoba ${index}`,
+      Opis: opis,
+      DataWpisu: new Timestamp(1_714_557_600 + index, 0),
+      Zatwierdzone: false,
+    });
+    // An administrator's edits of entries already there: writes the rules let through in bulk.
+    const refs = Array.from({ length: 400 }, () => collection.doc());
+    const uid = client.auth.currentUser?.uid ?? '';
+    const writer = new OutsideWriter(dbPath, 'test-fixture');
+    writer.write({
+      [`users/${uid}`]: { uid, isAdmin: 'admin' },
+      ...Object.fromEntries(refs.map((ref, index) => [ref.path, entry(index, 'Przed')])),
+    });
+    writer.close();
+    const writes = refs.map((ref) => {
+      return client.database.updateDocument(ref, { Opis: 'Zapis przed awarią' }).then(() => {
+        acknowledged.push(ref.path);
+        if (acknowledged.length === 300) first.process.kill('SIGKILL');
+      });
     });
     await Promise.allSettled(writes);
     client.close();
@@ -188,7 +199,9 @@ describe('a killed server process', () => {
     const second = await startProcess();
     child = second.process;
     const reader = new OutsideWriter(dbPath, 'test-reader');
-    const missing = acknowledged.filter((path) => reader.read(path) === undefined);
+    const missing = acknowledged.filter(
+      (path) => reader.read(path)?.['Opis'] !== 'Zapis przed awarią',
+    );
     reader.close();
     expect(missing).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { connect } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +11,8 @@ import { Timestamp } from '../../src/platform/database_values';
 import { encodeMap } from '../../src/platform/local/protocol';
 import { LIMIT_VARIABLES, type ServerLimits } from '../../server/limits';
 import { OutsideWriter } from '../../server/outside_writer';
+import { ATTACKS } from './hostile_clients';
+import { measureHonestClient, seedHonestEntries } from './honest_client';
 
 // Far above the server's own footprint (about 100 MB), far below what the attacks cost without
 // their limits (gigabytes).
@@ -17,6 +20,9 @@ const MEMORY_BOUND_MB = 350;
 // How soon a new client must be answered while an attack goes on.
 const ANSWER_WITHIN_MS = 5_000;
 const LARGE_TEXT = 'ą'.repeat(450_000);
+// How long each attack goes on while an honest visitor and administrator use the server.
+const ATTACK_MS = 2_000;
+const HONEST_ENTRIES = 400;
 
 interface ServerProcess {
   readonly child: ChildProcess;
@@ -48,8 +54,8 @@ class RawSocket {
     });
   }
 
-  static async open(url: string): Promise<RawSocket> {
-    const socket = new WebSocket(url);
+  static async open(url: string, localAddress?: string): Promise<RawSocket> {
+    const socket = new WebSocket(url, { localAddress });
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
     return new RawSocket(socket);
   }
@@ -144,10 +150,13 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
     };
   }
 
-  /** The server is still running and a new client gets a public document read in time. */
+  /**
+   * The server is still running and a new client, from an address of its own, gets a public
+   * document read in time.
+   */
   async function expectHealthy(server: ServerProcess): Promise<void> {
     expect(server.child.exitCode).toBeNull();
-    const client = await RawSocket.open(server.wsUrl);
+    const client = await RawSocket.open(server.wsUrl, '127.0.0.2');
     cleanups.push(() => client.close());
     client.send({ id: 1, op: 'get', path: 'Galeria/zdjecie_01' });
     await client.until(() => client.replies().has(1), ANSWER_WITHIN_MS);
@@ -160,6 +169,25 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
     writer.write(documents);
     writer.close();
   }
+
+  it.each(ATTACKS.map((attack) => [attack.name, attack] as const))(
+    'serves an honest visitor and administrator throughout %s',
+    async (_, attack) => {
+      const server = await startServerProcess({ partialMessageMs: 1_000 });
+      const writer = new OutsideWriter(server.dbPath, 'hostile-fixture');
+      cleanups.push(() => writer.close());
+      seedHonestEntries(writer, 1, HONEST_ENTRIES);
+      const deadline = performance.now() + ATTACK_MS;
+      const [honest] = await Promise.all([
+        measureHonestClient(server.wsUrl, writer, { index: 0, entries: HONEST_ENTRIES }, deadline),
+        attack.run({ wsUrl: server.wsUrl }, deadline),
+      ]);
+
+      expect(honest.failures).toBe(0);
+      expect(honest.approvalMs.length).toBeGreaterThan(0);
+      await expectHealthy(server);
+    },
+  );
 
   it('shares one result among many identical subscriptions and caps them per connection', async () => {
     const server = await startServerProcess({ maxSubscriptionsPerSocket: 200 });
@@ -232,6 +260,32 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
     expect(listener.frames.length).toBeLessThan(30);
   });
 
+  it('delivers a result many times the send buffer in parts, and the changes after it', async () => {
+    const server = await startServerProcess({ maxSendBufferBytes: 1024 * 1024 });
+    const large: Record<string, { opis: string }> = {};
+    for (let i = 0; i < 12; i++) large[`Galeria/duzy-${i}`] = { opis: LARGE_TEXT };
+    writeOutside(server, large);
+    const readers = await Promise.all(
+      Array.from({ length: 3 }, () => RawSocket.open(server.wsUrl)),
+    );
+    cleanups.push(() => readers.forEach((reader) => reader.close()));
+    for (const reader of readers) {
+      reader.send({ id: 1, op: 'listenQuery', sub: 1, collection: 'Galeria' });
+    }
+    for (let version = 0; version < 3; version++) {
+      writeOutside(server, { 'Galeria/duzy-0': { opis: LARGE_TEXT, version } });
+    }
+    for (const reader of readers) {
+      await reader.until(() => reader.frames.some((frame) => frame.includes('"version":2')));
+      const [first] = reader.frames.filter((frame) => frame.startsWith('{"type":"docs"'));
+      const docs = (JSON.parse(first ?? '{}') as { docs?: Array<{ path: string }> }).docs;
+      const paths = docs?.map((doc) => doc.path) ?? [];
+      expect(paths.filter((path) => path.startsWith('Galeria/duzy-'))).toHaveLength(12);
+      expect(reader.closed).toBe(false);
+    }
+    await expectHealthy(server);
+  });
+
   it('answers the public list from what it returns, whatever else the collection holds', async () => {
     const server = await startServerProcess();
     const pending: Record<string, Parameters<OutsideWriter['write']>[0][string]> = {};
@@ -260,22 +314,21 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
     const [docs] = reader.frames;
     expect(docs?.length).toBeLessThan(10_000);
     expect(docs).not.toContain('oczekuje');
-    // New pending entries change nothing in the public list, so nothing is sent to its listener.
+    // Changes of pending entries change nothing in the public list, so nothing is sent to its
+    // listener. They are an administrator's, the one writer the rules let make several at once.
     const visitor = await RawSocket.open(server.wsUrl);
     cleanups.push(() => visitor.close());
     visitor.send({ id: 0, op: 'signIn' });
+    await visitor.until(() => visitor.replies().has(0));
+    const uid = (visitor.replies().get(0)?.result as { uid: string } | undefined)?.uid ?? '';
+    writeOutside(server, { [`users/${uid}`]: { uid, isAdmin: 'admin' } });
     for (let i = 1; i <= 5; i++) {
       visitor.send({
         id: i,
-        op: 'set',
+        op: 'update',
         writeId: `w${i}`,
-        path: `intencje/nowa-${i}`,
-        data: encodeMap({
-          NazwaOsoby: 'Anonim',
-          Opis: 'Za rodzinę',
-          DataWpisu: new Timestamp(1_800_000_000, 0),
-          Zatwierdzone: false,
-        }),
+        path: `intencje/oczekuje-${i}`,
+        data: encodeMap({ Opis: 'Za rodzinę' }),
       });
     }
     await visitor.until(() => visitor.replies().size === 6);
@@ -284,27 +337,87 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
     expect(reader.frames).toHaveLength(2);
   });
 
+  it('caps connections per address and per identity, and live subscriptions per identity', async () => {
+    const server = await startServerProcess({
+      maxConnectionsPerAddress: 4,
+      maxConnectionsPerIdentity: 2,
+      maxSubscriptionsPerIdentity: 3,
+    });
+    const { hostname, port } = new URL(server.wsUrl);
+    const held = await Promise.all(Array.from({ length: 4 }, () => RawSocket.open(server.wsUrl)));
+    cleanups.push(() => held.forEach((socket) => socket.close()));
+    const [first, second, third] = held as [RawSocket, RawSocket, RawSocket];
+    // One more from the same address is closed at once; another address still gets in.
+    const refused = connect(Number(port), hostname);
+    refused.on('error', () => undefined);
+    await new Promise((resolve) => refused.once('close', resolve));
+    await expectHealthy(server);
+
+    first.send({ id: 1, op: 'signIn' });
+    await first.until(() => first.replies().has(1));
+    const identity = first.replies().get(1)?.result as { uid: string; secret: string };
+    for (const socket of [second, third]) socket.send({ id: 1, op: 'signIn', ...identity });
+    await third.until(() => second.replies().has(1) && third.replies().has(1));
+    expect(second.replies().get(1)).toMatchObject({ ok: true });
+    expect(third.replies().get(1)).toMatchObject({
+      ok: false,
+      error: { code: 'resource-exhausted' },
+    });
+
+    for (const [socket, subs] of [
+      [first, [10, 11]],
+      [second, [10, 11]],
+    ] as const) {
+      for (const sub of subs)
+        socket.send({ id: sub, op: 'listenQuery', sub, collection: 'Galeria' });
+      await socket.until(() => subs.every((sub) => socket.replies().has(sub)));
+    }
+    const outcomes = [first, second].flatMap((socket) =>
+      [10, 11].map((sub) => socket.replies().get(sub)?.ok),
+    );
+    expect(outcomes.filter((ok) => ok)).toHaveLength(3);
+    expect(second.replies().get(11)).toMatchObject({ error: { code: 'resource-exhausted' } });
+    // A refused sign-in leaves the connection signed out, still reading public documents.
+    third.send({ id: 2, op: 'get', path: 'Galeria/zdjecie_01' });
+    await third.until(() => third.replies().has(2));
+    expect(third.replies().get(2)).toMatchObject({ ok: true });
+  });
+
   it('limits new sign-ins per address and closes connections that stay idle', async () => {
     const server = await startServerProcess({
       signInsPerAddress: 20,
       signInBurst: 20,
       idleSocketMs: 500,
     });
+    const signIns = async (socket: RawSocket, count: number) => {
+      for (let id = 0; id < count; id++) socket.send({ id, op: 'signIn' });
+      await socket.until(() => socket.replies().size === count);
+      return [...socket.replies().values()];
+    };
+    // One connection flooding gets its own few; a newcomer on the same address still gets in.
     const flooder = await RawSocket.open(server.wsUrl);
     cleanups.push(() => flooder.close());
-    for (let id = 0; id < 300; id++) flooder.send({ id, op: 'signIn' });
-    await flooder.until(() => flooder.replies().size === 300);
-    const replies = [...flooder.replies().values()];
-    expect(replies.filter((reply) => reply.ok)).toHaveLength(20);
-    expect(replies.find((reply) => !reply.ok)).toMatchObject({
+    const flood = await signIns(flooder, 300);
+    expect(flood.filter((reply) => reply.ok)).toHaveLength(3);
+    expect(flood.find((reply) => !reply.ok)).toMatchObject({
       error: { code: 'auth/too-many-requests' },
     });
+    const newcomer = await RawSocket.open(server.wsUrl);
+    cleanups.push(() => newcomer.close());
+    expect(await signIns(newcomer, 1)).toEqual([expect.objectContaining({ ok: true })]);
+    // Many connections share the address's allowance.
+    const many = await Promise.all(Array.from({ length: 10 }, () => RawSocket.open(server.wsUrl)));
+    cleanups.push(() => many.forEach((socket) => socket.close()));
+    const granted = (await Promise.all(many.map((socket) => signIns(socket, 30))))
+      .flat()
+      .filter((reply) => reply.ok);
+    expect(granted).toHaveLength(20 - 3 - 1);
     const db = new Database(server.dbPath, { readonly: true });
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM identities').get() as { n: number };
     db.close();
     expect(n).toBe(20);
     // An identity made before goes on signing in.
-    const made = replies.find((reply) => reply.ok)?.result as { uid: string; secret: string };
+    const made = flood.find((reply) => reply.ok)?.result as { uid: string; secret: string };
     flooder.send({ id: 300, op: 'signIn', uid: made.uid, secret: made.secret });
     await flooder.until(() => flooder.replies().has(300));
     expect(flooder.replies().get(300)).toMatchObject({ ok: true });

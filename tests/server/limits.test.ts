@@ -25,4 +25,20 @@ describe('server limits', () => {
     now += 60_000;
     expect(taken()).toEqual([true, true, true, false]);
   });
+
+  it('lets a crowd on one address in over ten minutes, while a flood from it stays bounded', () => {
+    let now = 0;
+    const limiter = new AddressRateLimiter(30, 60_000, 100, () => now);
+    // A coach of 100 at once, then 200 more over the next ten minutes.
+    const coach = Array.from({ length: 100 }, () => limiter.take('sanktuarium'));
+    const later = Array.from({ length: 200 }, (_, i) => {
+      now = ((i + 1) * 600_000) / 200;
+      return limiter.take('sanktuarium');
+    });
+    expect([...coach, ...later].every(Boolean)).toBe(true);
+
+    let admitted = 0;
+    for (now = 0; now < 600_000; now += 10) if (limiter.take('nat-operatora')) admitted++;
+    expect(admitted).toBeLessThanOrEqual(100 + 300 + 1);
+  });
 });

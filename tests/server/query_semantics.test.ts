@@ -275,6 +275,30 @@ describe('query semantics', () => {
     expect(change('p0', { ok: true, t: at(-1) })).toBeUndefined();
   });
 
+  it('a range on the ordering field keeps its bounds, its type and the filter', () => {
+    const at = (micros: number) => new Timestamp(1_000, micros * 1_000);
+    const collection = docs({
+      below: { t: at(999), z: true },
+      from: { t: at(1_000), z: true },
+      inside: { t: at(1_500), z: true },
+      pending: { t: at(1_200), z: false },
+      before: { t: at(2_000), z: true },
+      text: { t: 'x', z: true },
+      number: { t: 1_500, z: true },
+    });
+    const order = { field: 't', direction: 'desc' } as const;
+    const range = { field: 't', from: at(1_000), before: at(2_000) };
+    expect(runAll(collection, query({ order, range }))).toEqual(['inside', 'pending', 'from']);
+    const approved = { field: 'z', value: true };
+    expect(runAll(collection, query({ order, range, filter: approved }))).toEqual([
+      'inside',
+      'from',
+    ]);
+    const openEnded = { field: 't', from: at(1_500) };
+    expect(runAll(collection, query({ order, range: openEnded }))).toEqual(['before', 'inside']);
+    expect(runAll(collection, query({ order, range, limit: 1 }))).toEqual(['inside']);
+  });
+
   it('builds the field index of a database written before it, keeping its documents and changes', () => {
     const directory = mkdtempSync(join(tmpdir(), 'orvanda-upgrade-'));
     const dbPath = join(directory, 'old.sqlite');

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthService } from '../../src/platform/auth_service';
-import { Timestamp, type DbMap, type DocumentReference } from '../../src/platform/database_values';
-import { DatabaseError, type DocumentDatabase } from '../../src/platform/document_database';
+import { type DbMap, type DocumentReference } from '../../src/platform/database_values';
+import {
+  DatabaseError,
+  type DocumentDatabase,
+  type WriteOptions,
+} from '../../src/platform/document_database';
 import { installServices } from '../../src/platform/services';
 import { SUBMISSION_KINDS } from '../../src/submissions/submission_kinds';
 import { SubmissionNotSent, SubmissionWrite } from '../../src/submissions/submission_write';
@@ -12,22 +16,37 @@ const TEXTS = { nazwaOsoby: ' Ala ', opis: 'Za rodzinę\n🙏' };
 interface SetCall {
   readonly ref: DocumentReference;
   readonly data: DbMap;
+  readonly options: WriteOptions | undefined;
   resolve(): void;
   reject(error: Error): void;
 }
 
-/** A database whose writes stay open until the test settles them. */
-function installWritesDatabase(): SetCall[] {
+const UID = 'nadawca';
+
+/**
+ * A database whose submission writes stay open until the test settles them; the sender's stamps
+ * are kept in `stamps` and answered at once, by `stampAnswer`.
+ */
+function installWritesDatabase(stamps: SetCall[] = [], stampAnswer = () => Promise.resolve()) {
   const calls: SetCall[] = [];
   const database = {
-    setDocument: (ref: DocumentReference, data: DbMap) =>
-      new Promise<void>((resolve, reject) => calls.push({ ref, data, resolve, reject })),
+    setDocument: (ref: DocumentReference, data: DbMap, options?: WriteOptions) =>
+      new Promise<void>((resolve, reject) => calls.push({ ref, data, options, resolve, reject })),
+    getDocument: (ref: DocumentReference) =>
+      Promise.resolve({ ref, exists: true, data: () => ({ uid: UID }) }),
+    updateDocument: (ref: DocumentReference, data: DbMap, options?: WriteOptions) => {
+      stamps.push({ ref, data, options, resolve: () => undefined, reject: () => undefined });
+      return stampAnswer();
+    },
   } as Partial<DocumentDatabase> as DocumentDatabase;
-  installServices({ database, auth: {} as AuthService });
+  const auth = { currentUser: { uid: UID } } as Partial<AuthService> as AuthService;
+  installServices({ database, auth });
   return calls;
 }
 
-function call(calls: readonly SetCall[], index: number): SetCall {
+/** The submission write number `index`, once the stamp before it has been answered. */
+async function call(calls: readonly SetCall[], index: number): Promise<SetCall> {
+  await vi.advanceTimersByTimeAsync(0);
   const found = calls[index];
   if (!found) throw new Error(`No write number ${index + 1}; there were ${calls.length}`);
   return found;
@@ -50,51 +69,79 @@ describe('one filled form, one document', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('writes exactly the four fields, unapproved, to a new id of its own collection', async () => {
+  it('stamps the sender, then writes the four fields, unapproved and timed by the database, to a new id of its own collection', async () => {
+    const stamps: SetCall[] = [];
+    calls = installWritesDatabase(stamps);
     const write = new SubmissionWrite(SUBMISSION_KINDS.podziekowania, TIMEOUT_MS);
     const sending = write.send(TEXTS);
-    const first = call(calls, 0);
+    const first = await call(calls, 0);
     first.resolve();
     await sending;
+    expect(stamps.map(({ ref, data, options }) => [ref.path, data, options])).toEqual([
+      [
+        `users/${UID}`,
+        { next_submission: write.ref.path, submission_time_a: null, submission_time_b: null },
+        { serverTimeFields: ['submission_time_c'] },
+      ],
+    ]);
     expect(first.ref.parent.path).toBe('podziekowania');
     expect(first.ref).toBe(write.ref);
-    expect(Object.keys(first.data).sort()).toEqual([
-      'DataWpisu',
-      'NazwaOsoby',
-      'Opis',
-      'Zatwierdzone',
-    ]);
-    expect(first.data).toMatchObject({ NazwaOsoby: ' Ala ', Opis: 'Za rodzinę\n🙏' });
-    expect(first.data['Zatwierdzone']).toBe(false);
-    expect(first.data['DataWpisu']).toBeInstanceOf(Timestamp);
+    expect(first.data).toEqual({
+      NazwaOsoby: ' Ala ',
+      Opis: 'Za rodzinę\n🙏',
+      Zatwierdzone: false,
+    });
+    expect(first.options).toEqual({ serverTimeFields: ['DataWpisu'] });
     // Once stored, a further press writes nothing.
     await write.send(TEXTS);
     expect(calls).toHaveLength(1);
+    expect(stamps).toHaveLength(1);
+  });
+
+  it('a refused stamp is a visitor sending too soon, and nothing else is written', async () => {
+    const stamps: SetCall[] = [];
+    calls = installWritesDatabase(stamps, () => Promise.reject(refused()));
+    const write = new SubmissionWrite(SUBMISSION_KINDS.intencje, TIMEOUT_MS);
+    await expectNotSent(write.send(TEXTS), 'tooSoon');
+    expect(calls).toHaveLength(0);
+  });
+
+  it('a stamp lost on the way is sent again with the next press, and the submission is not taken for stored', async () => {
+    const stamps: SetCall[] = [];
+    let answer = (): Promise<void> => Promise.reject(unavailable());
+    calls = installWritesDatabase(stamps, () => answer());
+    const write = new SubmissionWrite(SUBMISSION_KINDS.swiadectwa, TIMEOUT_MS);
+    await expectNotSent(write.send(TEXTS), 'unknown');
+    answer = () => Promise.resolve();
+    const second = write.send(TEXTS);
+    (await call(calls, 0)).reject(refused());
+    await expectNotSent(second, 'refused');
+    expect(stamps).toHaveLength(2);
   });
 
   it('after a refusal with nothing uncertain before it, the retry is a new attempt on the same id', async () => {
     const write = new SubmissionWrite(SUBMISSION_KINDS.intencje, TIMEOUT_MS);
     const first = write.send(TEXTS);
-    call(calls, 0).reject(refused());
+    (await call(calls, 0)).reject(refused());
     await expectNotSent(first, 'refused');
 
     const second = write.send({ ...TEXTS, opis: 'Poprawiony tekst' });
-    call(calls, 1).resolve();
+    (await call(calls, 1)).resolve();
     await second;
-    expect(call(calls, 1).ref).toBe(call(calls, 0).ref);
-    expect(call(calls, 1).data['Opis']).toBe('Poprawiony tekst');
+    expect((await call(calls, 1)).ref).toBe((await call(calls, 0)).ref);
+    expect((await call(calls, 1)).data['Opis']).toBe('Poprawiony tekst');
   });
 
   it('a write lost on the way may have landed: the refusal of the retry means the document is there', async () => {
     const write = new SubmissionWrite(SUBMISSION_KINDS.swiadectwa, TIMEOUT_MS);
     const first = write.send(TEXTS);
-    call(calls, 0).reject(unavailable());
+    (await call(calls, 0)).reject(unavailable());
     await expectNotSent(first, 'unknown');
 
     const second = write.send(TEXTS);
-    call(calls, 1).reject(refused());
+    (await call(calls, 1)).reject(refused());
     await second;
-    expect(call(calls, 1).ref).toBe(call(calls, 0).ref);
+    expect((await call(calls, 1)).ref).toBe((await call(calls, 0)).ref);
   });
 
   it('a write not confirmed in time is waited for again, never raced by a second one', async () => {
@@ -106,7 +153,7 @@ describe('one filled form, one document', () => {
 
     const second = write.send(TEXTS);
     await vi.advanceTimersByTimeAsync(TIMEOUT_MS / 2);
-    call(calls, 0).resolve();
+    (await call(calls, 0)).resolve();
     await second;
     expect(calls).toHaveLength(1);
   });
@@ -117,23 +164,23 @@ describe('one filled form, one document', () => {
     const firstOutcome = expectNotSent(first, 'unknown');
     await vi.advanceTimersByTimeAsync(TIMEOUT_MS);
     await firstOutcome;
-    call(calls, 0).reject(unavailable());
+    (await call(calls, 0)).reject(unavailable());
 
     const second = write.send(TEXTS);
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toHaveLength(2);
-    call(calls, 1).reject(refused());
+    (await call(calls, 1)).reject(refused());
     await second;
   });
 
   it('a refusal of another kind than a rules refusal is not taken for a stored document', async () => {
     const write = new SubmissionWrite(SUBMISSION_KINDS.intencje, TIMEOUT_MS);
     const first = write.send(TEXTS);
-    call(calls, 0).reject(unavailable());
+    (await call(calls, 0)).reject(unavailable());
     await expectNotSent(first, 'unknown');
 
     const second = write.send(TEXTS);
-    call(calls, 1).reject(new DatabaseError('invalid-argument', 'Document is too large'));
+    (await call(calls, 1)).reject(new DatabaseError('invalid-argument', 'Document is too large'));
     await expectNotSent(second, 'refused');
   });
 
@@ -149,14 +196,14 @@ describe('one filled form, one document', () => {
     await firstOutcome;
     expect([write.carries(TEXTS), write.carries(corrected)]).toEqual([true, false]);
     // Landed after all: still only the same texts are this submission.
-    call(calls, 0).resolve();
+    (await call(calls, 0)).resolve();
     await vi.advanceTimersByTimeAsync(0);
     expect([write.carries(TEXTS), write.carries(corrected)]).toEqual([true, false]);
 
     // A refusal stored nothing: the corrected texts are the same submission.
     const refusedWrite = new SubmissionWrite(SUBMISSION_KINDS.intencje, TIMEOUT_MS);
     const refusedSending = refusedWrite.send(TEXTS);
-    call(calls, 1).reject(refused());
+    (await call(calls, 1)).reject(refused());
     await expectNotSent(refusedSending, 'refused');
     expect(refusedWrite.carries(corrected)).toBe(true);
   });

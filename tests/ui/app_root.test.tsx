@@ -28,7 +28,7 @@ const ROUTES: readonly LumoRoute[] = [
 ];
 
 /** The root as rendered `sinceStart` ms after the app's start (navigation start in a browser). */
-function fixture(sinceStart = 0) {
+function fixture(sinceStart = 0, hasStoredSignIn?: () => boolean) {
   const users = new Subject<LoginStateUser>();
   const documentStream = { subscriptions: 0, cancellations: 0 };
   const sources: AppSources = {
@@ -41,6 +41,7 @@ function fixture(sinceStart = 0) {
           documentStream.cancellations += 1;
         };
       }),
+    hasStoredSignIn,
   };
   const view = render(
     <AppRoot sources={sources} routes={ROUTES} sinceStartMs={() => sinceStart} />,
@@ -120,6 +121,23 @@ describe('the application root', () => {
     deliver({ loggedIn: true });
     expect(screen.getByText('menu')).toBeInTheDocument();
   });
+
+  it.each([
+    [true, 'menu', 'welcome'],
+    [false, 'welcome', 'menu'],
+  ])(
+    'with a stored sign-in %s, builds "/" as the %s under the cover and never the %s',
+    (stored, built, never) => {
+      const { advance, deliver } = fixture(0, () => stored);
+      expect(cover()).toBeInTheDocument();
+      expect(screen.getByText(built)).toBeInTheDocument();
+      deliver({ loggedIn: stored });
+      advance(SPLASH_DURATION_MS);
+      expect(cover()).not.toBeInTheDocument();
+      expect(screen.getByText(built)).toBeInTheDocument();
+      expect(screen.queryByText(never)).not.toBeInTheDocument();
+    },
+  );
 
   it('holds the user-document subscription from construction and cancels it once on disposal', () => {
     const { view, documentStream } = fixture();

@@ -46,16 +46,52 @@ const signedIn = new MBTarnelskaFirebaseUser(testUser('u1'));
 const signedOut = new MBTarnelskaFirebaseUser(null);
 
 describe('who may see the administration screens', () => {
+  const SERVER = { confirmedByServer: true, markerConfirmedEarlier: undefined, offline: false };
+  const DEVICE = { ...SERVER, confirmedByServer: false };
   it.each([
-    ['an administrator’s document', signedIn, ADMIN, undefined, 'granted'],
-    ['the sign-in state not known yet', undefined, undefined, undefined, 'pending'],
-    ['a visitor signed out', signedOut, undefined, undefined, 'denied'],
-    ['a signed-in user whose document is on its way', signedIn, undefined, undefined, 'pending'],
-    ['a visitor’s loaded document', signedIn, VISITOR, undefined, 'denied'],
-    ['a user whose document does not load', signedIn, undefined, 'u1', 'denied'],
-    ['a mark left for another user', signedIn, undefined, 'u2', 'pending'],
-  ] as const)('%s', (_, user, userDocument, unreadableFor, expected) => {
-    expect(adminAccess({ user, userDocument, unreadableFor })).toBe(expected);
+    ['an administrator’s document from the server', signedIn, ADMIN, SERVER, undefined, 'granted'],
+    ['the sign-in state not known yet', undefined, undefined, SERVER, undefined, 'pending'],
+    ['a visitor signed out', signedOut, undefined, SERVER, undefined, 'denied'],
+    [
+      'a signed-in user whose document is on its way',
+      signedIn,
+      undefined,
+      SERVER,
+      undefined,
+      'pending',
+    ],
+    ['a visitor’s document from the server', signedIn, VISITOR, SERVER, undefined, 'denied'],
+    ['a user whose document does not load', signedIn, undefined, SERVER, 'u1', 'denied'],
+    ['a mark left for another user', signedIn, undefined, SERVER, 'u2', 'pending'],
+    // The device's copy is from before the app was opened: rights may have changed since.
+    ['an administrator’s copy on the device', signedIn, ADMIN, DEVICE, undefined, 'pending'],
+    ['a visitor’s copy on the device, online', signedIn, VISITOR, DEVICE, undefined, 'pending'],
+    [
+      'a visitor’s copy on the device, offline',
+      signedIn,
+      VISITOR,
+      { ...DEVICE, offline: true },
+      undefined,
+      'denied',
+    ],
+    [
+      'an administrator’s copy offline, the marker confirmed since the app opened',
+      signedIn,
+      ADMIN,
+      { ...DEVICE, offline: true, markerConfirmedEarlier: 'admin' },
+      undefined,
+      'granted',
+    ],
+    [
+      'an administrator’s copy, the server since the app opened saying otherwise',
+      signedIn,
+      ADMIN,
+      { ...DEVICE, markerConfirmedEarlier: '' },
+      undefined,
+      'denied',
+    ],
+  ] as const)('%s', (_, user, userDocument, source, unreadableFor, expected) => {
+    expect(adminAccess({ user, userDocument, unreadableFor, ...source })).toBe(expected);
   });
 });
 

@@ -201,7 +201,9 @@ describe('the route table', () => {
       const route = ROUTE_TABLE.find((candidate) => candidate.name === name);
       const element = route?.builder(state);
       if (!isValidElement(element)) throw new Error(`${name} built no element`);
-      expect(element.props).toEqual(values);
+      // A detail view built from its location alone checks its entry before showing it.
+      const built = parameters === DETAIL ? { ...values, openedFromList: false } : values;
+      expect(element.props).toEqual(built);
       const module = (await import(`../../src/${folder}/${folder}_widget.tsx`)) as Record<
         string,
         unknown

@@ -13,6 +13,7 @@ import {
 } from 'rxjs';
 import {
   currentUserDocument,
+  forgetConfirmationsForTests,
   getCurrentUserDocument,
   markUserDocumentUnreadable,
   setCurrentUserDocument,
@@ -52,10 +53,10 @@ export function jwtTokenStream(): Observable<string | undefined> {
  * value and keeps the listener, so a document created later still arrives. Such a state, and a
  * refused listener, are only marked, so that whoever waits for the document stops waiting.
  */
-function userDocument(uid: string): Observable<UsersRecord> {
+function userDocument(uid: string): Observable<{ record: UsersRecord; fromServer: boolean }> {
   return UsersRecord.getDocument(UsersRecord.collection.doc(uid)).pipe(
     mergeMap((state) => {
-      if (state.record) return of(state.record);
+      if (state.record) return of({ record: state.record, fromServer: !state.fromCache });
       markUserDocumentUnreadable(uid);
       return EMPTY;
     }),
@@ -71,7 +72,8 @@ export function authenticatedUserStream(): Observable<UsersRecord | undefined> {
   return (userDocumentStream ??= authStateChanges().pipe(
     map((user) => user?.uid ?? ''),
     switchMap((uid) => (uid === '' ? of(undefined) : userDocument(uid))),
-    tap((record) => setCurrentUserDocument(record)),
+    tap((state) => setCurrentUserDocument(state?.record, state?.fromServer)),
+    map((state) => state?.record),
     share(),
   ));
 }
@@ -80,6 +82,7 @@ export function authenticatedUserStream(): Observable<UsersRecord | undefined> {
 export function resetAuthStateForTests(): void {
   setCurrentUser(undefined);
   setCurrentUserDocument(undefined);
+  forgetConfirmationsForTests();
   authManager = undefined;
   tokenStream = undefined;
   userDocumentStream = undefined;

@@ -48,10 +48,16 @@ export type DocumentRecord<T extends FieldTable> = Readonly<FieldValues<T>> & Re
  * (the document does not exist, or a stored value is not of its field's type). A failed state
  * is a value, not the end of the stream, so the states after it still arrive. `missing` says that
  * the server itself answered that there is no such document, as opposed to the device's copy
- * not knowing it while the server cannot be reached.
+ * not knowing it while the server cannot be reached. `fromCache` says that a record is the
+ * device's copy, delivered before the server answered or while it cannot be reached.
  */
 export type DocumentState<R> =
-  | { readonly record: R; readonly error?: undefined; readonly missing?: undefined }
+  | {
+      readonly record: R;
+      readonly error?: undefined;
+      readonly missing?: undefined;
+      readonly fromCache: boolean;
+    }
   | { readonly record?: undefined; readonly error: unknown; readonly missing: boolean };
 
 export interface RecordType<T extends FieldTable, C extends keyof T> {
@@ -221,7 +227,7 @@ export function defineRecordType<T extends FieldTable, C extends keyof T & strin
       documentSnapshots(ref).pipe(
         map((snapshot) => {
           try {
-            return { record: fromSnapshot(snapshot) };
+            return { record: fromSnapshot(snapshot), fromCache: snapshot.fromCache === true };
           } catch (error) {
             return { error, missing: !snapshot.exists && snapshot.fromCache !== true };
           }

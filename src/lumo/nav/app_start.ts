@@ -11,3 +11,24 @@ export function msSinceAppStart(): number {
 export function remainingSplashMs(durationMs: number, sinceStartMs: number): number {
   return Math.max(0, durationMs - sinceStartMs);
 }
+
+let shown: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => {
+  shown = resolve;
+});
+
+/** The splash has lifted from the first screen. */
+export function firstScreenShown(): void {
+  shown();
+}
+
+/**
+ * Runs work that the first screen does not need (the service worker's registration) once that
+ * screen is shown and the main thread is idle, so that it never delays the visitor's first tap.
+ */
+export function afterFirstScreen(work: () => void): void {
+  void firstScreen.then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2_000 });
+    else setTimeout(work, 0);
+  });
+}

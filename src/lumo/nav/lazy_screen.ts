@@ -1,6 +1,16 @@
 import { lazy, type ComponentType } from 'react';
+import { reloadIntoDeployedBuild } from '../../pwa/newer_build';
 
-/** A screen loaded as its own chunk the first time its page is built. */
+/**
+ * A screen loaded as its own chunk the first time its page is built. A chunk that fails to load
+ * is most often one a deploy has replaced, so the page moves onto the deployed build.
+ */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+  return lazy(async () => {
+    try {
+      return { default: await load() };
+    } catch (failure) {
+      return reloadIntoDeployedBuild(failure);
+    }
+  });
 }

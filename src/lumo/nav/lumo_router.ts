@@ -32,7 +32,11 @@ export type QueryParameters = Readonly<Record<string, string>>;
 
 /** The navigation that screens use. */
 export interface LumoNavigator {
-  pushNamed(name: string, queryParameters?: QueryParameters): void;
+  /**
+   * `extra` travels with the pushed page in memory only, never in its location: a page built
+   * again from its location (a reload, a link, history) has none.
+   */
+  pushNamed(name: string, queryParameters?: QueryParameters, extra?: unknown): void;
   goNamed(name: string, queryParameters?: QueryParameters): void;
   /** Replaces the stack by the pages of a location, such as "/". */
   go(location: string): void;
@@ -120,13 +124,13 @@ export class LumoRouter implements LumoNavigator {
     return page.route ? page.route.buildPage(page.state) : this.buildErrorPage(page.state);
   }
 
-  pushNamed(name: string, queryParameters: QueryParameters = {}): void {
+  pushNamed(name: string, queryParameters: QueryParameters = {}, extra?: unknown): void {
     this.closeOverlay();
     const location = this.locationOf(name, queryParameters);
     logLine(`Router: pushing ${location}`);
     const own = this.pagesFor(location).at(-1);
     if (!own) return;
-    const pages = [...this.pages, { ...own, key: newKey() }];
+    const pages = [...this.pages, { ...own, key: newKey(), state: { ...own.state, extra } }];
     this.show(pages);
     this.mirror?.push(pages.map(recordOf));
   }

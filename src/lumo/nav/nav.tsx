@@ -59,11 +59,19 @@ function builderNamed(routes: readonly LumoRoute[], name: string): LumoRoute['bu
 /**
  * The router: "/" shows the menu when signed in and the welcome screen otherwise, with the route
  * table below it; a location that matches no route shows the same choice, without splash cover.
+ * Until the first user value, under the cover, "/" builds the screen that `expectsSignedIn` says
+ * the value will choose (a sign-in stored on the device), so a returning visitor's menu is
+ * built once instead of after a welcome screen nobody sees.
  */
-export function createRouter(notifier: AppStateNotifier, routes: readonly LumoRoute[]): LumoRouter {
+export function createRouter(
+  notifier: AppStateNotifier,
+  routes: readonly LumoRoute[],
+  expectsSignedIn: () => boolean = () => false,
+): LumoRouter {
   const start = builderNamed(routes, 'start');
   const menu = builderNamed(routes, 'menu');
-  const byLoginState = (state: RouterState) => (notifier.loggedIn ? menu(state) : start(state));
+  const signedIn = () => (notifier.user === undefined ? expectsSignedIn() : notifier.loggedIn);
+  const byLoginState = (state: RouterState) => (signedIn() ? menu(state) : start(state));
   const root: LumoRoute = { name: '_initialize', path: '/', builder: byLoginState, routes };
   return new LumoRouter(toRoute(root, notifier), notifier, byLoginState);
 }

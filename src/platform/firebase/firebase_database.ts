@@ -10,6 +10,7 @@ import {
   onSnapshot,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
   startAfter,
   updateDoc,
@@ -18,12 +19,13 @@ import {
   type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore';
-import { DocumentReference, type Query } from '../database_values';
+import { DocumentReference, type DbMap, type Query } from '../database_values';
 import {
   DatabaseError,
   toDatabaseErrorCode,
   type DocumentDatabase,
   type DocumentSnapshot,
+  type WriteOptions,
 } from '../document_database';
 import { fromSdkMap, toSdkMap, toSdkValue } from './firebase_values';
 
@@ -71,6 +73,13 @@ export class FirebaseDatabase implements DocumentDatabase {
       constraints.push(
         where(source.filter.field, '==', toSdkValue(this.firestore, source.filter.value)),
       );
+    }
+    const { range } = source;
+    if (range?.from !== undefined) {
+      constraints.push(where(range.field, '>=', toSdkValue(this.firestore, range.from)));
+    }
+    if (range?.before !== undefined) {
+      constraints.push(where(range.field, '<', toSdkValue(this.firestore, range.before)));
     }
     if (source.ordering) {
       constraints.push(orderBy(source.ordering.field, source.ordering.direction));
@@ -127,12 +136,18 @@ export class FirebaseDatabase implements DocumentDatabase {
     );
   }
 
-  setDocument(ref: DocumentReference, data: Parameters<DocumentDatabase['setDocument']>[1]) {
-    return translated(() => setDoc(this.sdkRef(ref), toSdkMap(this.firestore, data)));
+  private sdkData(data: DbMap, options: WriteOptions | undefined) {
+    const fields = toSdkMap(this.firestore, data);
+    for (const field of options?.serverTimeFields ?? []) fields[field] = serverTimestamp();
+    return fields;
   }
 
-  updateDocument(ref: DocumentReference, data: Parameters<DocumentDatabase['updateDocument']>[1]) {
-    return translated(() => updateDoc(this.sdkRef(ref), toSdkMap(this.firestore, data)));
+  setDocument(ref: DocumentReference, data: DbMap, options?: WriteOptions) {
+    return translated(() => setDoc(this.sdkRef(ref), this.sdkData(data, options)));
+  }
+
+  updateDocument(ref: DocumentReference, data: DbMap, options?: WriteOptions) {
+    return translated(() => updateDoc(this.sdkRef(ref), this.sdkData(data, options)));
   }
 
   deleteDocument(ref: DocumentReference) {

@@ -7,6 +7,7 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
   type Unsubscribe,
+  type WriteOptions,
 } from '../document_database';
 import {
   decodeMap,
@@ -82,6 +83,12 @@ function snapshotOf(document: WireDocument): DocumentSnapshot {
 }
 
 /** The database port over the local backend's WebSocket. */
+/** The fields a write asks the server to set to its time, as the protocol names them. */
+function serverTime(options: WriteOptions | undefined): { serverTime?: readonly string[] } {
+  const fields = options?.serverTimeFields ?? [];
+  return fields.length > 0 ? { serverTime: fields } : {};
+}
+
 export class LocalDocumentDatabase implements DocumentDatabase {
   private readonly listeners = new Map<number, ActiveListener>();
   /** The last known state of each document seen, for reads while the backend is unreachable. */
@@ -128,12 +135,22 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     return this.listen(message, onError, (docs) => onNext({ docs: docs.map(snapshotOf) }));
   }
 
-  setDocument(ref: DocumentReference, data: DbMap): Promise<void> {
-    return this.write(() => ({ op: 'set', path: ref.path, data: encodeMap(data) }));
+  setDocument(ref: DocumentReference, data: DbMap, options?: WriteOptions): Promise<void> {
+    return this.write(() => ({
+      op: 'set',
+      path: ref.path,
+      data: encodeMap(data),
+      ...serverTime(options),
+    }));
   }
 
-  updateDocument(ref: DocumentReference, data: DbMap): Promise<void> {
-    return this.write(() => ({ op: 'update', path: ref.path, data: encodeMap(data) }));
+  updateDocument(ref: DocumentReference, data: DbMap, options?: WriteOptions): Promise<void> {
+    return this.write(() => ({
+      op: 'update',
+      path: ref.path,
+      data: encodeMap(data),
+      ...serverTime(options),
+    }));
   }
 
   deleteDocument(ref: DocumentReference): Promise<void> {
@@ -207,7 +224,14 @@ export class LocalDocumentDatabase implements DocumentDatabase {
    * Sends a write, and sends it again with the same write id when the connection dropped before
    * the reply: the server applies a write id only once, so nothing is written twice.
    */
-  private async write(build: () => { readonly op: string; path: string; data?: WireMap }) {
+  private async write(
+    build: () => {
+      readonly op: string;
+      path: string;
+      data?: WireMap;
+      serverTime?: readonly string[];
+    },
+  ) {
     let message;
     try {
       message = { ...build(), writeId: generateDocumentId() + generateDocumentId() };

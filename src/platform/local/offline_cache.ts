@@ -5,12 +5,14 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
   type Unsubscribe,
+  type WriteOptions,
 } from '../document_database';
+import type { AuthService } from '../auth_service';
 import type { PlatformServices } from '../services';
 import { indexedDbOfflineStore, type OfflineStore } from './offline_store';
 import { decodeMap, encodeMap, wireQueryParts, type WireDocument } from './protocol';
 
-// A query with no cursor and no limit keeps the key it has always had, so a copy kept before
+// A query with no range, cursor or limit keeps the key it has always had, so a copy kept before
 // pages existed is still found.
 function queryKey(query: Query): string {
   const { collection, filter, order, ...bounds } = wireQueryParts(query);
@@ -56,21 +58,46 @@ function cachedSnapshot({ path, data }: WireDocument): DocumentSnapshot {
  * the signal returns); a read that cannot reach the server answers from the copy. A document's
  * listener waits for the server: what follows one document (the user's own, which decides access
  * to the administration) must not act on a copy that may be out of date.
+ *
+ * The copy is its user's: another identity on the same device starts with none, and once the
+ * server refuses something the copy holds, the identity has lost a right (an administrator's,
+ * say) and the copy is dropped, since what else it may no longer read is the server's to say;
+ * what it still may is kept again as it is shown.
  */
 export class OfflineCachedDatabase implements DocumentDatabase {
+  /** Store work in order: the copy is used only once it is known to be the current user's. */
+  private settled: Promise<void>;
+
   constructor(
     private readonly live: DocumentDatabase,
     private readonly store: OfflineStore,
-  ) {}
+    auth: Pick<AuthService, 'onAuthStateChanged'>,
+  ) {
+    let known: () => void = () => undefined;
+    this.settled = new Promise((resolve) => (known = resolve));
+    let first = true;
+    auth.onAuthStateChanged((user) => {
+      const uid = user?.uid ?? null;
+      if (!first) {
+        this.queue(() => this.claim(uid));
+        return;
+      }
+      first = false;
+      void this.claim(uid).then(known, known);
+    });
+  }
 
   async getDocument(ref: DocumentReference): Promise<DocumentSnapshot> {
+    const key = documentKey(ref.path);
     try {
       const snapshot = await this.live.getDocument(ref);
-      this.keep(documentKey(ref.path), [snapshot]);
+      this.keep(key, [snapshot]);
       return snapshot;
     } catch (error) {
-      if (!(error instanceof DatabaseError) || error.code !== 'unavailable') throw error;
-      const [kept] = (await this.store.read(documentKey(ref.path))) ?? [];
+      if (!(error instanceof DatabaseError)) throw error;
+      if (error.code === 'permission-denied') this.refused(key);
+      if (error.code !== 'unavailable') throw error;
+      const [kept] = (await this.readKept(key)) ?? [];
       if (!kept) throw error;
       return cachedSnapshot(kept);
     }
@@ -88,7 +115,7 @@ export class OfflineCachedDatabase implements DocumentDatabase {
         this.keep(key, [snapshot]);
         onNext(snapshot);
       },
-      onError,
+      this.noticingRefusal(key, onError),
     );
   }
 
@@ -109,17 +136,17 @@ export class OfflineCachedDatabase implements DocumentDatabase {
             this.keep(key, snapshot.docs);
             onNext(snapshot);
           },
-          onError,
+          this.noticingRefusal(key, onError),
         ),
     );
   }
 
-  setDocument(ref: DocumentReference, data: DbMap): Promise<void> {
-    return this.live.setDocument(ref, data);
+  setDocument(ref: DocumentReference, data: DbMap, options?: WriteOptions): Promise<void> {
+    return this.live.setDocument(ref, data, options);
   }
 
-  updateDocument(ref: DocumentReference, data: DbMap): Promise<void> {
-    return this.live.updateDocument(ref, data);
+  updateDocument(ref: DocumentReference, data: DbMap, options?: WriteOptions): Promise<void> {
+    return this.live.updateDocument(ref, data, options);
   }
 
   deleteDocument(ref: DocumentReference): Promise<void> {
@@ -137,7 +164,7 @@ export class OfflineCachedDatabase implements DocumentDatabase {
   ): Unsubscribe {
     let listening = true;
     let liveArrived = false;
-    void this.store.read(key).then((kept) => {
+    void this.readKept(key).then((kept) => {
       if (!listening || liveArrived || !kept) return;
       try {
         deliverKept(kept);
@@ -161,7 +188,43 @@ export class OfflineCachedDatabase implements DocumentDatabase {
     } catch {
       return;
     }
-    void this.store.write(key, documents);
+    this.queue(() => this.store.write(key, documents));
+  }
+
+  /** Runs store work after what came before; a failure leaves the copy as it was, unused. */
+  private queue(work: () => Promise<unknown>): void {
+    this.settled = this.settled.then(work).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  private readKept(key: string): Promise<readonly WireDocument[] | undefined> {
+    return this.settled.then(() => this.store.read(key));
+  }
+
+  /** Starts the copy afresh for a user other than the one it was kept for. */
+  private async claim(uid: string | null): Promise<void> {
+    if ((await this.store.readOwner()) === uid) return;
+    await this.store.clear();
+    await this.store.writeOwner(uid);
+  }
+
+  private noticingRefusal(
+    key: string,
+    onError: (error: DatabaseError) => void,
+  ): (error: DatabaseError) => void {
+    return (error) => {
+      if (error.code === 'permission-denied') this.refused(key);
+      onError(error);
+    };
+  }
+
+  /** The server refused what the key names: if the copy holds it, a right was lost. */
+  private refused(key: string): void {
+    this.queue(async () => {
+      if ((await this.store.read(key)) !== undefined) await this.store.clear();
+    });
   }
 }
 
@@ -173,5 +236,8 @@ export function withOfflineCache<S extends PlatformServices>(
     : indexedDbOfflineStore(),
 ): S {
   if (!store) return services;
-  return { ...services, database: new OfflineCachedDatabase(services.database, store) };
+  return {
+    ...services,
+    database: new OfflineCachedDatabase(services.database, store, services.auth),
+  };
 }

@@ -1,13 +1,23 @@
 import type { WireDocument } from './protocol';
 
-/** Where the last results are kept between visits: documents in their wire form, by key. */
+/**
+ * Where the last results are kept between visits: documents in their wire form, by key, and the
+ * identity they were read by.
+ */
 export interface OfflineStore {
   read(key: string): Promise<readonly WireDocument[] | undefined>;
   write(key: string, documents: readonly WireDocument[]): Promise<void>;
+  /** Removes every kept result. */
+  clear(): Promise<void>;
+  /** The uid the results were read by, null for a signed-out visitor, undefined if unknown. */
+  readOwner(): Promise<string | null | undefined>;
+  writeOwner(uid: string | null): Promise<void>;
 }
 
 const DATABASE_NAME = 'orvanda-offline';
 const RESULTS = 'results';
+const OWNER = 'owner';
+const OWNER_KEY = 'uid';
 
 function request<T>(operation: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -17,8 +27,13 @@ function request<T>(operation: IDBRequest<T>): Promise<T> {
 }
 
 function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
-  const opening = factory.open(DATABASE_NAME, 1);
-  opening.onupgradeneeded = () => opening.result.createObjectStore(RESULTS);
+  const opening = factory.open(DATABASE_NAME, 2);
+  opening.onupgradeneeded = () => {
+    const database = opening.result;
+    for (const store of [RESULTS, OWNER]) {
+      if (!database.objectStoreNames.contains(store)) database.createObjectStore(store);
+    }
+  };
   return request(opening);
 }
 
@@ -29,23 +44,38 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
 export function indexedDbOfflineStore(factory: IDBFactory = indexedDB): OfflineStore {
   const database = openDatabase(factory);
   database.catch(() => undefined);
-  const results = async (mode: IDBTransactionMode) =>
-    (await database).transaction(RESULTS, mode).objectStore(RESULTS);
+  const store = async (name: string, mode: IDBTransactionMode) =>
+    (await database).transaction(name, mode).objectStore(name);
+  const attempt = async <T>(work: () => Promise<T>, otherwise: T): Promise<T> => {
+    try {
+      return await work();
+    } catch {
+      return otherwise;
+    }
+  };
   return {
-    read: async (key) => {
-      try {
-        const found: unknown = await request((await results('readonly')).get(key));
+    read: (key) =>
+      attempt(async () => {
+        const found: unknown = await request((await store(RESULTS, 'readonly')).get(key));
         return Array.isArray(found) ? (found as WireDocument[]) : undefined;
-      } catch {
-        return undefined;
-      }
-    },
-    write: async (key, documents) => {
-      try {
-        await request((await results('readwrite')).put(documents, key));
-      } catch {
-        // Nothing kept; the live result is shown all the same.
-      }
-    },
+      }, undefined),
+    // Nothing kept when it fails; the live result is shown all the same.
+    write: (key, documents) =>
+      attempt(async () => {
+        await request((await store(RESULTS, 'readwrite')).put(documents, key));
+      }, undefined),
+    clear: () =>
+      attempt(async () => {
+        await request((await store(RESULTS, 'readwrite')).clear());
+      }, undefined),
+    readOwner: () =>
+      attempt(async () => {
+        const found: unknown = await request((await store(OWNER, 'readonly')).get(OWNER_KEY));
+        return typeof found === 'string' || found === null ? found : undefined;
+      }, undefined),
+    writeOwner: (uid) =>
+      attempt(async () => {
+        await request((await store(OWNER, 'readwrite')).put(uid, OWNER_KEY));
+      }, undefined),
   };
 }

@@ -21,6 +21,7 @@ import {
   Timestamp,
   type DbMap,
   type DbValue,
+  type RangeFilter,
   type Query,
   type QueryCursor,
 } from '../database_values';
@@ -32,6 +33,13 @@ export type WireMap = { [key: string]: WireValue };
 export interface WireFilter {
   readonly field: string;
   readonly value: WireValue;
+}
+
+/** A range of one field's values, `from` included and `before` left out; either may be absent. */
+export interface WireRange {
+  readonly field: string;
+  readonly from?: WireValue;
+  readonly before?: WireValue;
 }
 
 export interface WireOrdering {
@@ -56,6 +64,7 @@ export type ClientMessage =
       readonly sub: number;
       readonly collection: string;
       readonly filter?: WireFilter;
+      readonly range?: WireRange;
       readonly order?: WireOrdering;
       readonly startAfter?: WireCursor;
       readonly endAt?: WireCursor;
@@ -75,6 +84,8 @@ export type WriteMessage =
       readonly writeId: string;
       readonly path: string;
       readonly data: WireMap;
+      /** Top-level fields the server sets to its own time when it applies the write. */
+      readonly serverTime?: readonly string[];
     }
   | { readonly id: number; readonly op: 'delete'; readonly writeId: string; readonly path: string };
 
@@ -127,11 +138,12 @@ export const IDLE_CLOSE_CODE = 4000;
 export function wireQueryParts(
   query: Query,
 ): Omit<Extract<ClientMessage, { op: 'listenQuery' }>, 'id' | 'op' | 'sub'> {
-  const { filter, ordering, startAfterCursor, endAtCursor, limitCount } = query;
+  const { filter, range, ordering, startAfterCursor, endAtCursor, limitCount } = query;
   const cursor = (at: QueryCursor) => ({ value: encodeValue(at.value), path: at.document.path });
   return {
     collection: query.collectionRef.path,
     ...(filter && { filter: { field: filter.field, value: encodeValue(filter.value) } }),
+    ...(range && { range: encodeRange(range) }),
     ...(ordering && { order: { field: ordering.field, direction: ordering.direction } }),
     ...(startAfterCursor && { startAfter: cursor(startAfterCursor) }),
     ...(endAtCursor && { endAt: cursor(endAtCursor) }),
@@ -197,6 +209,14 @@ export function encodeValue(value: DbValue): WireValue {
   throw new WireFormatError(`Not a database value: ${describe(value)}`);
 }
 
+export function encodeRange({ field, from, before }: RangeFilter): WireRange {
+  return {
+    field,
+    ...(from !== undefined && { from: encodeValue(from) }),
+    ...(before !== undefined && { before: encodeValue(before) }),
+  };
+}
+
 /**
  * A map with no prototype, so that any field name, "__proto__" among them, is a plain field and
  * cannot change what the map is.
@@ -239,10 +259,10 @@ export function decodeValue(wire: unknown, level = 1): DbValue {
     return wire.map((element) => decodeValue(element, level + 1));
   }
   if (typeof wire === 'object') {
-    const entries = Object.entries(wire);
-    const [only] = entries;
-    if (entries.length === 1 && only && only[0].startsWith('$')) {
-      return decodeTagged(only[0], only[1], level);
+    const keys = Object.keys(wire);
+    const [only] = keys;
+    if (keys.length === 1 && only?.startsWith('$')) {
+      return decodeTagged(only, (wire as Record<string, unknown>)[only], level);
     }
     return decodeMap(wire, level);
   }
@@ -256,9 +276,10 @@ export function decodeMap(wire: unknown, level = 0): DbMap {
   }
   if (level > MAX_NESTING_LEVELS) throw nestingError();
   const map: DbMap = emptyMap();
-  for (const [key, value] of Object.entries(wire)) {
+  const fields = wire as Record<string, unknown>;
+  for (const key of Object.keys(fields)) {
     if (key === '') throw new WireFormatError('A field name must not be empty');
-    map[key] = decodeValue(value, level + 1);
+    map[key] = decodeValue(fields[key], level + 1);
   }
   return map;
 }

@@ -42,14 +42,11 @@ test('a visitor’s intention, approved by an administrator, appears in the visi
     expect(await emulators.firestore.updateFields(`users/${adminUid}`, { isAdmin: 'admin' })).toBe(
       true,
     );
-    // A load may first answer from the cache, which holds the user document from before the
-    // marker, and the gate then turns the page away; the live read brings the marker after it.
-    await expect(async () => {
-      await admin.goto('/adminIntencje');
-      await expect(
-        topPage(admin).getByRole('heading', { name: 'Administracja Intencji' }),
-      ).toBeVisible({ timeout: 3_000 });
-    }).toPass({ timeout: 20_000 });
+    // The gate waits for the server's user document, so the marker set a moment ago lets in.
+    await admin.goto('/adminIntencje');
+    await expect(
+      topPage(admin).getByRole('heading', { name: 'Administracja Intencji' }),
+    ).toBeVisible();
     const pending = topPage(admin).getByRole('tabpanel', { name: 'OCZEKUJĄCE' });
     await pending
       .getByRole('article', { name: 'Ania' })

@@ -1,6 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import { FirestoreRest } from '../../../scripts/firestore/firestore_rest';
-import { DEMO_PROJECT_ID, emulatorHostsFromEnvironment, serveBuild } from './emulator_app';
+import { DEMO_PROJECT_ID, emulatorHostsFromEnvironment } from './emulator_app';
 
 export { expect };
 export { topPage } from '../fixtures';
@@ -12,12 +12,11 @@ export interface Emulators {
 
 // The tests share one pair of emulators, so they run one at a time (workers: 1).
 export const test = base.extend<{ emulators: Emulators }, { site: string }>({
+  // The Hosting emulator serves the build with the repo's firebase.json.
   site: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const served = await serveBuild();
-      await use(served.url);
-      await served.close();
+      await use(`http://${emulatorHostsFromEnvironment().hosting}`);
     },
     { scope: 'worker' },
   ],

@@ -1,0 +1,100 @@
+// The local backend under each hostile client of the tests, one at a time, each in a process of
+// its own for a few seconds, while an honest administrator approves entries to a visitor's open
+// public list and the visitor reads a document: the honest client's p99, and the server's memory.
+import { fork } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { OutsideWriter } from '../server/outside_writer';
+import { ATTACKS, type Attack } from '../tests/server/hostile_clients';
+import { measureHonestClient, seedHonestEntries } from '../tests/server/honest_client';
+import { percentile } from './statistics';
+
+const ATTACK_MS = 5_000;
+const HONEST_ENTRIES = 2_000;
+// The time an attacker takes to connect before the measurement counts.
+const ATTACKER_START_MS = 300;
+
+export interface HostileRow {
+  readonly attack: string;
+  readonly approvals: number;
+  readonly approvalP99Ms: number;
+  readonly readP99Ms: number;
+  readonly failures: number;
+  readonly serverPeakMb: number;
+}
+
+/** NaN once the process is gone, as a server that an attack ends would be. */
+function residentMb(pid: number): number {
+  let status: string;
+  try {
+    status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  } catch {
+    return NaN;
+  }
+  const match = /VmRSS:\s+(\d+) kB/.exec(status);
+  return match?.[1] ? Number(match[1]) / 1024 : NaN;
+}
+
+const p99 = (values: readonly number[]) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    0.99,
+  );
+
+export function seedHostileRows(writer: OutsideWriter): void {
+  seedHonestEntries(writer, ATTACKS.length, HONEST_ENTRIES);
+}
+
+export async function measureHostileRows(
+  wsUrl: string,
+  writer: OutsideWriter,
+  serverPid: number,
+  attacks: readonly Attack[] = ATTACKS,
+): Promise<HostileRow[]> {
+  const rows: HostileRow[] = [];
+  for (const [index, attack] of attacks.entries()) {
+    const attacker = fork(
+      fileURLToPath(new URL('hostile_attacker.ts', import.meta.url)),
+      [attack.name, wsUrl, String(ATTACK_MS + ATTACKER_START_MS)],
+      { execArgv: ['--import', 'tsx'] },
+    );
+    const exited = new Promise((resolve) => attacker.once('exit', resolve));
+    let peak = residentMb(serverPid);
+    const sampler = setInterval(() => {
+      const now = residentMb(serverPid);
+      if (!Number.isNaN(now)) peak = Math.max(peak, now);
+    }, 20);
+    await new Promise((resolve) => setTimeout(resolve, ATTACKER_START_MS));
+    const honest = await measureHonestClient(
+      wsUrl,
+      writer,
+      { index, entries: HONEST_ENTRIES },
+      performance.now() + ATTACK_MS,
+    );
+    await exited;
+    clearInterval(sampler);
+    rows.push({
+      attack: attack.name,
+      approvals: honest.approvalMs.length,
+      approvalP99Ms: p99(honest.approvalMs),
+      readP99Ms: p99(honest.readMs),
+      failures: honest.failures,
+      serverPeakMb: peak,
+    });
+  }
+  return rows;
+}
+
+export function printHostileRows(rows: readonly HostileRow[]): void {
+  console.log(`Honest client under one hostile client at a time, ${ATTACK_MS / 1000} s each`);
+  console.log(
+    'attack                                                approvals  approval p99  read p99  failures  server MB',
+  );
+  for (const row of rows) {
+    console.log(
+      `${row.attack.padEnd(52)}  ${String(row.approvals).padStart(9)}  ` +
+        `${row.approvalP99Ms.toFixed(1).padStart(12)}  ${row.readP99Ms.toFixed(1).padStart(8)}  ` +
+        `${String(row.failures).padStart(8)}  ${row.serverPeakMb.toFixed(0).padStart(9)}`,
+    );
+  }
+}
