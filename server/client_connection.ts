@@ -227,7 +227,7 @@ export class ClientConnection {
     if (socket.isPaused && readAhead) socket.resume();
   }
 
-  /** Takes costly work from the allowance; once it runs out, no turn until it is whole again. */
+  /** Takes costly work from the allowance; overdrawn, no turn until it is paid back. */
   private payForWork(spentMs: number): void {
     const now = performance.now();
     const refilled = (now - this.heavyAllowanceAt) * HEAVY_SHARE;
