@@ -1,30 +1,46 @@
-// npm run bench:lists: a public list of 1,000 approved submissions on the phone profile (Pixel 7,
-// CPU slowed 4x). Two figures per list: the time from the query result's arrival to the list laid
-// out and painted, and the time of one live update (one approval) with every card shown. Prints a
-// table and writes JSON under bench/results/, and exits non-zero when a budget is not met. A list
-// is one row of LIST_SCENARIOS; another list (a moderation tab) is another row.
-import { chromium, devices, type Browser, type Page } from 'playwright-core';
+// npm run bench:lists: a public list and a moderation tab of 1,000 and of 10,000 submissions on the
+// phone profile (Pixel 7, CPU slowed 4x, Lighthouse's mobile network: 150 ms round trip,
+// 1.6 Mbit/s down), opened from inside the running app by a signed-in visitor. Per list: the time
+// from the opening to the first card painted and the bytes the socket brought before it; after
+// scrolling to the end, the page's JS heap and the time of one live update (one approval) with
+// every card loaded. On the Firestore emulator, the documents read by one opening of a list.
+// Prints a table, writes JSON under bench/results/ and exits non-zero when a budget is missed.
+import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { OutsideWriter } from '../server/outside_writer';
-import { Timestamp, type DbMap } from '../src/platform/database_values';
 import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
 import { AppServer } from '../tests/e2e/app_server';
 import buildApp from '../tests/e2e/build_app';
 import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
-import { checkBudgets } from './budget_check';
+import { checkBudgets, type BudgetRow } from './budget_check';
+import { documentsReadPerOpening } from './list_reads_on_emulator';
+import { submissionDocuments } from './lists_bench_documents';
 import { median } from './statistics';
 
 exitOnBenchHelp(
   'npm run bench:lists',
-  'Lists of many submissions on the phone profile: result to painted and one live update.',
+  'Lists of 1,000 and 10,000 submissions on the phone profile: first card, bytes before it, ' +
+    'heap after scrolling to the end, one live update; documents read per opening on the emulator.',
 );
 
-// Other work on the machine shows in single runs; the median of eleven is steadier.
-const RUNS = 11;
+// Other work on the machine shows in single runs; the median of several is steadier.
+const RUNS = 7;
 const CPU_SLOWDOWN = 4;
-const SUBMISSIONS = 1_000;
+const SIZES = [1_000, 10_000] as const;
+// Lighthouse's mobile preset: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
-const BUDGETS = { firstResultMs: 300, liveUpdateMs: 50 };
+const BUDGETS = {
+  firstCardMs: 2_000,
+  bytesBeforeFirstCard: 200 * 1024,
+  heapAfterScrollMb: 150,
+  liveUpdateMs: 50,
+};
 
 /** One list measured: how its documents get in, where it is opened, what a card is. */
 interface ListScenario {
@@ -32,99 +48,41 @@ interface ListScenario {
   readonly collection: string;
   /** The location the list is opened at, from inside the running app. */
   readonly location: string;
-  /** The cards of the list on the top page. */
-  readonly cardSelector: string;
-  /** Readies the page before the runs, for a list that needs a signed-in user. */
+  /** The element that scrolls the list on the top page, and the class of its cards. */
+  readonly scroller: string;
+  readonly cardClass: string;
+  /** Readies the page before the runs, for a list that needs an administrator. */
   prepare?(page: Page, app: AppServer): Promise<void>;
-  /** The documents the list shows, by id, and the one the live update moves. */
-  documents(): { readonly listed: Record<string, DbMap>; readonly moving: [string, DbMap] };
-  /** The one field change measured as a live update (an approval), and the cards after it. */
-  readonly update: (stored: DbMap) => DbMap;
-  readonly cardsAfterUpdate: (cards: number) => number;
+  /** Whether the listed documents are approved; the moving one starts with the other value. */
+  readonly listedApproved: boolean;
 }
 
-const WORDS = (
-  'modlitwa zdrowie rodzina dziękujemy prosimy Matko Boża opieka łaska pielgrzymka Kalwaria ' +
-  'sanktuarium mama tata córka syn wnuki praca nadzieja pokój miłość wiara cierpienie choroba ' +
-  'uzdrowienie rocznica ślubu egzamin droga krzyżowa różaniec dzieci parafia siostra brat ' +
-  'wdzięczność opiekę za o w dla i na przez naszej mojej całej dobrej szczęśliwej'
-).split(' ');
-
-/** Deterministic texts of a few hundred characters, so every run lays out the same list. */
-function texts(count: number): string[] {
-  let seed = 20_240_501;
-  const next = () => {
-    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return seed / 2_147_483_648;
-  };
-  return Array.from({ length: count }, () => {
-    const length = 200 + Math.floor(next() * 400);
-    let text = '';
-    while (text.length < length) {
-      const word = WORDS[Math.floor(next() * WORDS.length)] ?? 'amen';
-      text += text === '' ? word.charAt(0).toUpperCase() + word.slice(1) : ` ${word}`;
-      if (next() < 0.08) text += '.';
-    }
-    return `${text}.`;
-  });
-}
-
-/**
- * A thousand listed submissions and one more, in the middle by date, that the live update moves
- * into the list: approved ones for a public list, pending ones for a moderation tab.
- */
-function submissionDocuments(
-  prefix: string,
-  listedApproved = true,
-): ReturnType<ListScenario['documents']> {
-  const start = Date.parse('2024-01-01T00:00:00Z') / 1000;
-  const middle = SUBMISSIONS / 2;
-  const listed: Record<string, DbMap> = {};
-  let moving: [string, DbMap] | undefined;
-  texts(SUBMISSIONS + 1).forEach((text, index) => {
-    const id = `${prefix}-${String(index).padStart(4, '0')}`;
-    const document = {
-      NazwaOsoby: index % 5 === 0 ? '' : `Osoba ${index}`,
-      Opis: text,
-      // Every third hour; the moving one lands in the middle of the list.
-      DataWpisu: new Timestamp(start + index * 10_800, 0),
-      Zatwierdzone: index === middle ? !listedApproved : listedApproved,
-    };
-    if (index === middle) moving = [id, document];
-    else listed[id] = document;
-  });
-  if (!moving) throw new Error('No moving submission');
-  return { listed, moving };
-}
-
-/** The lists measured; a moderation tab is one more row with its own `prepare`. */
 const LIST_SCENARIOS: readonly ListScenario[] = [
   {
-    name: 'public list (Intencje)',
+    name: 'public list',
     collection: 'intencje',
     location: '/intencje',
-    cardSelector: '.submission-card',
-    documents: () => submissionDocuments('bench'),
-    update: (stored) => ({ ...stored, Zatwierdzone: true }),
-    cardsAfterUpdate: (cards) => cards + 1,
+    scroller: 'main',
+    cardClass: 'submission-card',
+    listedApproved: true,
   },
   {
-    name: 'moderation tab (OCZEKUJĄCE)',
+    name: 'moderation tab',
     collection: 'intencje',
     location: '/adminIntencje',
-    cardSelector: '[role="tabpanel"]:not([aria-hidden]) .moderation-card',
-    prepare: signInAsAdministrator,
-    documents: () => submissionDocuments('bench', false),
-    // Approval withdrawn elsewhere: the submission comes back to the pending tab.
-    update: (stored) => ({ ...stored, Zatwierdzone: false }),
-    cardsAfterUpdate: (cards) => cards + 1,
+    // The tab shown: the other tab's cards stay in the document.
+    scroller: '[role="tabpanel"]:not([aria-hidden])',
+    cardClass: 'moderation-card',
+    prepare: (page, app) => signIn(page, app, true),
+    listedApproved: false,
   },
 ];
 
-/** Signs in on the welcome screen, is made an administrator outside the app, and starts again. */
-async function signInAsAdministrator(page: Page, app: AppServer): Promise<void> {
+/** Signs in on the welcome screen (made an administrator outside the app when asked). */
+async function signIn(page: Page, app: AppServer, asAdministrator = false): Promise<void> {
   await page.getByText('ROZPOCZNIJ KORZYSTANIE').click();
   await page.waitForURL(/\/menu$/);
+  if (!asAdministrator) return;
   const [uid] = [...app.documents('users').keys()];
   if (!uid) throw new Error('Signing in wrote no user document');
   app.admin(uid);
@@ -133,38 +91,47 @@ async function signInAsAdministrator(page: Page, app: AppServer): Promise<void> 
 }
 
 /**
- * In the page, before the app: stamps the arrival of every query result (before the app's own
- * listener runs) and, once the top page shows the expected number of cards, the first moment
- * after the frame that laid them out and painted them.
+ * In the page, before the app: counts the bytes of every socket message and, once armed, stamps
+ * the moment after the frame that painted the expected number of cards in the list's scrolling
+ * element on the top page. The cards are counted by class, which costs the page next to nothing
+ * even with every card of a long list loaded.
  */
 const PAGE_PROBE = `
 (() => {
-  // Without IndexedDB the app keeps no offline copy, so every result comes from the socket,
-  // where it is stamped; a kept copy would be drawn before that and hide the cost measured.
+  // Without IndexedDB the app keeps no offline copy, so every opening waits for the socket: a
+  // copy kept from the run before would be drawn first and hide the cost measured.
   Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
   const Native = window.WebSocket;
-  const probe = (window.__listProbe = { expected: 0, selector: '', arrived: NaN, painted: NaN });
+  const encoder = new TextEncoder();
+  const probe = (window.__listProbe = {
+    expected: 0, scroller: '', cardClass: '', bytes: 0, arrived: NaN, painted: NaN, bytesAtPaint: NaN,
+  });
   window.WebSocket = class extends Native {
     constructor(...args) {
       super(...args);
       super.addEventListener('message', (event) => {
-        if (typeof event.data !== 'string' || probe.expected === 0) return;
-        if (event.data.startsWith('{"type":"docs') && Number.isNaN(probe.arrived)) {
+        if (typeof event.data !== 'string') return;
+        probe.bytes += encoder.encode(event.data).length;
+        if (probe.expected > 0 && Number.isNaN(probe.arrived) && event.data.startsWith('{"type":"docs')) {
           probe.arrived = performance.now();
         }
       });
     }
   };
   new MutationObserver(() => {
-    if (probe.expected === 0 || Number.isNaN(probe.arrived) || !Number.isNaN(probe.painted)) return;
-    const cards = document.querySelectorAll(
-      '[data-stack-page]:not([aria-hidden]) ' + probe.selector,
-    ).length;
-    if (cards !== probe.expected) return;
+    if (probe.expected === 0 || !Number.isNaN(probe.painted)) return;
+    // While a page comes in, the one below may not be hidden yet: every shown list counts.
+    let cards = 0;
+    for (const list of document.querySelectorAll('[data-stack-page]:not([aria-hidden]) ' + probe.scroller)) {
+      cards += list.getElementsByClassName(probe.cardClass).length;
+    }
+    if (cards < probe.expected) return;
     const expected = probe.expected;
     requestAnimationFrame(() =>
       setTimeout(() => {
-        if (probe.expected === expected) probe.painted = performance.now();
+        if (probe.expected !== expected || !Number.isNaN(probe.painted)) return;
+        probe.painted = performance.now();
+        probe.bytesAtPaint = probe.bytes;
       }),
     );
   }).observe(document, { childList: true, subtree: true });
@@ -173,36 +140,42 @@ const PAGE_PROBE = `
 
 interface Probe {
   expected: number;
-  selector: string;
+  scroller: string;
+  cardClass: string;
+  bytes: number;
   arrived: number;
   painted: number;
+  bytesAtPaint: number;
 }
 
-async function arm(page: Page, selector: string, expected: number): Promise<void> {
-  await page.evaluate(
-    ([cardSelector, cards]) => {
+/** Arms the probe for `expected` cards; returns the page's clock and byte count at that moment. */
+async function arm(
+  page: Page,
+  scenario: ListScenario,
+  expected: number,
+): Promise<[number, number]> {
+  return page.evaluate(
+    ([scroller, cardClass, cards]) => {
       const probe = (window as unknown as { __listProbe: Probe }).__listProbe;
-      probe.selector = cardSelector;
-      probe.expected = cards;
-      probe.arrived = NaN;
-      probe.painted = NaN;
+      Object.assign(probe, { scroller, cardClass, expected: cards, arrived: NaN, painted: NaN });
+      return [performance.now(), probe.bytes] as [number, number];
     },
-    [selector, expected] as const,
+    [scenario.scroller, scenario.cardClass, expected] as const,
   );
 }
 
-async function measured(page: Page): Promise<number> {
+async function painted(page: Page): Promise<Probe> {
   await page.waitForFunction(
     () => !Number.isNaN((window as unknown as { __listProbe: Probe }).__listProbe.painted),
     undefined,
-    { timeout: 30_000 },
+    { timeout: 120_000 },
   );
-  const [arrived, painted] = await page.evaluate(() => {
+  return page.evaluate(() => {
     const probe = (window as unknown as { __listProbe: Probe }).__listProbe;
+    const copy = { ...probe };
     probe.expected = 0;
-    return [probe.arrived, probe.painted];
+    return copy;
   });
-  return painted - arrived;
 }
 
 /** Navigation from inside the app, as a link followed in it: the router takes the new entry. */
@@ -213,10 +186,50 @@ async function openInApp(page: Page, location: string): Promise<void> {
   }, location);
 }
 
+/** The cards in the list's scrolling element on the top page. */
+const countCards = (page: Page, scenario: ListScenario) =>
+  page.evaluate(
+    ([scroller, cardClass]) =>
+      document
+        .querySelector(`[data-stack-page]:not([aria-hidden]) ${scroller}`)
+        ?.getElementsByClassName(cardClass).length ?? 0,
+    [scenario.scroller, scenario.cardClass] as const,
+  );
+
+/** Scrolls the list to its end, as a finger would, until it holds every card. */
+async function scrollToEnd(page: Page, scenario: ListScenario, cards: number): Promise<void> {
+  await page.evaluate(
+    async ([scroller, cardClass, wanted]) => {
+      const element = document.querySelector(`[data-stack-page]:not([aria-hidden]) ${scroller}`);
+      if (!element) throw new Error(`No ${scroller} on the top page`);
+      while (element.getElementsByClassName(cardClass).length < wanted) {
+        element.scrollTo(0, element.scrollHeight);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    },
+    [scenario.scroller, scenario.cardClass, cards] as const,
+  );
+}
+
+async function expectCards(page: Page, scenario: ListScenario, count: number): Promise<void> {
+  for (let waitedMs = 0; (await countCards(page, scenario)) !== count; waitedMs += 50) {
+    if (waitedMs > 30_000) throw new Error(`The list did not come back to ${count} cards`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
 interface ScenarioResult {
   readonly name: string;
-  readonly cards: number;
-  readonly firstResultMs: { readonly median: number; readonly runs: number[] };
+  readonly entries: number;
+  readonly firstCardMs: { readonly median: number; readonly runs: number[] };
+  readonly bytesBeforeFirstCard: { readonly median: number; readonly runs: number[] };
+  readonly heapAfterScrollMb: number;
   readonly liveUpdateMs: { readonly median: number; readonly runs: number[] };
 }
 
@@ -224,22 +237,19 @@ async function runScenario(
   browser: Browser,
   app: AppServer,
   scenario: ListScenario,
+  entries: number,
 ): Promise<ScenarioResult> {
-  const { listed, moving } = scenario.documents();
+  const { listed, moving } = submissionDocuments(entries, scenario.listedApproved);
+  const { collection } = scenario;
   const writer = new OutsideWriter(app.dbPath, 'bench');
   const clear = Object.fromEntries(
-    [...app.documents(scenario.collection).keys()].map((id) => [
-      `${scenario.collection}/${id}`,
-      null,
-    ]),
+    [...app.documents(collection).keys()].map((id) => [`${collection}/${id}`, null]),
   );
-  const prefixed = (documents: Record<string, DbMap>) =>
-    Object.fromEntries(
-      Object.entries(documents).map(([id, data]) => [`${scenario.collection}/${id}`, data]),
-    );
-  const [movingPath, movingData] = [`${scenario.collection}/${moving[0]}`, moving[1]];
-  writer.write({ ...clear, ...prefixed(listed), [movingPath]: movingData });
-  const cards = Object.keys(listed).length;
+  const prefixed = Object.fromEntries(
+    Object.entries(listed).map(([id, data]) => [`${collection}/${id}`, data]),
+  );
+  const [movingPath, movingData] = [`${collection}/${moving[0]}`, moving[1]];
+  writer.write({ ...clear, ...prefixed, [movingPath]: movingData });
 
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   await context.addInitScript(PAGE_PROBE);
@@ -247,41 +257,58 @@ async function runScenario(
   const cdp = await context.newCDPSession(page);
   try {
     await page.goto(app.url);
-    await scenario.prepare?.(page, app);
+    await (scenario.prepare ?? signIn)(page, app);
     await page.waitForSelector('[data-stack-page]:not([aria-hidden])');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Network.enable');
 
-    const firstResult: number[] = [];
+    const throttle = async (on: boolean) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 });
+      await cdp.send(
+        'Network.emulateNetworkConditions',
+        on
+          ? PHONE_NETWORK
+          : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+      );
+    };
+    await throttle(true);
+    const firstCard: number[] = [];
+    const bytes: number[] = [];
     // The first opening loads the screen's code as well; it is not counted.
     for (let run = 0; run <= RUNS; run += 1) {
       await openInApp(page, '/');
       await page.waitForFunction(
-        (selector) => document.querySelectorAll(selector).length === 0,
-        scenario.cardSelector,
+        (cardClass) => document.getElementsByClassName(cardClass).length === 0,
+        scenario.cardClass,
       );
-      await arm(page, scenario.cardSelector, cards);
+      const [opened, bytesAtOpening] = await arm(page, scenario, 1);
       await openInApp(page, scenario.location);
-      const ms = await measured(page);
-      if (run > 0) firstResult.push(ms);
+      const probe = await painted(page);
+      if (run === 0) continue;
+      firstCard.push(probe.painted - opened);
+      bytes.push(probe.bytesAtPaint - bytesAtOpening);
     }
 
+    // Scrolled to the end on a fast connection: the heap holds every card.
+    await throttle(false);
+    await scrollToEnd(page, scenario, entries);
+    const heap = await heapMb(cdp);
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const liveUpdate: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      await arm(page, scenario.cardSelector, scenario.cardsAfterUpdate(cards));
-      writer.write({ [movingPath]: scenario.update(movingData) });
-      liveUpdate.push(await measured(page));
+      await arm(page, scenario, entries + 1);
+      writer.write({ [movingPath]: { ...movingData, Zatwierdzone: scenario.listedApproved } });
+      const probe = await painted(page);
+      liveUpdate.push(probe.painted - probe.arrived);
       writer.write({ [movingPath]: movingData });
-      await page.waitForFunction(
-        ([selector, count]) =>
-          document.querySelectorAll(`[data-stack-page]:not([aria-hidden]) ${selector}`).length ===
-          count,
-        [scenario.cardSelector, cards] as const,
-      );
+      await expectCards(page, scenario, entries);
     }
     return {
       name: scenario.name,
-      cards,
-      firstResultMs: { median: median(firstResult), runs: firstResult },
+      entries,
+      firstCardMs: { median: median(firstCard), runs: firstCard },
+      bytesBeforeFirstCard: { median: median(bytes), runs: bytes },
+      heapAfterScrollMb: heap,
       liveUpdateMs: { median: median(liveUpdate), runs: liveUpdate },
     };
   } finally {
@@ -290,45 +317,78 @@ async function runScenario(
   }
 }
 
+function budgetRows(results: readonly ScenarioResult[]): BudgetRow[] {
+  return results.flatMap((result) => {
+    const list = `${result.name}, ${result.entries.toLocaleString('en')}`;
+    return [
+      {
+        metric: `${list}: first card after opening`,
+        value: result.firstCardMs.median,
+        budget: BUDGETS.firstCardMs,
+        unit: 'ms',
+      },
+      {
+        metric: `${list}: socket bytes before it`,
+        value: result.bytesBeforeFirstCard.median / 1024,
+        budget: BUDGETS.bytesBeforeFirstCard / 1024,
+        unit: 'KB',
+      },
+      {
+        metric: `${list}: JS heap scrolled to the end`,
+        value: result.heapAfterScrollMb,
+        budget: BUDGETS.heapAfterScrollMb,
+        unit: 'MB',
+      },
+      {
+        metric: `${list}: live update`,
+        value: result.liveUpdateMs.median,
+        budget: BUDGETS.liveUpdateMs,
+        unit: 'ms',
+      },
+    ];
+  });
+}
+
 async function main(): Promise<void> {
   buildApp();
   const app = await AppServer.create();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const results: ScenarioResult[] = [];
   try {
-    const results: ScenarioResult[] = [];
-    for (const scenario of LIST_SCENARIOS) results.push(await runScenario(browser, app, scenario));
-    const report = {
-      date: new Date().toISOString(),
-      profile: { device: 'Pixel 7', cpuSlowdown: CPU_SLOWDOWN, runs: RUNS },
-      submissions: SUBMISSIONS,
-      budgets: BUDGETS,
-      lists: results,
-    };
-    console.log(
-      `Lists of ${SUBMISSIONS} submissions, Pixel 7, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}`,
-    );
-    checkBudgets(
-      'lists',
-      results.flatMap((result) => [
-        {
-          metric: `${result.name}: result to painted`,
-          value: result.firstResultMs.median,
-          budget: BUDGETS.firstResultMs,
-          unit: 'ms',
-        },
-        {
-          metric: `${result.name}: live update`,
-          value: result.liveUpdateMs.median,
-          budget: BUDGETS.liveUpdateMs,
-          unit: 'ms',
-        },
-      ]),
-    );
-    writeBenchResults('lists', report.date, report);
+    for (const entries of SIZES) {
+      for (const scenario of LIST_SCENARIOS) {
+        results.push(await runScenario(browser, app, scenario, entries));
+      }
+    }
   } finally {
     await browser.close();
     await app.dispose();
   }
+  const reads = await documentsReadPerOpening(Math.max(...SIZES));
+  const date = new Date().toISOString();
+  console.log(
+    `Lists on the phone profile: Pixel 7, CPU ${CPU_SLOWDOWN}x slower, ` +
+      `${PHONE_NETWORK.latency} ms round trip, 1.6 Mbit/s; median of ${RUNS}`,
+  );
+  const rows = budgetRows(results);
+  if ('read' in reads) {
+    rows.push({
+      metric: `Firestore emulator, ${reads.entries.toLocaleString('en')}: documents read per opening`,
+      value: reads.read,
+      budget: reads.pageSize,
+      unit: 'docs',
+    });
+  } else {
+    console.log(`Documents read per opening not measured: ${reads.skipped}.`);
+  }
+  checkBudgets('lists', rows);
+  writeBenchResults('lists', date, {
+    date,
+    profile: { device: 'Pixel 7', cpuSlowdown: CPU_SLOWDOWN, network: PHONE_NETWORK, runs: RUNS },
+    budgets: BUDGETS,
+    lists: results,
+    emulatorReads: reads,
+  });
 }
 
 await main();

@@ -24,7 +24,11 @@ export function pageSize(pageIndex: number): number {
 }
 
 export interface PagedRecords<R> {
-  /** The records of each loaded page in query order, none twice; undefined until the first. */
+  /**
+   * The records of each loaded page in query order; undefined until the first page arrives.
+   * The pages are disjoint ranges of the order, so an entry stands in one page only, unless its
+   * ordering field changes and the two pages learn of it at different moments.
+   */
   readonly pages: readonly (readonly R[])[] | undefined;
   /** A later page has been asked for and has not arrived yet. */
   readonly isLoadingMore: boolean;
@@ -60,7 +64,7 @@ function fieldValue(data: unknown, fieldPath: string): DbValue | undefined {
  * deleted inside it shows in it at once, and no entry falls between two pages: when a new page
  * is opened, the one before it is bounded at its last document (opened again, as a range).
  */
-export class PagedQuery<R extends { readonly reference: { readonly path: string } }> {
+export class PagedQuery<R> {
   private readonly subject = new BehaviorSubject<PagedRecords<R>>({
     pages: undefined,
     isLoadingMore: false,
@@ -151,17 +155,7 @@ export class PagedQuery<R extends { readonly reference: { readonly path: string 
     if (this.isDisposed) return;
     const first = this.pages[0];
     if (!first || (first.records ?? first.replaces?.records) === undefined) return;
-    // An entry that moves between two pages may for a moment be in both: it is shown once.
-    const seen = new Set<string>();
-    const pages = this.pages.map((page) => {
-      const records = page.records ?? page.replaces?.records ?? [];
-      const isRepeated = (record: R) => seen.has(record.reference.path);
-      const shown = records.some(isRepeated)
-        ? records.filter((record) => !isRepeated(record))
-        : records;
-      for (const record of shown) seen.add(record.reference.path);
-      return shown;
-    });
+    const pages = this.pages.map((page) => page.records ?? page.replaces?.records ?? []);
     const last = this.pages[this.pages.length - 1];
     this.subject.next({
       pages,

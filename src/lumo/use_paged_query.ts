@@ -10,10 +10,7 @@ export interface PagedList<R> extends PagedRecords<R> {
  * `key` stays the same: a new key starts again at the first page, and the pages shown stay until
  * that page arrives.
  */
-export function usePagedQuery<R extends { readonly reference: { readonly path: string } }>(
-  create: () => PagedQuery<R>,
-  key: unknown,
-): PagedList<R> {
+export function usePagedQuery<R>(create: () => PagedQuery<R>, key: unknown): PagedList<R> {
   const [shown, setShown] = useState<{ state: PagedRecords<R>; loadMore: () => void }>({
     state: { pages: undefined, isLoadingMore: false, hasMore: false },
     loadMore: () => undefined,

@@ -12,8 +12,11 @@ import type { PagedList } from '../lumo/use_paged_query';
 import { inGroups, sameRecords } from './card_groups';
 import './paged_card_list.css';
 
-/** How far below the visible part of the list the next page is asked for, in screens. */
-const LOAD_AHEAD_SCREENS = 3;
+/**
+ * How far below the visible part of the list the next page is asked for, in screens. The first
+ * page's cards reach further than this on a phone, so opening a list reads one page only.
+ */
+const LOAD_AHEAD_SCREENS = 2;
 
 interface PagedCardListProps<R> {
   readonly list: PagedList<R>;
@@ -32,7 +35,7 @@ interface PagedCardListProps<R> {
  * scroll position, find-in-page and a screen reader's reading order are those of a plain column;
  * groups of cards off screen skip layout and paint (`submission-card-group`).
  */
-export function PagedCardList<R extends { readonly reference: { readonly path: string } }>({
+export function PagedCardList<R>({
   list,
   className,
   style,
@@ -68,7 +71,7 @@ export function PagedCardList<R extends { readonly reference: { readonly path: s
       style={style}
       onClick={(event) => onClick(event, pages.length === 1 ? (pages[0] ?? []) : pages.flat())}
     >
-      {pages.map((records, page) =>
+      {pages.flatMap((records, page) =>
         inGroups(records).map((group, index) => (
           <CardGroup key={`${page}-${index}`} records={group} renderCard={renderCard} />
         )),

@@ -26,11 +26,20 @@ function queryKey(query: Query): string {
 
 const documentKey = (path: string) => `doc:${path}`;
 
+// A query result hands over the same snapshot for a document that did not change, so a page
+// kept again after one change encodes only that document.
+const wireForms = new WeakMap<DocumentSnapshot, WireDocument>();
+
 function toWire(snapshot: DocumentSnapshot): WireDocument {
+  const known = wireForms.get(snapshot);
+  if (known) return known;
   const data = snapshot.data();
-  return data === undefined
-    ? { path: snapshot.ref.path }
-    : { path: snapshot.ref.path, data: encodeMap(data) };
+  const wire =
+    data === undefined
+      ? { path: snapshot.ref.path }
+      : { path: snapshot.ref.path, data: encodeMap(data) };
+  wireForms.set(snapshot, wire);
+  return wire;
 }
 
 function cachedSnapshot({ path, data }: WireDocument): DocumentSnapshot {

@@ -1,0 +1,99 @@
+// The documents one opening of a public list reads on Firestore, measured on the emulator: the
+// documents the server sends for every query the list opens until its first page is shown (what
+// the hosted service bills as reads), for a client with an empty cache.
+import { deleteApp, getApp } from 'firebase/app';
+import { setLogLevel } from 'firebase/firestore';
+import { firstValueFrom, filter } from 'rxjs';
+import { EmulatorSuite } from '../scripts/firebase_emulators/emulator_suite';
+import { findEmulators } from '../scripts/firebase_emulators/find_emulators';
+import { ensureFirebaseTools } from '../scripts/firebase_emulators/firebase_tools';
+import { FirestoreRest } from '../scripts/firestore/firestore_rest';
+import { approvedNewestFirst } from '../src/backend/backend';
+import { FIRST_PAGE_SIZE, PagedQuery } from '../src/backend/paged_query';
+import { IntencjeRecord } from '../src/backend/schema/intencje_record';
+import type { DocumentDatabase } from '../src/platform/document_database';
+import { connectFirebase } from '../src/platform/firebase/firebase_services';
+import { installServices } from '../src/platform/services';
+import { submissionDocuments } from './lists_bench_documents';
+
+const PROJECT_ID = 'demo-orvanda';
+// The emulator takes one document per request; this many requests at once fill it quickly.
+const PARALLEL_WRITES = 32;
+
+export type ListReads =
+  | { readonly entries: number; readonly read: number; readonly pageSize: number }
+  | { readonly skipped: string };
+
+/** A database that counts the documents of every query result the server delivers. */
+function countingReads(database: DocumentDatabase): { database: DocumentDatabase; read(): number } {
+  let read = 0;
+  return {
+    read: () => read,
+    database: {
+      getDocument: (ref) => database.getDocument(ref),
+      listenDocument: (ref, onNext, onError) => database.listenDocument(ref, onNext, onError),
+      setDocument: (ref, data) => database.setDocument(ref, data),
+      updateDocument: (ref, data) => database.updateDocument(ref, data),
+      deleteDocument: (ref) => database.deleteDocument(ref),
+      listenQuery: (query, onNext, onError) => {
+        // The first result from the server holds the documents it read; later ones only changes.
+        let isFirstFromServer = true;
+        return database.listenQuery(
+          query,
+          (snapshot) => {
+            if (isFirstFromServer && snapshot.fromCache !== true) {
+              isFirstFromServer = false;
+              read += snapshot.docs.length;
+            }
+            onNext(snapshot);
+          },
+          onError,
+        );
+      },
+    } satisfies DocumentDatabase,
+  };
+}
+
+export async function documentsReadPerOpening(entries: number): Promise<ListReads> {
+  const search = findEmulators();
+  if ('missing' in search) return { skipped: search.missing };
+  setLogLevel('silent');
+  const suite = await EmulatorSuite.start(search.found, {
+    projectId: PROJECT_ID,
+    rulesFile: 'firestore.rules',
+    firebaseCli: ensureFirebaseTools(),
+  });
+  try {
+    const rest = FirestoreRest.emulator(suite.firestoreHost, PROJECT_ID);
+    await rest.clear();
+    const { listed } = submissionDocuments(entries, true);
+    const writes = Object.entries(listed).map(([id, data]) => ({ [`intencje/${id}`]: data }));
+    for (let start = 0; start < writes.length; start += PARALLEL_WRITES) {
+      await Promise.all(writes.slice(start, start + PARALLEL_WRITES).map((w) => rest.write(w)));
+    }
+    const appName = 'bench-list-reads';
+    const services = connectFirebase({
+      config: { projectId: PROJECT_ID, apiKey: 'demo-key', appId: 'demo-app' },
+      persistence: 'memory',
+      firestoreEmulatorHost: suite.firestoreHost,
+      authEmulatorHost: suite.authHost,
+      appName,
+    });
+    await services.auth.signInAnonymously();
+    const counting = countingReads(services.database);
+    installServices({ ...services, database: counting.database });
+    const list = new PagedQuery(
+      IntencjeRecord.collection,
+      IntencjeRecord.serializer,
+      approvedNewestFirst,
+    );
+    await firstValueFrom(list.state.pipe(filter((state) => state.pages !== undefined)));
+    const read = counting.read();
+    list.dispose();
+    await services.auth.signOut();
+    await deleteApp(getApp(appName));
+    return { entries, read, pageSize: FIRST_PAGE_SIZE };
+  } finally {
+    await suite.stop();
+  }
+}
