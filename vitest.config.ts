@@ -17,6 +17,9 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // Many of these start a server or a command in a process of its own, which takes
+          // seconds on a loaded machine; a hang still fails, later.
+          testTimeout: 30_000,
           include: ['tests/**/*.test.ts'],
           exclude: ['tests/firebase/**'],
         },

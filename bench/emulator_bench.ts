@@ -1,7 +1,9 @@
 // npm run bench:emulator: how long an administrator's approval takes to reach the open public
 // list of 1 and 50 subscribers, on the Firestore and Authentication emulators beside the local
 // backend, measured the same way: every subscriber a client of its own through the app's database
-// port, all in this process, on loopback. Prints a table and writes JSON under bench/results/;
+// port, all in this process, on loopback; and how long an administrator waits from reopening the
+// Firebase build (served by the Hosting emulator) to the administration home. Prints a table and
+// writes JSON under bench/results/;
 // where the emulators are not installed it says so and measures nothing.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -28,12 +30,14 @@ import { connectLocalBackend, memoryIdentityStore } from '../src/platform/local/
 import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
 import { reportSkipped } from './budget_check';
+import { measureReopenToAdministration } from './reopen_to_administration';
 import { percentile } from './statistics';
 
 exitOnBenchHelp(
   'npm run bench:emulator',
   'Approval latency to an open public list on the Firestore and Authentication emulators beside\n' +
-    'the local backend; skipped where the emulators are not installed.',
+    'the local backend, and the time from reopening the app to the administration home on the\n' +
+    'emulators (Hosting serving the build); skipped where the emulators are not installed.',
 );
 
 const PROJECT_ID = 'demo-orvanda';
@@ -245,16 +249,21 @@ async function main(): Promise<void> {
     return;
   }
   setLogLevel('silent');
+  const hostingFolder = mkdtempSync(join(tmpdir(), 'orvanda-bench-hosting-'));
   const suite = await EmulatorSuite.start(search.found, {
     projectId: PROJECT_ID,
     rulesFile: 'firestore.rules',
     firebaseCli: ensureFirebaseTools(),
+    hostingFolder,
   });
-  process.once('exit', () => suite.stopNow());
-  const rows = [
-    ...(await measureBackend(await localBackend())),
-    ...(await measureBackend(await emulatorBackend(suite))),
-  ];
+  process.once('exit', () => {
+    suite.stopNow();
+    rmSync(hostingFolder, { recursive: true, force: true });
+  });
+  const localRows = await measureBackend(await localBackend());
+  // Before the approvals on the emulators, whose end stops them.
+  const reopening = await measureReopenToAdministration(suite, PROJECT_ID, hostingFolder);
+  const rows = [...localRows, ...(await measureBackend(await emulatorBackend(suite)))];
   console.log(`Approval to public list (${APPROVED_IN_LIST} entries), subscribers in one process`);
   console.log('backend              subscribers  approvals  samples   p50 ms   p99 ms   max ms');
   for (const row of rows) {
@@ -265,12 +274,18 @@ async function main(): Promise<void> {
         `${row.maxMs.toFixed(2).padStart(7)}`,
     );
   }
+  console.log(
+    `Reopening the app to the administration home on the emulators (Hosting), ` +
+      `${reopening.reopenings} reopenings: first after the grant ${reopening.firstMs.toFixed(0)} ms, ` +
+      `p50 ${reopening.p50Ms.toFixed(0)} ms, max ${reopening.maxMs.toFixed(0)} ms`,
+  );
   const date = new Date().toISOString();
   const results = {
     date,
     machine: { cpus: cpus().length, cpu: cpus()[0]?.model ?? 'unknown', node: process.version },
     listLength: APPROVED_IN_LIST,
     latency: rows,
+    reopenToAdministration: reopening,
   };
   writeBenchResults('emulator', date, results);
   // Firebase clients keep timers of their own; the run is over, with the status set so far.

@@ -181,25 +181,51 @@ async function violations(page: Page, allowDesignColours: boolean): Promise<stri
   );
 }
 
+/** A look to check every screen in: what the system asks for, and when it starts asking. */
+interface Look {
+  readonly name: string;
+  /** The default look keeps the design's gold and grey although they read below 4.5:1. */
+  readonly allowDesignColours: boolean;
+  readonly beforeOpening?: (page: Page) => Promise<void>;
+  readonly onceOpen?: (page: Page) => Promise<void>;
+}
+
+const LOOKS: readonly Look[] = [
+  { name: 'in the default look but the contrast of its gold and grey', allowDesignColours: true },
+  {
+    name: 'when the system asks for more contrast before the screen opens',
+    allowDesignColours: false,
+    beforeOpening: (page) => page.emulateMedia({ contrast: 'more' }),
+  },
+  {
+    name: 'when the system asks for more contrast while the screen is open',
+    allowDesignColours: false,
+    beforeOpening: (page) => page.emulateMedia({ contrast: 'no-preference' }),
+    onceOpen: (page) => page.emulateMedia({ contrast: 'more' }),
+  },
+];
+
 /** Every screen, the administration's too, for a visitor made an administrator. */
-async function checkEveryScreen(
-  page: Page,
-  app: AppServer,
-  allowDesignColours: boolean,
-): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' })).toBeVisible();
+async function checkEveryScreen(page: Page, app: AppServer, look: Look): Promise<void> {
+  const check = async (open: () => Promise<void>, ready: Locator) => {
+    await look.beforeOpening?.(page);
+    await open();
+    await expect(ready).toBeVisible();
+    await look.onceOpen?.(page);
+    return violations(page, look.allowDesignColours);
+  };
   const found: Record<string, string[]> = {
-    welcome: await violations(page, allowDesignColours),
+    welcome: await check(
+      () => page.goto('/').then(() => undefined),
+      page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' }),
+    ),
   };
   await signIn(page);
   const [uid] = [...app.documents('users').keys()];
   if (!uid) throw new Error('Signing in wrote no user document');
   app.admin(uid);
   for (const screen of SCREENS) {
-    await screen.open(page);
-    await expect(screen.ready(page)).toBeVisible();
-    found[screen.name] = await violations(page, allowDesignColours);
+    found[screen.name] = await check(() => screen.open(page), screen.ready(page));
   }
   expect(Object.fromEntries(Object.entries(found).filter(([, list]) => list.length > 0))).toEqual(
     {},
@@ -209,17 +235,11 @@ async function checkEveryScreen(
 test.describe('axe finds nothing', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  test('on any screen in the default look but the contrast of its gold and grey', async ({
-    page,
-    app,
-  }) => {
-    await checkEveryScreen(page, app, true);
-  });
-
-  test('on any screen when the system asks for more contrast', async ({ page, app }) => {
-    await page.emulateMedia({ contrast: 'more' });
-    await checkEveryScreen(page, app, false);
-  });
+  for (const look of LOOKS) {
+    test(`on any screen ${look.name}`, async ({ page, app }) => {
+      await checkEveryScreen(page, app, look);
+    });
+  }
 });
 
 test('more contrast asked for while a screen is open applies at once, and so does its end', async ({

@@ -62,3 +62,27 @@ test('the service worker installs the app shell only and caches a lazy screen on
   await page.goto('/');
   await expect(topPage(page).getByText(START_BUTTON)).toBeVisible({ timeout: 5_000 });
 });
+
+test('the service worker keeps a picture only when the answer is one, never a page served in its place', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // An app location answers with the page itself: what a host gives for a photo it lost.
+  const kept = await page.evaluate(async () => {
+    const load = (src: string) =>
+      new Promise<void>((resolve) => {
+        const image = new Image();
+        image.onload = image.onerror = () => resolve();
+        image.src = src;
+      });
+    await load('/media/galeria/oltarz.jpg');
+    await load('/zdjecieKtoregoNieMa');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const cache = await caches.open('orvanda-photos');
+    return (await cache.keys()).map((request) => new URL(request.url).pathname);
+  });
+  expect(kept).toEqual(['/media/galeria/oltarz.jpg']);
+});

@@ -21,6 +21,8 @@ import { editSubmissionParams } from '../../src/moderation/edit_submission_param
 import { EdytujIntencjeWidget } from '../../src/edytuj_intencje/edytuj_intencje_widget';
 import { AdminIntencjeWidget } from '../../src/admin_intencje/admin_intencje_widget';
 import { AdminGlowneWidget } from '../../src/admin_glowne/admin_glowne_widget';
+import { IntencjaSingleWidget } from '../../src/intencja_single/intencja_single_widget';
+import { submissionSingleParams } from '../../src/submissions/submission_single_params';
 import {
   Timestamp,
   type DbMap,
@@ -106,7 +108,8 @@ class FakeDatabase {
 
   readonly database = {
     listenQuery: (query: Query, onNext: (snapshot: QuerySnapshot) => void) => {
-      const key = `${query.collectionRef.path} ${query.filter?.field}=${String(query.filter?.value)}`;
+      const range = query.range ? ` ${query.range.field} in range` : '';
+      const key = `${query.collectionRef.path} ${query.filter?.field}=${String(query.filter?.value)}${range}`;
       this.requests.push(`query ${key}`);
       this.queries.set(key, onNext);
       return () => this.queries.delete(key);
@@ -160,7 +163,11 @@ const ROUTES: readonly LumoRoute[] = [
   { name: 'menu', path: 'menu', builder: () => <p>menu</p> },
   { name: 'AdminGlowne', path: 'adminGlowne', builder: () => <AdminGlowneWidget /> },
   { name: 'AdminIntencje', path: 'adminIntencje', builder: () => <AdminIntencjeWidget /> },
-  { name: 'IntencjaSingle', path: 'intencjaSingle', builder: () => <p>detail</p> },
+  {
+    name: 'IntencjaSingle',
+    path: 'intencjaSingle',
+    builder: (state) => <IntencjaSingleWidget {...submissionSingleParams(state)} />,
+  },
   {
     name: 'EdytujIntencje',
     path: 'edytujIntencje',
@@ -326,8 +333,12 @@ describe('a moderation list', () => {
     await act(async () => fireEvent.click(within(card).getByRole('button', { name: 'Usuń' })));
     expect(fake.requests.at(-1)).toBe('delete intencje/a');
 
+    const asked = fake.requests.length;
     fireEvent.click(within(card).getByRole('button', { name: 'Otwórz' }));
     expect(top()?.route?.name).toBe('IntencjaSingle');
+    // Opened from the list it shows the card's entry at once, asking nothing.
+    expect(document.querySelector('.submission-single__card')).toHaveTextContent('Pierwsza linia');
+    expect(fake.requests).toHaveLength(asked);
     expect(top()?.state.queryParameters).toEqual({
       nazwaIntencja: 'Osoba Anonimowa',
       opisIntencji: 'Pierwsza linia\ndruga',
@@ -358,5 +369,45 @@ describe('a moderation list', () => {
       'src',
       '/assets/images/LISTA_JEST_PUSTA.png',
     );
+  });
+});
+
+describe('a detail view opened by its location', () => {
+  const location = `/intencjaSingle?${new URLSearchParams({
+    nazwaIntencja: 'Anna',
+    opisIntencji: 'Za rodzinę',
+    dataIntencji: '1709629200000',
+  }).toString()}`;
+  const approvedInRange = 'intencje Zatwierdzone=true DataWpisu in range';
+  const anyInRange = 'intencje undefined=undefined DataWpisu in range';
+
+  it('shows its texts only once the visitor’s query finds the entry, and not for other texts', () => {
+    setCurrentUser(signedIn);
+    setCurrentUserDocument(VISITOR);
+    openAt(location);
+    expect(fake.requests).toEqual([`query ${approvedInRange}`]);
+    expect(screen.queryByText('Za rodzinę')).not.toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    fake.deliverQuery(approvedInRange, { 'intencje/a': submission('Anna', 'Za rodzinę inaczej') });
+    expect(screen.getByText('Ten wpis jest niedostępny.')).toBeInTheDocument();
+    expect(screen.queryByText(/Za rodzinę/)).not.toBeInTheDocument();
+    fake.deliverQuery(approvedInRange, { 'intencje/a': submission('Anna', 'Za rodzinę') });
+    expect(screen.getByText('Za rodzinę')).toBeInTheDocument();
+  });
+
+  it('waits while the reader’s rights are unknown, then an administrator finds a pending entry', () => {
+    openAt(location);
+    fake.deliverQuery(approvedInRange, {});
+    expect(screen.queryByText('Ten wpis jest niedostępny.')).not.toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    act(() => {
+      setCurrentUser(signedIn);
+      setCurrentUserDocument(ADMIN);
+    });
+    expect(fake.requests.at(-1)).toBe(`query ${anyInRange}`);
+    fake.deliverQuery(anyInRange, {
+      'intencje/a': { ...submission('Anna', 'Za rodzinę'), Zatwierdzone: false },
+    });
+    expect(screen.getByText('Za rodzinę')).toBeInTheDocument();
   });
 });
