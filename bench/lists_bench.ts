@@ -134,7 +134,7 @@ const PAGE_PROBE = `
         probe.bytesAtPaint = probe.bytes;
       }),
     );
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributeFilter: ['aria-hidden'] });
 })();
 `;
 

@@ -18,11 +18,12 @@ const REPLY_WINDOW_BYTES = 1024 * 1024;
 const TURN_REQUESTS = 64;
 const TURN_MS = 4;
 // A turn that takes longer than this, because its requests were costly, is paid for from the
-// connection's allowance of such time: a burst, refilled at a tenth of the time that passes. A
-// connection whose allowance runs out rests until it is whole again, so that costly requests,
-// however they are shaped, take no more than a tenth of the server once a burst is spent.
+// connection's allowance of such time, as is reading what it sends: a small burst, refilled at a
+// tenth of the time that passes. A connection that overdraws it rests until it is paid back, so
+// that costly requests, however they are shaped, take no more than a tenth of the server once
+// the burst is spent.
 const HEAVY_TURN_MS = 25;
-const HEAVY_BURST_MS = 1_000;
+const HEAVY_BURST_MS = 250;
 const HEAVY_SHARE = 0.1;
 // Requests read ahead of their turn; past either bound the socket is not read until they are
 // handled, so a flood waits in the sender's own network buffers.
@@ -226,7 +227,7 @@ export class ClientConnection {
     if (socket.isPaused && readAhead) socket.resume();
   }
 
-  /** Takes costly work from the allowance; once it runs out, no turn until it is whole again. */
+  /** Takes costly work from the allowance; overdrawn, no turn until it is paid back. */
   private payForWork(spentMs: number): void {
     const now = performance.now();
     const refilled = (now - this.heavyAllowanceAt) * HEAVY_SHARE;

@@ -1,8 +1,9 @@
 import { encodeRange, encodeValue } from '../src/platform/local/protocol';
 import { requestCaller, rulesFor, type Caller } from './access_rules';
+import { contained } from './contained';
 import { documentJson, LiveQuery } from './live_query';
 import type { CollectionQuery, QueryCursor } from './query_engine';
-import { permissionDenied } from './request_error';
+import { internalError, permissionDenied, type RequestError } from './request_error';
 import { collectionOf, type Storage, type StoredDocument } from './storage';
 
 /**
@@ -201,15 +202,18 @@ export class LiveListeners {
 
     for (const path of paths) {
       const shared = this.documents.get(path);
-      if (!shared?.target.update(current(path))) continue;
-      for (const listener of [...shared.listeners]) {
-        if (this.mayRead(callerOf(listener.owner), shared.target)) {
-          const { sub } = listener;
-          listener.owner.send([`{"type":"doc","sub":${sub},"doc":`, shared.target.encoded, '}']);
-        } else {
-          this.refuse(listener);
+      if (!shared) continue;
+      this.updateContained(shared, () => {
+        if (!shared.target.update(current(path))) return;
+        for (const listener of [...shared.listeners]) {
+          if (this.mayRead(callerOf(listener.owner), shared.target)) {
+            const { sub } = listener;
+            listener.owner.send([`{"type":"doc","sub":${sub},"doc":`, shared.target.encoded, '}']);
+          } else {
+            this.refuse(listener);
+          }
         }
-      }
+      });
     }
 
     const byCollection = new Map<string, Array<readonly [string, StoredDocument | null]>>();
@@ -225,11 +229,13 @@ export class LiveListeners {
     }
     for (const [collection, changes] of byCollection) {
       for (const shared of [...(this.queriesByCollection.get(collection) ?? [])]) {
-        const delta = shared.target.apply(changes);
-        if (delta === undefined) continue;
-        for (const listener of [...shared.listeners]) {
-          listener.owner.send([`{"type":"docsDelta","sub":${listener.sub},`, delta, '}']);
-        }
+        this.updateContained(shared, () => {
+          const delta = shared.target.apply(changes);
+          if (delta === undefined) return;
+          for (const listener of [...shared.listeners]) {
+            listener.owner.send([`{"type":"docsDelta","sub":${listener.sub},`, delta, '}']);
+          }
+        });
       }
     }
   }
@@ -250,14 +256,24 @@ export class LiveListeners {
     return rulesFor(collectionOf(path)).read(caller, id, document?.data ?? null);
   }
 
+  /**
+   * Brings one shared result up to date; should that fail unexpectedly, its listeners are ended
+   * with an internal error rather than left on a result that no longer follows the data.
+   */
+  private updateContained(shared: Shared<LiveQuery | LiveDocument>, update: () => void): void {
+    contained('Bringing a live result up to date', update, () => {
+      for (const listener of [...shared.listeners]) this.drop(listener, internalError());
+    });
+  }
+
   private refuse(listener: Listener): void {
+    this.drop(listener, permissionDenied());
+  }
+
+  private drop(listener: Listener, error: RequestError): void {
     this.remove(listener);
     listener.owner.send(
-      JSON.stringify({
-        type: 'listenError',
-        sub: listener.sub,
-        error: permissionDenied().toWire(),
-      }),
+      JSON.stringify({ type: 'listenError', sub: listener.sub, error: error.toWire() }),
     );
   }
 

@@ -18,3 +18,6 @@ export class RequestError extends Error {
 export const invalidArgument = (message: string) => new RequestError('invalid-argument', message);
 export const permissionDenied = () =>
   new RequestError('permission-denied', 'Missing or insufficient permissions.');
+/** What a client is told of an unexpected error: its details stay in the server's log. */
+export const internalError = () =>
+  new RequestError('internal', 'Internal error of the local backend');

@@ -15,7 +15,7 @@ import {
 } from './live_listeners';
 import { documentJson } from './live_query';
 import type { ParsedMessage, Request } from './message_parser';
-import { invalidArgument, permissionDenied, RequestError } from './request_error';
+import { internalError, invalidArgument, permissionDenied, RequestError } from './request_error';
 import { collectionOf, type Storage } from './storage';
 
 export interface SessionContext {
@@ -175,7 +175,7 @@ export class Session implements ListenerOwner {
     } else {
       // Internal details stay in the server's log, not in a reply to whoever sent the request.
       console.error('Request failed:', error);
-      wire = { code: 'internal', message: 'Internal error of the local backend' };
+      wire = internalError().toWire();
     }
     this.send(
       JSON.stringify(

@@ -181,6 +181,18 @@ interface ModerationPaneProps {
   readonly actions: ModerationCardActions;
 }
 
+// The paths of a page that did not change are not read again from its records.
+const pagePaths = new WeakMap<readonly SubmissionRecord[], readonly string[]>();
+
+function pathsOf(records: readonly SubmissionRecord[]): readonly string[] {
+  let paths = pagePaths.get(records);
+  if (!paths) {
+    paths = records.map((record) => record.reference.path);
+    pagePaths.set(records, paths);
+  }
+  return paths;
+}
+
 /** One tab's content, on its own paged live query for as long as the screen is open. */
 function ModerationPane({ kind, tab, id, labelledBy, shown, actions }: ModerationPaneProps) {
   const list = usePagedQuery(
@@ -189,12 +201,7 @@ function ModerationPane({ kind, tab, id, labelledBy, shown, actions }: Moderatio
   );
   const [guard] = useState(() => new MovedCardGuard());
   useLayoutEffect(() => {
-    if (list.pages) {
-      guard.showing(
-        list.pages.flatMap((page) => page.map((record) => record.reference.path)),
-        shown,
-      );
-    }
+    if (list.pages) guard.showing(list.pages.flatMap(pathsOf), shown);
   }, [guard, list.pages, shown]);
   return (
     <section

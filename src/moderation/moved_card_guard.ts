@@ -10,7 +10,7 @@ export const MOVED_CARD_QUIET_MS = 500;
  * the same update again, which leaves the same result.
  */
 export class MovedCardGuard {
-  private places = new Map<string, number>();
+  private shown: readonly string[] = [];
   private readonly movedAt = new Map<string, number>();
   private readonly writesSince = new Map<Promise<unknown>, number>();
 
@@ -19,18 +19,21 @@ export class MovedCardGuard {
   /**
    * The list as it now stands, card by card (by document path), in order. Cards move only under
    * a finger that can see them: neither the first list shown nor a list on a hidden tab moves
-   * any card.
+   * any card. A card has a new place exactly when another card stood at its index before, which
+   * a long list can tell by comparing the two lists, without looking any card up.
    */
   showing(paths: readonly string[], visible: boolean): void {
     const time = this.now();
-    const places = new Map(paths.map((path, index) => [path, index]));
-    if (visible && this.places.size > 0) {
-      for (const [path, index] of places) {
-        if (this.places.get(path) !== index) this.movedAt.set(path, time);
-      }
+    if (visible && this.shown.length > 0) {
+      paths.forEach((path, index) => {
+        if (this.shown[index] !== path) this.movedAt.set(path, time);
+      });
     }
-    for (const path of this.movedAt.keys()) if (!places.has(path)) this.movedAt.delete(path);
-    this.places = places;
+    if (this.movedAt.size > 0) {
+      const current = new Set(paths);
+      for (const path of this.movedAt.keys()) if (!current.has(path)) this.movedAt.delete(path);
+    }
+    this.shown = paths;
   }
 
   /** Whether a tap on the card of `path` may act now. */

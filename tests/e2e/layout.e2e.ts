@@ -95,37 +95,44 @@ const LAYOUTS: readonly LayoutCase[] = [
     expected: { dx: 0, dy: 0 },
   },
   {
-    name: 'every moderation card has its approval box 10 right of the pencil and at its end',
+    name: 'every moderation card, in both tabs, has its approval box 10 right of the pencil and at its end',
     open: async (page, app) => {
       await signInAsAdministrator(page, app);
       await page.goto('/adminIntencje');
       await expect(topPage(page).locator('.moderation-card').nth(2)).toBeVisible();
     },
     measure: async (page) =>
+      // Both panes are laid out side by side, the second one beyond the screen's edge.
       topPage(page)
-        .getByRole('tabpanel', { name: 'OCZEKUJĄCE' })
-        .locator('.moderation-card')
+        .locator('[role="tabpanel"] .moderation-card')
         .evaluateAll((cards): Record<string, number> => {
           const gaps = new Set<number>();
           const ends = new Set<number>();
+          const boxes = new Set<string>();
           for (const card of cards) {
             const box = card.getBoundingClientRect();
             const padding = parseFloat(getComputedStyle(card).paddingRight);
             const edit = card.querySelector('[aria-label="Edytuj"]')?.getBoundingClientRect();
-            const approve = card.querySelector('[aria-label="Zatwierdź"]')?.getBoundingClientRect();
+            const approve = card.querySelector(
+              '[aria-label="Zatwierdź"], [aria-label="Cofnij zatwierdzenie"]',
+            );
             if (!edit || !approve) return { cardsWithoutActions: 1 };
-            gaps.add(Math.round((approve.left - edit.right) * 2) / 2);
-            ends.add(Math.round((box.right - padding - approve.right) * 2) / 2);
+            boxes.add(approve.getAttribute('aria-label') ?? '');
+            const approveBox = approve.getBoundingClientRect();
+            gaps.add(Math.round((approveBox.left - edit.right) * 2) / 2);
+            ends.add(Math.round((box.right - padding - approveBox.right) * 2) / 2);
           }
           // One value each over all cards: the icons line up from card to card.
           return {
+            // Both kinds of box measured: the pending and the approved tab's.
+            boxKinds: boxes.size,
             gaps: gaps.size,
             gap: [...gaps][0] ?? -1,
             ends: ends.size,
             end: [...ends][0] ?? -1,
           };
         }),
-    expected: { gaps: 1, gap: 10, ends: 1, end: 0 },
+    expected: { boxKinds: 2, gaps: 1, gap: 10, ends: 1, end: 0 },
   },
   titleCase('Dodaj Podziękowanie', (page) =>
     page.goto('/dodajPodziekowanie').then(() => undefined),

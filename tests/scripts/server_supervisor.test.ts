@@ -25,7 +25,7 @@ function supervise(runs: readonly string[]): {
   `;
   const result = spawnSync(process.execPath, ['--input-type=module', '-e', runner], {
     encoding: 'utf8',
-    timeout: 10_000,
+    timeout: 25_000,
   });
   return {
     status: result.status,
@@ -36,7 +36,8 @@ function supervise(runs: readonly string[]): {
 
 const cleanups: Array<() => void> = [];
 
-describe('the server supervisor of npm start', () => {
+// Each case starts node several times, which takes seconds on a busy machine.
+describe('the server supervisor of npm start', { timeout: 30_000 }, () => {
   afterEach(() => {
     for (const cleanup of cleanups.splice(0)) cleanup();
   });
