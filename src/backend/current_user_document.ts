@@ -32,9 +32,9 @@ export function getCurrentUserDocument(): UsersRecord | undefined {
 export function setCurrentUserDocument(record: UsersRecord | undefined, fromServer = true): void {
   currentUserDocument = record;
   confirmedByServer = record !== undefined && fromServer;
-  if (record?.uid && confirmedByServer) {
-    markersConfirmedByServer.set(record.uid, record.isAdmin ?? '');
-  }
+  // Keyed by the document's id, which is the user's, whatever its "uid" field holds.
+  const uid = record?.lumoRef?.id ?? record?.uid;
+  if (record && uid && confirmedByServer) markersConfirmedByServer.set(uid, record.isAdmin ?? '');
   unreadableFor = undefined;
   notify();
 }
