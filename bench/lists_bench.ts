@@ -165,11 +165,23 @@ async function arm(
 }
 
 async function painted(page: Page): Promise<Probe> {
-  await page.waitForFunction(
-    () => !Number.isNaN((window as unknown as { __listProbe: Probe }).__listProbe.painted),
-    undefined,
-    { timeout: 120_000 },
-  );
+  await page
+    .waitForFunction(
+      () => !Number.isNaN((window as unknown as { __listProbe: Probe }).__listProbe.painted),
+      undefined,
+      { timeout: 60_000 },
+    )
+    .catch(async (error: unknown) => {
+      const state = await page.evaluate(() => ({
+        location: location.pathname,
+        pages: [...document.querySelectorAll('[data-stack-page]')].map(
+          (element) => `${element.getAttribute('aria-hidden') ?? 'shown'}`,
+        ),
+        cards: document.getElementsByClassName('submission-card').length,
+        probe: (window as unknown as { __listProbe: Probe }).__listProbe,
+      }));
+      throw new Error(`No list painted: ${JSON.stringify(state)}`, { cause: error });
+    });
   return page.evaluate(() => {
     const probe = (window as unknown as { __listProbe: Probe }).__listProbe;
     const copy = { ...probe };
