@@ -86,8 +86,9 @@ async function signIn(page: Page, app: AppServer, asAdministrator = false): Prom
   const [uid] = [...app.documents('users').keys()];
   if (!uid) throw new Error('Signing in wrote no user document');
   app.admin(uid);
-  await page.goto(app.url);
-  await page.getByText('ORVANDA', { exact: true }).waitFor();
+  // The administration home shows once the server has confirmed the new right.
+  await page.goto(`${app.url}/adminGlowne`);
+  await page.getByRole('heading', { name: 'Panel Administracyjny' }).waitFor();
 }
 
 /**
