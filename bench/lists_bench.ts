@@ -80,10 +80,12 @@ const LIST_SCENARIOS: readonly ListScenario[] = [
 
 /** Signs in on the welcome screen (made an administrator outside the app when asked). */
 async function signIn(page: Page, app: AppServer, asAdministrator = false): Promise<void> {
+  const earlier = new Set(app.documents('users').keys());
   await page.getByText('ROZPOCZNIJ KORZYSTANIE').click();
   await page.waitForURL(/\/menu$/);
   if (!asAdministrator) return;
-  const [uid] = [...app.documents('users').keys()];
+  // Every list signs a visitor of its own in; this one is the user not there before.
+  const [uid] = [...app.documents('users').keys()].filter((id) => !earlier.has(id));
   if (!uid) throw new Error('Signing in wrote no user document');
   app.admin(uid);
   // The administration home shows once the server has confirmed the new right.
