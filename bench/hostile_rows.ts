@@ -1,18 +1,14 @@
 // The local backend under each hostile client of the tests, one at a time, each in a process of
 // its own for a few seconds, while an honest administrator approves entries to a visitor's open
 // public list and the visitor reads a document: the honest client's p99, and the server's memory.
-import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { OutsideWriter } from '../server/outside_writer';
 import { ATTACKS, type Attack } from '../tests/server/hostile_clients';
-import { measureHonestClient, seedHonestEntries } from '../tests/server/honest_client';
+import { measureBesideAttack, seedHonestEntries } from '../tests/server/honest_client';
 import { percentile } from './statistics';
 
 const ATTACK_MS = 5_000;
 const HONEST_ENTRIES = 2_000;
-// The time an attacker takes to connect before the measurement counts.
-const ATTACKER_START_MS = 300;
 
 export interface HostileRow {
   readonly attack: string;
@@ -53,25 +49,18 @@ export async function measureHostileRows(
 ): Promise<HostileRow[]> {
   const rows: HostileRow[] = [];
   for (const [index, attack] of attacks.entries()) {
-    const attacker = fork(
-      fileURLToPath(new URL('hostile_attacker.ts', import.meta.url)),
-      [attack.name, wsUrl, String(ATTACK_MS + ATTACKER_START_MS)],
-      { execArgv: ['--import', 'tsx'] },
-    );
-    const exited = new Promise((resolve) => attacker.once('exit', resolve));
     let peak = residentMb(serverPid);
     const sampler = setInterval(() => {
       const now = residentMb(serverPid);
       if (!Number.isNaN(now)) peak = Math.max(peak, now);
     }, 20);
-    await new Promise((resolve) => setTimeout(resolve, ATTACKER_START_MS));
-    const honest = await measureHonestClient(
+    const honest = await measureBesideAttack(
       wsUrl,
       writer,
+      attack,
       { index, entries: HONEST_ENTRIES },
-      performance.now() + ATTACK_MS,
+      ATTACK_MS,
     );
-    await exited;
     clearInterval(sampler);
     rows.push({
       attack: attack.name,

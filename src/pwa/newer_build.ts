@@ -67,11 +67,14 @@ async function takeOverByDeployedWorker(): Promise<void> {
  * settles, as the page is going. Rethrows the failure when offline (a reload would not help) and
  * when this build has been reloaded into already, so a host that keeps failing cannot loop.
  */
-export async function reloadIntoDeployedBuild(failure: unknown): Promise<never> {
+export async function reloadIntoDeployedBuild(
+  failure: unknown,
+  reload: () => void = () => location.reload(),
+): Promise<never> {
   const build = runningBuild();
   if (!navigator.onLine || sessionStorage.getItem(RELOADED_FOR_BUILD) === build) throw failure;
   sessionStorage.setItem(RELOADED_FOR_BUILD, build);
   await takeOverByDeployedWorker();
-  location.reload();
+  reload();
   return new Promise<never>(() => undefined);
 }

@@ -86,3 +86,21 @@ test('the service worker keeps a picture only when the answer is one, never a pa
   });
   expect(kept).toEqual(['/media/galeria/oltarz.jpg']);
 });
+
+test('a screen never opened before says it cannot load without a signal, and back leads on', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect(topPage(page).getByText(START_BUTTON)).toBeVisible();
+  await context.setOffline(true);
+  await page.goto('/ofiara');
+  await expect(
+    topPage(page).getByText('Nie udało się wczytać tego ekranu.', { exact: false }),
+  ).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: 'SPRÓBUJ PONOWNIE' })).toBeVisible();
+  await page.goBack();
+  await expect(topPage(page).getByText(START_BUTTON)).toBeVisible();
+});

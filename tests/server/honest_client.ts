@@ -1,3 +1,5 @@
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import {
   CollectionReference,
@@ -11,10 +13,13 @@ import {
   type LocalPlatformServices,
 } from '../../src/platform/local/local_services';
 import type { OutsideWriter } from '../../server/outside_writer';
+import type { Attack } from './hostile_clients';
 
 // Visitors come from another address than the attacker, as they would from another network.
 const HONEST_ADDRESS = '127.0.0.2';
 const GIVE_UP_MS = 10_000;
+// The time an attacker in its own process takes to start and connect before the measurement.
+const ATTACKER_START_MS = 500;
 const PUBLIC_COLLECTION = 'intencje';
 
 class FromHonestAddress extends WebSocket {
@@ -130,4 +135,29 @@ export async function measureHonestClient(
     visitor.close();
   }
   return figures;
+}
+
+/**
+ * The honest client measured for `attackMs` while `attack` runs in a process of its own, so that
+ * the attacker's work does not slow the honest client's own event loop.
+ */
+export async function measureBesideAttack(
+  wsUrl: string,
+  writer: OutsideWriter,
+  attack: Attack,
+  run: { readonly index: number; readonly entries: number },
+  attackMs: number,
+): Promise<HonestFigures> {
+  const attacker = fork(
+    fileURLToPath(new URL('hostile_attacker.ts', import.meta.url)),
+    [attack.name, wsUrl, String(attackMs + ATTACKER_START_MS)],
+    { execArgv: ['--import', 'tsx'] },
+  );
+  const exited = new Promise((resolve) => attacker.once('exit', resolve));
+  try {
+    await new Promise((resolve) => setTimeout(resolve, ATTACKER_START_MS));
+    return await measureHonestClient(wsUrl, writer, run, performance.now() + attackMs);
+  } finally {
+    await exited;
+  }
 }

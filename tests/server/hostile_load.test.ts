@@ -12,7 +12,7 @@ import { encodeMap } from '../../src/platform/local/protocol';
 import { LIMIT_VARIABLES, type ServerLimits } from '../../server/limits';
 import { OutsideWriter } from '../../server/outside_writer';
 import { ATTACKS } from './hostile_clients';
-import { measureHonestClient, seedHonestEntries } from './honest_client';
+import { measureBesideAttack, seedHonestEntries } from './honest_client';
 
 // Far above the server's own footprint (about 100 MB), far below what the attacks cost without
 // their limits (gigabytes).
@@ -177,11 +177,13 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
       const writer = new OutsideWriter(server.dbPath, 'hostile-fixture');
       cleanups.push(() => writer.close());
       seedHonestEntries(writer, 1, HONEST_ENTRIES);
-      const deadline = performance.now() + ATTACK_MS;
-      const [honest] = await Promise.all([
-        measureHonestClient(server.wsUrl, writer, { index: 0, entries: HONEST_ENTRIES }, deadline),
-        attack.run({ wsUrl: server.wsUrl }, deadline),
-      ]);
+      const honest = await measureBesideAttack(
+        server.wsUrl,
+        writer,
+        attack,
+        { index: 0, entries: HONEST_ENTRIES },
+        ATTACK_MS,
+      );
 
       expect(honest.failures).toBe(0);
       expect(honest.approvalMs.length).toBeGreaterThan(0);

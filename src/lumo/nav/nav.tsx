@@ -14,6 +14,7 @@ import {
 import type { AppStateNotifier } from './app_state_notifier';
 import { LumoRouter, type LumoNavigator, type Page } from './lumo_router';
 import { PageContext, type PageContextValue } from './page_context';
+import { PageBoundary } from './page_not_loaded';
 import type { LumoRoute, RouterRoute } from './route_match';
 import type { RouterState } from './router_state';
 import { SPLASH_COLOR, SplashCover } from './splash_cover';
@@ -196,7 +197,9 @@ function PageLayer({
       }}
     >
       <PageContext value={context}>
-        <Suspense fallback={PAGE_PLACEHOLDER}>{router.buildPage(page)}</Suspense>
+        <PageBoundary>
+          <Suspense fallback={PAGE_PLACEHOLDER}>{router.buildPage(page)}</Suspense>
+        </PageBoundary>
       </PageContext>
     </div>
   );

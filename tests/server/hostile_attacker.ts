@@ -1,6 +1,6 @@
 // One hostile client in a process of its own, so that its work does not slow the honest client
 // measured beside it: `hostile_attacker.ts <attack name> <ws url> <milliseconds>`.
-import { ATTACKS } from '../tests/server/hostile_clients';
+import { ATTACKS } from './hostile_clients';
 
 const [name, wsUrl, milliseconds] = process.argv.slice(2);
 const attack = ATTACKS.find((candidate) => candidate.name === name);
