@@ -80,14 +80,17 @@ const LIST_SCENARIOS: readonly ListScenario[] = [
 
 /** Signs in on the welcome screen (made an administrator outside the app when asked). */
 async function signIn(page: Page, app: AppServer, asAdministrator = false): Promise<void> {
+  const earlier = new Set(app.documents('users').keys());
   await page.getByText('ROZPOCZNIJ KORZYSTANIE').click();
   await page.waitForURL(/\/menu$/);
   if (!asAdministrator) return;
-  const [uid] = [...app.documents('users').keys()];
+  // Every list signs a visitor of its own in; this one is the user not there before.
+  const [uid] = [...app.documents('users').keys()].filter((id) => !earlier.has(id));
   if (!uid) throw new Error('Signing in wrote no user document');
   app.admin(uid);
-  await page.goto(app.url);
-  await page.getByText('ORVANDA', { exact: true }).waitFor();
+  // The administration home shows once the server has confirmed the new right.
+  await page.goto(`${app.url}/adminGlowne`);
+  await page.getByRole('heading', { name: 'Panel Administracyjny' }).waitFor();
 }
 
 /**
@@ -165,11 +168,23 @@ async function arm(
 }
 
 async function painted(page: Page): Promise<Probe> {
-  await page.waitForFunction(
-    () => !Number.isNaN((window as unknown as { __listProbe: Probe }).__listProbe.painted),
-    undefined,
-    { timeout: 120_000 },
-  );
+  await page
+    .waitForFunction(
+      () => !Number.isNaN((window as unknown as { __listProbe: Probe }).__listProbe.painted),
+      undefined,
+      { timeout: 60_000 },
+    )
+    .catch(async (error: unknown) => {
+      const state = await page.evaluate(() => ({
+        location: location.pathname,
+        pages: [...document.querySelectorAll('[data-stack-page]')].map(
+          (element) => `${element.getAttribute('aria-hidden') ?? 'shown'}`,
+        ),
+        cards: document.getElementsByClassName('submission-card').length,
+        probe: (window as unknown as { __listProbe: Probe }).__listProbe,
+      }));
+      throw new Error(`No list painted: ${JSON.stringify(state)}`, { cause: error });
+    });
   return page.evaluate(() => {
     const probe = (window as unknown as { __listProbe: Probe }).__listProbe;
     const copy = { ...probe };

@@ -22,7 +22,11 @@ import { systemLook } from '../lumo/system_looks';
 import { usePagedQuery, type PagedList } from '../lumo/use_paged_query';
 import { PagedCardList } from '../submissions/paged_card_list';
 import { submissionCardVariables } from '../submissions/submission_card';
-import type { SubmissionKind, SubmissionRecord } from '../submissions/submission_kinds';
+import {
+  submissionPath,
+  type SubmissionKind,
+  type SubmissionRecord,
+} from '../submissions/submission_kinds';
 import { pushSubmissionSingle } from '../submissions/submission_single_query';
 import { AdminGate } from './admin_gate';
 import { CentredProgress } from './centred_progress';
@@ -187,7 +191,7 @@ const pagePaths = new WeakMap<readonly SubmissionRecord[], readonly string[]>();
 function pathsOf(records: readonly SubmissionRecord[]): readonly string[] {
   let paths = pagePaths.get(records);
   if (!paths) {
-    paths = records.map((record) => record.reference.path);
+    paths = records.map(submissionPath);
     pagePaths.set(records, paths);
   }
   return paths;
@@ -247,6 +251,7 @@ function PaneContent({
       list={list}
       className="moderation-list__cards"
       renderCard={renderCard}
+      keyOf={submissionPath}
       onClick={(event, records) => runClickedAction(event, records, approved, actions, guard)}
     />
   );

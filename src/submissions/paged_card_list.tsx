@@ -24,6 +24,8 @@ interface PagedCardListProps<R> {
   readonly style?: CSSProperties;
   /** One card; the same function from render to render, so that unchanged groups are kept. */
   readonly renderCard: (record: R) => ReactNode;
+  /** A record's lasting identity (its document's path), the same from result to result. */
+  readonly keyOf: (record: R) => string;
   /** One handler for every card's controls (see `clickedCardIndex`). */
   readonly onClick: (event: MouseEvent<HTMLElement>, records: readonly R[]) => void;
 }
@@ -40,6 +42,7 @@ export function PagedCardList<R>({
   className,
   style,
   renderCard,
+  keyOf,
   onClick,
 }: PagedCardListProps<R>) {
   const pages = list.pages ?? [];
@@ -72,8 +75,8 @@ export function PagedCardList<R>({
       onClick={(event) => onClick(event, pages.length === 1 ? (pages[0] ?? []) : pages.flat())}
     >
       {pages.flatMap((records, page) =>
-        inGroups(records).map((group, index) => (
-          <CardGroup key={`${page}-${index}`} records={group} renderCard={renderCard} />
+        inGroups(records, keyOf).map((group) => (
+          <CardGroup key={`${page}:${group.key}`} records={group.items} renderCard={renderCard} />
         )),
       )}
       <div ref={end} className="paged-card-list__end">

@@ -138,3 +138,8 @@ export const ANONYMOUS_NAME = 'Osoba Anonimowa';
 export function displayedName(nazwaOsoby: string | undefined): string {
   return nazwaOsoby ? nazwaOsoby : ANONYMOUS_NAME;
 }
+
+/** A submission's lasting identity on a list: its document's path. */
+export function submissionPath(submission: SubmissionRecord): string {
+  return submission.reference.path;
+}

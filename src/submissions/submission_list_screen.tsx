@@ -13,7 +13,12 @@ import { useLumoNavigator } from '../lumo/nav/nav';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { usePagedQuery } from '../lumo/use_paged_query';
 import { SubmissionSummary, submissionCardVariables } from './submission_card';
-import { displayedName, type SubmissionKind, type SubmissionRecord } from './submission_kinds';
+import {
+  displayedName,
+  submissionPath,
+  type SubmissionKind,
+  type SubmissionRecord,
+} from './submission_kinds';
 import { clickedCardIndex } from './card_groups';
 import { PagedCardList } from './paged_card_list';
 import { pushSubmissionSingle } from './submission_single_query';
@@ -103,6 +108,7 @@ export function SubmissionListScreen<M extends LumoModel>({
             className="submission-list"
             style={listVariables}
             renderCard={renderCard}
+            keyOf={submissionPath}
             onClick={open}
           />
         )}
