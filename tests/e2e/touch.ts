@@ -5,10 +5,30 @@ export interface Point {
   readonly y: number;
 }
 
+// A finger lands where the target is once it stands still: a drawer or a card still sliding in
+// would otherwise take the press somewhere else.
+const STILL_FOR_MS = 100;
+const STILL_WITHIN_MS = 5_000;
+
+type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+
+const sameBox = (a: Box, b: Box) =>
+  Math.abs(a.x - b.x) < 0.5 &&
+  Math.abs(a.y - b.y) < 0.5 &&
+  Math.abs(a.width - b.width) < 0.5 &&
+  Math.abs(a.height - b.height) < 0.5;
+
 export async function centreOf(target: Locator): Promise<Point> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The target is not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const deadline = Date.now() + STILL_WITHIN_MS;
+  let last = await target.boundingBox();
+  for (;;) {
+    await target.page().waitForTimeout(STILL_FOR_MS);
+    const box = await target.boundingBox();
+    if (!box) throw new Error('The target is not on screen');
+    if ((last && sameBox(last, box)) || Date.now() > deadline)
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    last = box;
+  }
 }
 
 // A finger's tap as Chromium's gesture detection sees one: down, a short rest, up.
