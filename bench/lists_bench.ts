@@ -96,8 +96,9 @@ async function signIn(page: Page, app: AppServer, asAdministrator = false): Prom
 /**
  * In the page, before the app: counts the bytes of every socket message and, once armed, stamps
  * the moment after the frame that painted the expected number of cards in the list's scrolling
- * element on the top page. The cards are counted by class, which costs the page next to nothing
- * even with every card of a long list loaded.
+ * element on the top page. The cards are counted when it is armed, and then followed through the
+ * mutation records, so the probe costs the page next to nothing even with every card of a long
+ * list loaded.
  */
 const PAGE_PROBE = `
 (() => {
@@ -121,14 +122,37 @@ const PAGE_PROBE = `
       });
     }
   };
-  new MutationObserver(() => {
+  // The cards of every shown list, kept up to date from the mutation records alone: walking a
+  // document of 10,000 cards after each change would cost the page more than the change it
+  // measures. A page or tab shown or hidden is rare, and then every shown list is walked again.
+  const shownLists = () => '[data-stack-page]:not([aria-hidden]) ' + probe.scroller;
+  const cards = new Set();
+  const cardsIn = (node) =>
+    node.nodeType !== 1
+      ? []
+      : node.classList.contains(probe.cardClass)
+        ? [node]
+        : [...node.getElementsByClassName(probe.cardClass)];
+  const countAgain = () => {
+    cards.clear();
+    for (const list of document.querySelectorAll(shownLists())) {
+      for (const card of list.getElementsByClassName(probe.cardClass)) cards.add(card);
+    }
+  };
+  probe.countAgain = countAgain;
+  new MutationObserver((records) => {
     if (probe.expected === 0 || !Number.isNaN(probe.painted)) return;
     // While a page comes in, the one below may not be hidden yet: every shown list counts.
-    let cards = 0;
-    for (const list of document.querySelectorAll('[data-stack-page]:not([aria-hidden]) ' + probe.scroller)) {
-      cards += list.getElementsByClassName(probe.cardClass).length;
+    if (records.some((record) => record.type === 'attributes')) countAgain();
+    else {
+      for (const record of records) {
+        for (const node of record.removedNodes) for (const card of cardsIn(node)) cards.delete(card);
+        for (const node of record.addedNodes) {
+          for (const card of cardsIn(node)) if (card.closest(shownLists())) cards.add(card);
+        }
+      }
     }
-    if (cards < probe.expected) return;
+    if (cards.size < probe.expected) return;
     const expected = probe.expected;
     requestAnimationFrame(() =>
       setTimeout(() => {
@@ -142,6 +166,8 @@ const PAGE_PROBE = `
 `;
 
 interface Probe {
+  /** Counts the cards of every shown list from the document itself. */
+  countAgain(): void;
   expected: number;
   scroller: string;
   cardClass: string;
@@ -161,6 +187,7 @@ async function arm(
     ([scroller, cardClass, cards]) => {
       const probe = (window as unknown as { __listProbe: Probe }).__listProbe;
       Object.assign(probe, { scroller, cardClass, expected: cards, arrived: NaN, painted: NaN });
+      probe.countAgain();
       return [performance.now(), probe.bytes] as [number, number];
     },
     [scenario.scroller, scenario.cardClass, expected] as const,
