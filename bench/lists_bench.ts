@@ -16,6 +16,7 @@ import { checkBudgets, type BudgetRow } from './budget_check';
 import { documentsReadPerOpening } from './list_reads_on_emulator';
 import { submissionDocuments } from './lists_bench_documents';
 import { median } from './statistics';
+import { PHONE_NETWORK } from './phone_network';
 
 exitOnBenchHelp(
   'npm run bench:lists',
@@ -27,13 +28,6 @@ exitOnBenchHelp(
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const SIZES = [1_000, 10_000] as const;
-// Lighthouse's mobile preset: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-const PHONE_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 
 const BUDGETS = {
   firstCardMs: 2_000,

@@ -16,6 +16,7 @@ import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
 import { checkBudgets } from './budget_check';
 import { median } from './statistics';
+import { PHONE_NETWORK } from './phone_network';
 
 exitOnBenchHelp(
   'npm run bench:startup',
@@ -26,15 +27,6 @@ exitOnBenchHelp(
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const WELCOME_BUTTON = 'ROZPOCZNIJ KORZYSTANIE';
-// Lighthouse's mobile profile, as the DevTools protocol applies it. It throttles HTTP only: the
-// WebSocket of the local backend goes at full speed.
-const PHONE_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-
 const BUDGETS = {
   firstStartMs: 3_000,
   returnStartMs: 2_000,
@@ -64,6 +56,7 @@ async function networkStart(context: BrowserContext, url: string): Promise<Netwo
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
+  // It throttles HTTP only: the WebSocket of the local backend goes at full speed.
   await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
   const sent = new Set<string>();
   const fromCache = new Set<string>();
