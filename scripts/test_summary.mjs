@@ -29,13 +29,14 @@ for (const path of ['test-results/unit.json', 'test-results/firebase-unit.json']
 
 /** "file › describe › test" of each test with `status` in a Playwright report's suite. */
 function testsWithStatus(suite, status, titles = []) {
-  // A file's suite is titled with the file's name, a describe block's with its own.
+  // A file's suite is titled with the file's name, a describe block's with its own; the
+  // report lists each test() of a suite, with its runs, under the field `specs`.
   const path = [...titles, suite.title];
   return [
-    ...(suite.specs ?? []).flatMap((spec) =>
-      spec.tests
-        .filter((test) => test.status === status)
-        .map(() => [...path, spec.title].join(' › ')),
+    ...(suite.specs ?? []).flatMap((testCase) =>
+      testCase.tests
+        .filter((run) => run.status === status)
+        .map(() => [...path, testCase.title].join(' › ')),
     ),
     ...(suite.suites ?? []).flatMap((child) => testsWithStatus(child, status, path)),
   ];
