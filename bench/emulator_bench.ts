@@ -25,13 +25,13 @@ import {
   type DbMap,
 } from '../src/platform/database_values';
 import type { DocumentDatabase } from '../src/platform/document_database';
-import { connectFirebase } from '../src/platform/firebase/firebase_services';
 import { connectLocalBackend, memoryIdentityStore } from '../src/platform/local/local_services';
 import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
 import { reportSkipped } from './budget_check';
 import { measureReopenToAdministration } from './reopen_to_administration';
 import { percentile } from './statistics';
+import { EMULATOR_PROJECT_ID, connectToEmulators } from './emulator_client';
 
 exitOnBenchHelp(
   'npm run bench:emulator',
@@ -40,7 +40,6 @@ exitOnBenchHelp(
     'emulators (Hosting serving the build); skipped where the emulators are not installed.',
 );
 
-const PROJECT_ID = 'demo-orvanda';
 const SUBSCRIBER_COUNTS = [1, 50] as const;
 const APPROVALS: Record<(typeof SUBSCRIBER_COUNTS)[number], number> = { 1: 60, 50: 20 };
 const APPROVED_IN_LIST = 50;
@@ -123,7 +122,7 @@ async function localBackend(): Promise<Backend> {
 }
 
 async function emulatorBackend(suite: EmulatorSuite): Promise<Backend> {
-  const rest = FirestoreRest.emulator(suite.firestoreHost, PROJECT_ID);
+  const rest = FirestoreRest.emulator(suite.firestoreHost, EMULATOR_PROJECT_ID);
   await rest.clear();
   let count = 0;
   return {
@@ -131,13 +130,7 @@ async function emulatorBackend(suite: EmulatorSuite): Promise<Backend> {
     seed: (documents) => rest.write(documents),
     client: async () => {
       const appName = `bench-${++count}`;
-      const services = connectFirebase({
-        config: { projectId: PROJECT_ID, apiKey: 'demo-key', appId: 'demo-app' },
-        persistence: 'memory',
-        firestoreEmulatorHost: suite.firestoreHost,
-        authEmulatorHost: suite.authHost,
-        appName,
-      });
+      const services = connectToEmulators(suite, appName);
       const { user } = await services.auth.signInAnonymously();
       return {
         database: services.database,
@@ -251,7 +244,7 @@ async function main(): Promise<void> {
   setLogLevel('silent');
   const hostingFolder = mkdtempSync(join(tmpdir(), 'orvanda-bench-hosting-'));
   const suite = await EmulatorSuite.start(search.found, {
-    projectId: PROJECT_ID,
+    projectId: EMULATOR_PROJECT_ID,
     rulesFile: 'firestore.rules',
     firebaseCli: ensureFirebaseTools(),
     hostingFolder,
@@ -262,7 +255,7 @@ async function main(): Promise<void> {
   });
   const localRows = await measureBackend(await localBackend());
   // Before the approvals on the emulators, whose end stops them.
-  const reopening = await measureReopenToAdministration(suite, PROJECT_ID, hostingFolder);
+  const reopening = await measureReopenToAdministration(suite, EMULATOR_PROJECT_ID, hostingFolder);
   const rows = [...localRows, ...(await measureBackend(await emulatorBackend(suite)))];
   console.log(`Approval to public list (${APPROVED_IN_LIST} entries), subscribers in one process`);
   console.log('backend              subscribers  approvals  samples   p50 ms   p99 ms   max ms');

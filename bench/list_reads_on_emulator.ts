@@ -12,11 +12,10 @@ import { approvedNewestFirst } from '../src/backend/backend';
 import { FIRST_PAGE_SIZE, PagedQuery } from '../src/backend/paged_query';
 import { IntencjeRecord } from '../src/backend/schema/intencje_record';
 import type { DocumentDatabase } from '../src/platform/document_database';
-import { connectFirebase } from '../src/platform/firebase/firebase_services';
 import { installServices } from '../src/platform/services';
 import { submissionDocuments } from './lists_bench_documents';
+import { EMULATOR_PROJECT_ID, connectToEmulators } from './emulator_client';
 
-const PROJECT_ID = 'demo-orvanda';
 // The emulator takes one document per request; this many requests at once fill it quickly.
 const PARALLEL_WRITES = 32;
 
@@ -59,12 +58,12 @@ export async function documentsReadPerOpening(entries: number): Promise<ListRead
   if ('missing' in search) return { skipped: search.missing };
   setLogLevel('silent');
   const suite = await EmulatorSuite.start(search.found, {
-    projectId: PROJECT_ID,
+    projectId: EMULATOR_PROJECT_ID,
     rulesFile: 'firestore.rules',
     firebaseCli: ensureFirebaseTools(),
   });
   try {
-    const rest = FirestoreRest.emulator(suite.firestoreHost, PROJECT_ID);
+    const rest = FirestoreRest.emulator(suite.firestoreHost, EMULATOR_PROJECT_ID);
     await rest.clear();
     const { listed } = submissionDocuments(entries, true);
     const writes = Object.entries(listed).map(([id, data]) => ({ [`intencje/${id}`]: data }));
@@ -72,13 +71,7 @@ export async function documentsReadPerOpening(entries: number): Promise<ListRead
       await Promise.all(writes.slice(start, start + PARALLEL_WRITES).map((w) => rest.write(w)));
     }
     const appName = 'bench-list-reads';
-    const services = connectFirebase({
-      config: { projectId: PROJECT_ID, apiKey: 'demo-key', appId: 'demo-app' },
-      persistence: 'memory',
-      firestoreEmulatorHost: suite.firestoreHost,
-      authEmulatorHost: suite.authHost,
-      appName,
-    });
+    const services = connectToEmulators(suite, appName);
     await services.auth.signInAnonymously();
     const counting = countingReads(services.database);
     installServices({ ...services, database: counting.database });
