@@ -10,8 +10,9 @@ import { preloadFontsPlugin } from './scripts/build/preload_fonts.ts';
 const BRAND_COLOR = '#4F1506';
 // `npm run dev` runs the local backend beside Vite; its WebSocket and media go through this proxy.
 const backend = `127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
-// Besides the entry, every start loads the service worker's registration and its helper.
-const shell = appShell(['virtual_pwa-register', 'workbox-window.prod.es5']);
+// Besides the entry, every start loads the service worker's registration and its helper. The
+// move onto a newer build is kept with them, as it must load when the host has moved on.
+const shell = appShell(['virtual_pwa-register', 'workbox-window.prod.es5', 'newer_build']);
 
 /**
  * Keeps a response only when it is what its address names: a successful answer whose type fits

@@ -7,14 +7,25 @@ export const VISITOR_MESSAGES = {
   tooManyRequests: 'Zbyt wiele prób w krótkim czasie. Odczekaj chwilę i spróbuj ponownie.',
   serverFault: 'Serwer nie mógł obsłużyć żądania. Spróbuj ponownie za chwilę.',
   connectionClosed: 'Połączenie z serwerem zostało zamknięte. Uruchom aplikację ponownie.',
+  // The visitor is online and the sanctuary's server is what does not answer.
+  serverUnreachable: 'Nie można połączyć się z serwerem sanktuarium. Spróbuj ponownie za chwilę.',
 } as const;
+
+/**
+ * What a visitor reads when the server did not answer: their own connection is blamed only when
+ * the device knows it is offline (a runtime that cannot tell counts as online).
+ */
+export function unreachableMessage(): string {
+  return globalThis.navigator?.onLine === false
+    ? VISITOR_MESSAGES.network
+    : VISITOR_MESSAGES.serverUnreachable;
+}
 
 /**
  * The codes a sign-in can fail with that have a sentence of their own ("internal" is the local
  * backend's reply to a request it could not handle). Codes not listed keep the service's message.
  */
 const BY_CODE: Readonly<Record<string, string>> = {
-  'auth/network-request-failed': VISITOR_MESSAGES.network,
   'auth/too-many-requests': VISITOR_MESSAGES.tooManyRequests,
   'auth/internal-error': VISITOR_MESSAGES.serverFault,
   internal: VISITOR_MESSAGES.serverFault,
@@ -22,5 +33,6 @@ const BY_CODE: Readonly<Record<string, string>> = {
 
 /** The visitor's sentence for an error code, or `serviceMessage` when the code has none. */
 export function visitorMessage(code: string, serviceMessage: string): string {
+  if (code === 'auth/network-request-failed') return unreachableMessage();
   return BY_CODE[code] ?? serviceMessage;
 }

@@ -1,17 +1,17 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { isNativePlatform } from '../platform/native_platform';
-import { activateWaitingWorker } from './newer_build';
+
+function hasServiceWorker(): boolean {
+  return import.meta.env.PROD && !isNativePlatform() && 'serviceWorker' in navigator;
+}
 
 /**
- * A version deployed while the app was open waits behind the running one; it takes over at the
- * next start, while the splash still covers the page, rather than waiting for every window of
- * the app to close. Resolves true when the page is reloading into it.
+ * A start under the worker of an earlier build may take the build its host serves now, under the
+ * splash. A first visit has no worker yet, and loads nothing for it.
  */
-async function startUnderWaitingVersion(): Promise<boolean> {
-  const registration = await navigator.serviceWorker.getRegistration();
-  if (!registration || !(await activateWaitingWorker(registration))) return false;
-  location.reload();
-  return true;
+export function startOnDeployedBuild(splashLifted: Promise<void>): void {
+  if (!hasServiceWorker() || !navigator.serviceWorker.controller) return;
+  void import('./newer_build').then((newerBuild) => newerBuild.startOnDeployedBuild(splashLifted));
 }
 
 /**
@@ -20,10 +20,6 @@ async function startUnderWaitingVersion(): Promise<boolean> {
  * carry their files with them.
  */
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || isNativePlatform() || !('serviceWorker' in navigator)) return;
-  void startUnderWaitingVersion().then(async (reloading) => {
-    if (reloading) return;
-    const { registerSW } = await import('virtual:pwa-register');
-    registerSW({ immediate: true });
-  });
+  if (!hasServiceWorker()) return;
+  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
 }

@@ -9,6 +9,7 @@ import {
   type LocalPlatformServices,
 } from '../../src/platform/local/local_services';
 import { installServices } from '../../src/platform/services';
+import { VISITOR_MESSAGES } from '../../src/platform/visitor_messages';
 import { DateTime } from '../../src/lumo/date_time';
 import {
   _authManager,
@@ -113,9 +114,7 @@ describe('anonymous sign-in', () => {
     }
     expect(messageBar.events).toHaveLength(2);
     expect(messageBar.events[0]).toBe('hide');
-    expect(messageBar.events[1]).toBe(
-      'show Error: Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.',
-    );
+    expect(messageBar.events[1]).toBe(`show Error: ${VISITOR_MESSAGES.serverUnreachable}`);
   });
 
   it('passes a database error on without a message bar', async () => {

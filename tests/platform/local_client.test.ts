@@ -8,6 +8,7 @@ import {
 } from '../../src/platform/database_values';
 import { DatabaseError, type QuerySnapshot } from '../../src/platform/document_database';
 import { connectLocalBackend, memoryIdentityStore } from '../../src/platform/local/local_services';
+import { VISITOR_MESSAGES } from '../../src/platform/visitor_messages';
 import { Recorder } from './recorder';
 import { TestBackend } from '../server/test_server';
 
@@ -61,7 +62,7 @@ describe('local backend client', () => {
     expect(store.current).toBeNull();
   });
 
-  it('fails sign-in with a network AuthError when the backend cannot be reached', async () => {
+  it('fails sign-in with a network AuthError naming the server when the backend cannot be reached', async () => {
     const server = await backend();
     const url = server.wsUrl;
     await server.server.close();
@@ -75,7 +76,7 @@ describe('local backend client', () => {
     expect(error).toBeInstanceOf(AuthError);
     expect(error).toMatchObject({
       code: 'auth/network-request-failed',
-      message: 'Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.',
+      message: VISITOR_MESSAGES.serverUnreachable,
     });
     const again = await client.auth.signInAnonymously().catch((reason: unknown) => reason);
     expect(again).toMatchObject({ code: 'auth/network-request-failed' });

@@ -1,5 +1,5 @@
 import { FirebaseError } from 'firebase/app';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthError } from '../../src/platform/auth_service';
 import { toAuthError } from '../../src/platform/firebase/firebase_auth';
 import { VISITOR_MESSAGES } from '../../src/platform/visitor_messages';
@@ -7,7 +7,6 @@ import { TestBackend } from '../server/test_server';
 
 describe('authentication errors in the visitor’s words', () => {
   it.each([
-    ['auth/network-request-failed', VISITOR_MESSAGES.network],
     ['auth/too-many-requests', VISITOR_MESSAGES.tooManyRequests],
     ['auth/internal-error', VISITOR_MESSAGES.serverFault],
     ['auth/operation-not-allowed', 'Firebase: Error (auth/operation-not-allowed).'],
@@ -16,6 +15,22 @@ describe('authentication errors in the visitor’s words', () => {
     expect(error).toBeInstanceOf(AuthError);
     expect(error).toMatchObject({ code, message });
   });
+
+  it.each([
+    [true, VISITOR_MESSAGES.serverUnreachable],
+    [false, VISITOR_MESSAGES.network],
+  ])(
+    'a network failure while online is %s blames the server, offline the connection',
+    (online, message) => {
+      vi.stubGlobal('navigator', { onLine: online });
+      try {
+        const code = 'auth/network-request-failed';
+        expect(toAuthError(new FirebaseError(code, 'Firebase: Error.'))).toMatchObject({ message });
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   it('passes errors of other services on unchanged', () => {
     const error = new FirebaseError('unavailable', 'offline');

@@ -22,6 +22,11 @@ export function firstScreenShown(): void {
   shown();
 }
 
+/** Settles once the splash has lifted from the first screen. */
+export function whenFirstScreenShown(): Promise<void> {
+  return firstScreen;
+}
+
 /**
  * Runs work that the first screen does not need (the service worker's registration) once that
  * screen is shown and the main thread is idle, so that it never delays the visitor's first tap.

@@ -1,5 +1,5 @@
 import { lazy, type ComponentType } from 'react';
-import { reloadIntoDeployedBuild } from '../../pwa/newer_build';
+import { afterChunkFailure } from '../../pwa/screen_not_loaded';
 
 /**
  * A screen loaded as its own chunk the first time its page is built. A chunk that fails to load
@@ -10,7 +10,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     try {
       return { default: await load() };
     } catch (failure) {
-      return reloadIntoDeployedBuild(failure);
+      return afterChunkFailure(failure);
     }
   });
 }

@@ -1,4 +1,4 @@
-import { VISITOR_MESSAGES } from '../visitor_messages';
+import { unreachableMessage, VISITOR_MESSAGES } from '../visitor_messages';
 import { IDLE_CLOSE_CODE, type ServerMessage, type WireError } from './protocol';
 
 /** The part of a WebSocket the client uses; the browser's and the `ws` package's both fit. */
@@ -28,7 +28,7 @@ export class ConnectionUnavailable extends Error {
   constructor(
     /** The request went out, so the server may have acted on it. */
     readonly afterSending = false,
-    message: string = VISITOR_MESSAGES.network,
+    message: string = unreachableMessage(),
   ) {
     super(message);
     this.name = 'ConnectionUnavailable';
