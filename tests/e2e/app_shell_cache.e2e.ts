@@ -1,3 +1,5 @@
+import { PAGE_NOT_LOADED } from '../../src/lumo/nav/page_not_loaded';
+import { VISITOR_MESSAGES } from '../../src/platform/visitor_messages';
 import { expect, test, topPage } from './fixtures';
 
 const START_BUTTON = 'ROZPOCZNIJ KORZYSTANIE';
@@ -87,20 +89,35 @@ test('the service worker keeps a picture only when the answer is one, never a pa
   expect(kept).toEqual(['/media/galeria/oltarz.jpg']);
 });
 
-test('a screen never opened before says it cannot load without a signal, and back leads on', async ({
+test('a screen never opened before says what kept it: no signal, or with a signal the server down; back leads on', async ({
   page,
   context,
+  app,
 }) => {
   await page.goto('/');
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.reload();
   await expect(topPage(page).getByText(START_BUTTON)).toBeVisible();
+  let loads = 0;
+  page.on('load', () => (loads += 1));
+
   await context.setOffline(true);
   await page.goto('/ofiara');
-  await expect(
-    topPage(page).getByText('Nie udało się wczytać tego ekranu.', { exact: false }),
-  ).toBeVisible();
+  await expect(topPage(page).getByText(PAGE_NOT_LOADED)).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: 'SPRÓBUJ PONOWNIE' })).toBeVisible();
   await page.goBack();
   await expect(topPage(page).getByText(START_BUTTON)).toBeVisible();
+
+  // Online, with the server that serves the app and its data stopped: moved within the page, as
+  // a visitor does, so no navigation of the browser's own fails first.
+  await context.setOffline(false);
+  await app.stop();
+  loads = 0;
+  await page.evaluate(() => {
+    history.pushState(null, '', '/zarysHistoryczny');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(topPage(page).getByText(VISITOR_MESSAGES.serverUnreachable)).toBeVisible();
+  await expect(topPage(page).getByText(PAGE_NOT_LOADED)).toHaveCount(0);
+  expect(loads).toBe(0);
 });
