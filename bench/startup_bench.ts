@@ -4,7 +4,8 @@
 // start up to the menu, each to the first usable screen (the splash lifted and the screen
 // interactive), with the bytes and requests it took. Without network throttling: the splash's
 // first paint, route "/" interactive after the splash lifts, and the initial download in local
-// mode. Prints a table and writes JSON under bench/results/.
+// mode. Under the service worker, a return start and the first start after a deploy. Prints a
+// table and writes JSON under bench/results/.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,11 +18,12 @@ import { writeBenchResults } from './bench_results';
 import { checkBudgets } from './budget_check';
 import { median } from './statistics';
 import { PHONE_NETWORK } from './phone_network';
+import { startsUnderWorker } from './start_after_deploy';
 
 exitOnBenchHelp(
   'npm run bench:startup',
   'Start-up on the phone profile: first and return start, splash paint, "/" interactive after the\n' +
-    'splash, initial download.',
+    'splash, initial download; under the service worker a return start and the start after a deploy.',
 );
 
 const RUNS = 7;
@@ -225,6 +227,8 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run += 1) paints.push(await splashPaint(browser, app.url));
     const timed = await returningStarts(browser, app.url);
     const download = await initialDownload(browser, app.url);
+    const underWorker = await startsUnderWorker(browser, RUNS);
+    const afterDeployTaken = underWorker.afterDeploy.filter((start) => start.deployedBuild);
 
     // The splash lifts at its timer or at the first user value, whichever comes later.
     const afterSplash = timed.map((marks) => marks.interactive - marks.splashEnded);
@@ -245,6 +249,14 @@ async function main(): Promise<void> {
       paintedAfterSplashMs: { median: median(paintedAfterSplash), runs: paintedAfterSplash },
       splashEndAfterTimerMs: { median: median(splashEndAfterTimer), runs: splashEndAfterTimer },
       initialDownloadKb: { value: download.kb, files: download.files },
+      returnStartUnderWorkerMs: {
+        median: median(underWorker.plain.map((start) => start.usableMs)),
+        runs: underWorker.plain,
+      },
+      startAfterDeployMs: {
+        median: median(afterDeployTaken.map((start) => start.usableMs)),
+        runs: underWorker.afterDeploy,
+      },
       budgets: BUDGETS,
     };
     console.log(
@@ -277,6 +289,22 @@ async function main(): Promise<void> {
         unit: 'ms',
       },
       {
+        metric: 'return start under the worker, menu usable',
+        value: results.returnStartUnderWorkerMs.median,
+        budget: BUDGETS.returnStartMs,
+        unit: 'ms',
+      },
+      {
+        // A start that kept the earlier build has no figure, and the median misses the budget.
+        metric: 'start after a deploy, deployed menu usable',
+        value:
+          afterDeployTaken.length === underWorker.afterDeploy.length
+            ? results.startAfterDeployMs.median
+            : NaN,
+        budget: BUDGETS.returnStartMs,
+        unit: 'ms',
+      },
+      {
         metric: 'initial download (JS + CSS, gzip)',
         value: download.kb,
         budget: BUDGETS.initialDownloadKb,
@@ -292,6 +320,11 @@ async function main(): Promise<void> {
           `runs ${start.runs.map((run) => run.usableMs.toFixed(0)).join(', ')} ms)`,
       );
     }
+    console.log(
+      `(start after a deploy: ${afterDeployTaken.length} of ${underWorker.afterDeploy.length} on the ` +
+        `deployed build, runs ${underWorker.afterDeploy.map((run) => run.usableMs.toFixed(0)).join(', ')} ms; ` +
+        "the worker's own downloads unthrottled)",
+    );
     console.log(
       `(for reference: "/" painted ${results.paintedAfterSplashMs.median.toFixed(1)} ms after the splash lifted, ` +
         `which was ${median(splashEndAfterTimer).toFixed(1)} ms after its timer)`,
