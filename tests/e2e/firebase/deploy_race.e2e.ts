@@ -42,19 +42,24 @@ function twoDeploys(round: number): [string, string] {
   return [first, second];
 }
 
-/**
- * The second deploy lands at most 150 ms after the first, and sooner where that hurts most: while
- * a worker installs the first, which on a phone takes longer than the gap does here.
- */
-async function workerInstallingOrAfter(page: Page, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    const installing = await page
-      .evaluate(async () => (await navigator.serviceWorker.getRegistration())?.installing != null)
-      .catch(() => false);
-    if (installing) return;
-  }
-}
+/** When the second deploy lands after the first. */
+const SECOND_LANDS = {
+  '150 ms after the first': () =>
+    new Promise<void>((resolve) => setTimeout(resolve, DEPLOY_GAP_MS)),
+  // What a 150 ms gap meets on a phone, where a worker's install of the first takes longer.
+  "while the first's worker installs": (page: Page) =>
+    expect
+      .poll(
+        () =>
+          page
+            .evaluate(
+              async () => (await navigator.serviceWorker.getRegistration())?.installing != null,
+            )
+            .catch(() => false),
+        { intervals: [5] },
+      )
+      .toBe(true),
+} as const;
 
 interface Move {
   readonly screen: string;
@@ -89,7 +94,7 @@ test('deploys landing 150 ms apart while the app moves to a screen it never open
   site,
   emulators,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   await emulators.firestore.write(Object.fromEntries(firestoreSeed()));
   // A phone's round trip on the build's files, the worker's own requests included, so a worker's
   // install takes as long as the gap between the deploys.
@@ -101,14 +106,17 @@ test('deploys landing 150 ms apart while the app moves to a screen it never open
   page.on('load', () => (loads += 1));
   await signedInUnderWorker(page);
 
-  for (const [round, move] of MOVES.entries()) {
-    await test.step(move.screen, async () => {
+  const rounds = Object.entries(SECOND_LANDS).flatMap(([when, lands]) =>
+    MOVES.map((move) => ({ when, lands, move })),
+  );
+  for (const [round, { when, lands, move }] of rounds.entries()) {
+    await test.step(`${move.screen}, the second deploy ${when}`, async () => {
       if (round > 0) await page.goto('/menu');
       const [first, second] = twoDeploys(round);
       loads = 0;
       release(first, firebaseDistDir());
       const moving = move.open(page);
-      await workerInstallingOrAfter(page, DEPLOY_GAP_MS);
+      await lands(page);
       release(second, firebaseDistDir());
       await moving;
 
