@@ -17,11 +17,11 @@ describe('authentication errors in the visitor’s words', () => {
   });
 
   it.each([
-    [true, VISITOR_MESSAGES.serverUnreachable],
-    [false, VISITOR_MESSAGES.network],
+    ['online', true, VISITOR_MESSAGES.serverUnreachable],
+    ['offline', false, VISITOR_MESSAGES.network],
   ])(
-    'a network failure while online is %s blames the server, offline the connection',
-    (online, message) => {
+    'a request that reached no server, %s, blames the server only when online',
+    (_, online, message) => {
       vi.stubGlobal('navigator', { onLine: online });
       try {
         const code = 'auth/network-request-failed';
