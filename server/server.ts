@@ -60,6 +60,19 @@ function openStorage(dbPath: string): Storage {
   }
 }
 
+const LISTEN_PROBLEMS: Readonly<Record<string, string>> = {
+  EADDRINUSE: 'the port is in use (another server may be running; stop it or set PORT)',
+  EADDRNOTAVAIL: 'no network interface of this machine has that address (set HOST)',
+  EACCES: 'not allowed to use that port (ports below 1024 need root; set PORT)',
+  ENOTFOUND: 'no such address (set HOST to an address of this machine)',
+  EAI_AGAIN: 'the address could not be looked up (set HOST to an address of this machine)',
+};
+
+function listenProblem(error: Error): string {
+  const code = (error as NodeJS.ErrnoException).code ?? '';
+  return LISTEN_PROBLEMS[code] ?? error.message;
+}
+
 function checkStaticDir(staticDir: string): void {
   const found = statSync(staticDir, { throwIfNoEntry: false });
   if (!found?.isDirectory()) {
@@ -128,11 +141,34 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     connection.once('close', () => perAddress.remove(address));
   });
 
+  const host = options.host ?? DEFAULT_HOST;
+  const requestedPort = options.port ?? DEFAULT_PORT;
+  await new Promise<void>((resolveListen, reject) => {
+    const refuse = (error: Error) => {
+      storage.close();
+      reject(
+        new SetupError(
+          `Cannot listen on HOST ${host} PORT ${requestedPort}: ${listenProblem(error)}`,
+        ),
+      );
+    };
+    http.once('error', refuse);
+    http.listen(requestedPort, host, () => {
+      http.removeListener('error', refuse);
+      resolveListen();
+    });
+  });
+  // The socket library forwards the HTTP server's errors to its own emitter, where one with no
+  // listener would end the process; what fails once listening is a connection's, not the server's.
+  http.on('error', (error) => console.error(`The HTTP server: ${error.message}`));
+
+  // Started only once listening, so a server that cannot listen leaves nothing running behind it.
   const sockets = new WebSocketServer({
     server: http,
     path: WEBSOCKET_PATH,
     maxPayload: MAX_MESSAGE_BYTES,
   });
+  sockets.on('error', (error) => console.error(`The WebSocket server: ${error.message}`));
   sockets.on('connection', (socket, request) => {
     contained(
       'Opening a client connection',
@@ -153,22 +189,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       for (const path of storage.takeExternalChanges()) context.live.changed(path);
     });
   }, EXTERNAL_CHANGE_POLL_MS);
-
-  const host = options.host ?? DEFAULT_HOST;
-  await new Promise<void>((resolveListen, reject) => {
-    http.once('error', (error) => {
-      storage.close();
-      reject(
-        new SetupError(
-          `Cannot listen on ${host} port ${options.port ?? DEFAULT_PORT}: ${error.message}`,
-        ),
-      );
-    });
-    http.listen(options.port ?? DEFAULT_PORT, host, () => {
-      http.removeAllListeners('error');
-      resolveListen();
-    });
-  });
   const { port } = http.address() as AddressInfo;
 
   let closing: Promise<void> | undefined;
