@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { watch } from 'node:fs';
 import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
-import { exitOnHelp } from './cli/help.mjs';
+import { exitOnHelp, SETUP_ERROR_EXIT_CODE } from './cli/help.mjs';
 import { ensureDependencies, secondsSince } from './first_run.mjs';
 
 exitOnHelp(
@@ -18,7 +18,6 @@ exitOnHelp(
     "backend's other settings are those of npm run server -- --help.",
 );
 
-const SETUP_ERROR_EXIT_CODE = 78;
 // Where the backend's code comes from: its own folder and the code it shares with the app.
 const BACKEND_SOURCES = ['server', 'src/platform', 'src/submissions', 'scripts/cli'];
 const RESTART_AFTER_CHANGE_MS = 200;

@@ -3,8 +3,8 @@
 // console. Only a refused setup (exit code 78) ends it, since starting again would repeat it.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
+import { SETUP_ERROR_EXIT_CODE } from './cli/help.mjs';
 
-const SETUP_ERROR_EXIT_CODE = 78;
 const FIRST_RESTART_DELAY_MS = 1_000;
 const MAX_RESTART_DELAY_MS = 30_000;
 // A server that ran this long before dying counts as having started well: its next restart is

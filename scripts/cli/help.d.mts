@@ -1,4 +1,5 @@
 export const USAGE_ERROR_EXIT_CODE: 2;
+export const SETUP_ERROR_EXIT_CODE: 78;
 
 type OptionSpec = { readonly type: 'string' | 'boolean'; readonly short?: string };
 type OptionValue<S extends OptionSpec> = S['type'] extends 'boolean' ? boolean : string;

@@ -5,6 +5,8 @@
 import { parseArgs } from 'node:util';
 
 export const USAGE_ERROR_EXIT_CODE = 2;
+/** A setup mistake (a setting that cannot be used); it also tells a supervisor not to retry. */
+export const SETUP_ERROR_EXIT_CODE = 78;
 
 /**
  * Ends the process as a usage mistake: `problem` on one line, then the usage.

@@ -4,9 +4,9 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { constants } from 'node:os';
+import { SETUP_ERROR_EXIT_CODE } from './help.mjs';
 
 const TSX = 'node_modules/tsx/dist/cli.mjs';
-const SETUP_ERROR_EXIT_CODE = 78;
 
 const [file, ...args] = process.argv.slice(2);
 if (!existsSync(TSX)) {
