@@ -5,9 +5,9 @@
 // its reason and status, as `npm run server` would.
 import { spawn } from 'node:child_process';
 import { watch } from 'node:fs';
-import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 import { exitOnHelp, SETUP_ERROR_EXIT_CODE } from './cli/help.mjs';
+import { probeListen } from './cli/listen_problem.mjs';
 import { ensureDependencies, secondsSince } from './first_run.mjs';
 
 exitOnHelp(
@@ -24,20 +24,6 @@ const RESTART_AFTER_CHANGE_MS = 200;
 
 const startedAt = performance.now();
 const backendPort = process.env['BACKEND_PORT'] || '8787';
-
-/** Refuses a taken backend port at once, in the words the server itself would use. */
-function ensurePortFree(port) {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', (error) => {
-      console.error(
-        `Cannot listen on BACKEND_PORT ${port}: ${error.code === 'EADDRINUSE' ? 'the port is in use (another backend may be running; stop it or set BACKEND_PORT)' : error.message}`,
-      );
-      process.exit(SETUP_ERROR_EXIT_CODE);
-    });
-    probe.listen(Number(port), '127.0.0.1', () => probe.close(resolve));
-  });
-}
 
 let backend;
 let vite;
@@ -75,8 +61,13 @@ function startBackend({ restarting }) {
     child.once('exit', (code, signal) => {
       const reason = signal ? `signal ${signal}` : `exit code ${code}`;
       // A refused setup, or a first start that failed, is not mended by waiting for an edit.
-      if (code === SETUP_ERROR_EXIT_CODE || (!listening && !restarting)) {
-        console.error(`The local backend could not start (${reason}); see the line above.`);
+      if (code === SETUP_ERROR_EXIT_CODE) {
+        // The backend has said why, in one line.
+        void stop(code);
+        return;
+      }
+      if (!listening && !restarting) {
+        console.error(`The local backend could not start (${reason}); see the output above.`);
         void stop(code || 1);
         return;
       }
@@ -101,7 +92,12 @@ function restartBackend() {
 
 for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => void stop(0));
 await ensureDependencies();
-await ensurePortFree(backendPort);
+// A taken port is told at once, rather than after a watcher started a backend that cannot listen.
+const portProblem = await probeListen(Number(backendPort), '127.0.0.1');
+if (portProblem) {
+  console.error(`Cannot listen on BACKEND_PORT ${backendPort}: ${portProblem}`);
+  process.exit(SETUP_ERROR_EXIT_CODE);
+}
 console.log('Starting the local backend and the dev server…');
 await startBackend({ restarting: false });
 for (const folder of BACKEND_SOURCES) {

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { BaseUrlError, parseBaseUrl } from './posters/base_url';
 import { makePosters, writePosterFiles } from './posters/posters';
-import { parseCommandLine, USAGE_ERROR_EXIT_CODE } from './cli/help.mjs';
+import { parseCommandLine, refuseUsage } from './cli/help.mjs';
 
 // npm run posters -- --base-url https://…: the printable posters and the codes alone, in the
 // folder POSTERS_DIR names (posters/ by default). A bad base address writes nothing.
@@ -18,8 +18,7 @@ try {
   base = parseBaseUrl(values['base-url']);
 } catch (error) {
   if (!(error instanceof BaseUrlError)) throw error;
-  console.error(error.message);
-  process.exit(USAGE_ERROR_EXIT_CODE);
+  refuseUsage(USAGE, error.message);
 }
 
 try {

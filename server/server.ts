@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { WebSocketServer } from 'ws';
+import { listenProblem } from '../scripts/cli/listen_problem.mjs';
 import { AddressRateLimiter } from './address_rate_limiter';
 import { NO_APP_LINKS, wellKnownFiles, type AppLinkSettings } from './app_links';
 import { ClientConnection } from './client_connection';
@@ -58,19 +59,6 @@ function openStorage(dbPath: string): Storage {
     const reason = error instanceof Error ? error.message : String(error);
     throw new SetupError(`The database ${dbPath} (DB_PATH) cannot be opened: ${reason}`);
   }
-}
-
-const LISTEN_PROBLEMS: Readonly<Record<string, string>> = {
-  EADDRINUSE: 'the port is in use (another server may be running; stop it or set PORT)',
-  EADDRNOTAVAIL: 'no network interface of this machine has that address (set HOST)',
-  EACCES: 'not allowed to use that port (ports below 1024 need root; set PORT)',
-  ENOTFOUND: 'no such address (set HOST to an address of this machine)',
-  EAI_AGAIN: 'the address could not be looked up (set HOST to an address of this machine)',
-};
-
-function listenProblem(error: Error): string {
-  const code = (error as NodeJS.ErrnoException).code ?? '';
-  return LISTEN_PROBLEMS[code] ?? error.message;
 }
 
 function checkStaticDir(staticDir: string): void {
