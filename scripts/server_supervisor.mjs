@@ -70,7 +70,8 @@ export function superviseServer(command, args, options = {}) {
       process.on(signal, () => {
         stopping = true;
         clearTimeout(restartTimer);
-        if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+        // Ctrl-C reaches the server too; SIGTERM is handled beside it, so it never cuts a close short.
+        if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
         else resolve(0);
       });
     }

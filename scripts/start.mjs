@@ -33,7 +33,8 @@ await runWithProgress('building', 'node', [
 let announced = false;
 process.exitCode = await superviseServer(
   'node',
-  ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'],
+  // The server itself, not a tsx process in front of it: the supervisor sees its own exit.
+  ['--import', 'tsx', 'server/main.ts'],
   {
     env: { STATIC_DIR: 'dist', ...process.env },
     onOutputLine: (line) => {

@@ -1,6 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { restartDelay } from '../../scripts/server_supervisor.mjs';
@@ -41,6 +42,15 @@ function supervise(runs: readonly string[]): { status: number | null; stderr: st
   return { status: result.status, stderr: result.stderr };
 }
 
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Each case starts node several times, which takes seconds on a busy machine.
@@ -67,41 +77,46 @@ describe('the server supervisor of npm start', { timeout: 30_000 }, () => {
     expect(result.status).toBe(78);
   });
 
-  it('serves again after each of many kills', async () => {
+  it('serves again after each of many kills of the real server', async () => {
     const directory = folder();
-    const pidFile = join(directory, 'pid');
-    // Serves on a port the test gave it, so the test can see it answer again.
-    const server = `
-      require('node:fs').writeFileSync(${JSON.stringify(pidFile)}, String(process.pid));
-      require('node:http').createServer((_, response) => response.end('up')).listen(Number(process.env.STAND_IN_PORT), '127.0.0.1');
+    const port = await freePort();
+    const runner = `
+      import { superviseServer } from ${JSON.stringify(SUPERVISOR)};
+      process.exitCode = await superviseServer(process.execPath, ['--import', 'tsx', 'server/main.ts'], { restartDelayMs: 10 });
     `;
-    const port = 20_000 + (process.pid % 20_000);
-    const supervisor = spawn(
-      process.execPath,
-      ['--input-type=module', '-e', supervisorScript(server)],
-      { env: { ...process.env, STAND_IN_PORT: String(port) }, stdio: ['ignore', 'ignore', 'pipe'] },
-    );
+    const supervisor = spawn(process.execPath, ['--input-type=module', '-e', runner], {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DB_PATH: join(directory, 'db.sqlite'),
+        STATIC_DIR: '',
+      },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
     let stderr = '';
     supervisor.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     cleanups.push(() => supervisor.kill('SIGKILL'));
-    const served = async (previousPid: string): Promise<string> => {
+    /** The server the supervisor runs now, once it answers. */
+    const serving = async (previous: number): Promise<number> => {
       for (;;) {
-        const response = await fetch(`http://127.0.0.1:${port}/`).catch(() => undefined);
-        const pid = readFileSync(pidFile, { encoding: 'utf8', flag: 'a+' });
-        if (response?.ok && pid !== previousPid) return pid;
-        await delay(20);
+        const listed = spawnSync('ps', ['-o', 'pid=', '--ppid', String(supervisor.pid)], {
+          encoding: 'utf8',
+        }).stdout;
+        const pid = Number(listed.trim().split('\n')[0]);
+        const response = await fetch(`http://127.0.0.1:${port}/media/`).catch(() => undefined);
+        if (response && pid && pid !== previous) return pid;
+        await delay(50);
       }
     };
-    let pid = await served('');
+    let pid = await serving(0);
     for (let kill = 1; kill <= 7; kill += 1) {
-      process.kill(Number(pid), 'SIGKILL');
-      pid = await served(pid);
+      process.kill(pid, 'SIGKILL');
+      pid = await serving(pid);
     }
     expect(stderr).toContain('The server stopped (signal SIGKILL; 7 times so far)');
     supervisor.kill('SIGTERM');
-    const status = await new Promise((resolve) => supervisor.once('exit', resolve));
-    expect(status).toBe(0);
-  });
+    expect(await new Promise((resolve) => supervisor.once('exit', resolve))).toBe(0);
+  }, 60_000);
 
   it('waits longer after each quick death, up to half a minute', () => {
     expect([1, 2, 3, 5, 6, 20].map((deaths) => restartDelay(deaths))).toEqual([
