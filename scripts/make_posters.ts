@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { BaseUrlError, parseBaseUrl } from './posters/base_url';
+import { BaseUrlError, posterBaseUrl } from './posters/base_url';
 import { makePosters, writePosterFiles } from './posters/posters';
 import { parseCommandLine, refuseUsage } from './cli/help.mjs';
 
@@ -15,7 +15,7 @@ const DEFAULT_FOLDER = 'posters';
 const { values } = parseCommandLine(USAGE, { options: { 'base-url': { type: 'string' } } });
 let base: URL;
 try {
-  base = parseBaseUrl(values['base-url']);
+  base = posterBaseUrl(values['base-url']);
 } catch (error) {
   if (!(error instanceof BaseUrlError)) throw error;
   refuseUsage(USAGE, error.message);

@@ -2,7 +2,12 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { addressOf, BaseUrlError, parseBaseUrl } from '../../scripts/posters/base_url';
+import {
+  addressOf,
+  BaseUrlError,
+  parseBaseUrl,
+  posterBaseUrl,
+} from '../../scripts/posters/base_url';
 import { SUBMISSION_KINDS } from '../../src/submissions/submission_kinds';
 import { renderPdfPages, type RenderedPage } from './pdf_pages';
 import { readAllQrCodes, readPng } from './qr_reader';
@@ -63,13 +68,17 @@ describe('the base address of the posters', () => {
       /has a path \(\/aplikacja\/\): the app is served at the root/,
     ],
     ['https://parafia.example/aplikacja', /has a path/],
-    ['http://localhost:8080/', /a phone scanning the code cannot reach/],
-    ['http://127.0.0.1:8080/', /cannot reach/],
-    ['http://[::1]:8080/', /cannot reach/],
   ])('%s is refused', (text, message) => {
     expect(() => parseBaseUrl(text)).toThrow(BaseUrlError);
     expect(() => parseBaseUrl(text)).toThrow(message);
   });
+
+  it.each(['http://localhost:8080/', 'http://127.0.0.1:8080/', 'http://[::1]:8080/'])(
+    '%s, this machine, is refused on a printed poster: a phone cannot reach it',
+    (text) => {
+      expect(() => posterBaseUrl(text)).toThrow(/a phone scanning the code cannot reach/);
+    },
+  );
 });
 
 describe('npm run posters', () => {
