@@ -144,7 +144,8 @@ function verdictLine(outcomes: readonly Outcome[]): string {
   const skipped = outcomes.filter((outcome) => skippedOf(outcome).length > 0).length;
   const skippedNote = skipped > 0 ? ` (${skipped} skipped)` : '';
   if (missed.length === 0 && failed.length === 0) {
-    return `Verdict: all budgets met in ${outcomes.length} benchmarks${skippedNote}.`;
+    const benchmarks = outcomes.length === 1 ? 'benchmark' : 'benchmarks';
+    return `Verdict: all budgets met in ${outcomes.length} ${benchmarks}${skippedNote}.`;
   }
   return [
     'Verdict:',

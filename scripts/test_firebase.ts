@@ -37,6 +37,10 @@ function run(command: string, args: string[], environment: NodeJS.ProcessEnv): P
   });
 }
 
+// Ends the run, and with it (on exit) the emulators and the suites, however far they got.
+process.once('SIGINT', () => process.exit(130));
+process.once('SIGTERM', () => process.exit(143));
+
 async function main(): Promise<number> {
   const search = findEmulators();
   rmSync(SKIPPED_REPORT, { force: true });
@@ -70,9 +74,6 @@ async function main(): Promise<number> {
     running?.kill('SIGKILL');
     suite.stopNow();
   });
-  const stopOnSignal = () => process.exit(1);
-  process.once('SIGINT', stopOnSignal);
-  process.once('SIGTERM', stopOnSignal);
   try {
     console.log(
       `Emulators: Firestore ${suite.firestoreHost}, Authentication ${suite.authHost}, ` +
