@@ -146,8 +146,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       resolveListen();
     });
   });
-  // The socket library forwards the HTTP server's errors to its own emitter, where one with no
-  // listener would end the process; what fails once listening is a connection's, not the server's.
+  // For the server's whole life: an 'error' with no listener would end the process, and what
+  // fails once it listens (accepting a connection) is not worth that.
   http.on('error', (error) => console.error(`The HTTP server: ${error.message}`));
 
   // Started only once listening, so a server that cannot listen leaves nothing running behind it.
@@ -156,7 +156,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     path: WEBSOCKET_PATH,
     maxPayload: MAX_MESSAGE_BYTES,
   });
-  sockets.on('error', (error) => console.error(`The WebSocket server: ${error.message}`));
+  // What it emits is the HTTP server's errors forwarded, already reported above.
+  sockets.on('error', () => undefined);
   sockets.on('connection', (socket, request) => {
     contained(
       'Opening a client connection',
