@@ -3,6 +3,7 @@
 // Plain JavaScript on Node's own modules: it runs before any dependency is installed.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const PROGRESS_INTERVAL_MS = 10_000;
 const SQLITE_BINARY = 'node_modules/better-sqlite3/build/Release/better_sqlite3.node';
@@ -58,18 +59,20 @@ function installStage() {
     : 'compiling better-sqlite3 (about a minute)';
 }
 
+const INSTALLED_LOCK = join('node_modules', '.package-lock.json');
 const packagesOf = (lockFile) => JSON.parse(readFileSync(lockFile, 'utf8')).packages ?? {};
 
 /**
  * Why node_modules is not what package-lock.json asks for, or undefined when it is: npm records
  * what it installed in node_modules/.package-lock.json, so a pull that changes the lock file shows
  * there. A package the lock marks optional may be absent (another platform's binary).
+ * @param {string} [project] the folder of package-lock.json
  * @returns {string | undefined}
  */
-export function dependenciesProblem() {
-  if (!existsSync('node_modules/.package-lock.json')) return 'the dependencies are not installed';
-  const wanted = packagesOf('package-lock.json');
-  const installed = packagesOf('node_modules/.package-lock.json');
+export function dependenciesProblem(project = '.') {
+  if (!existsSync(join(project, INSTALLED_LOCK))) return 'the dependencies are not installed';
+  const wanted = packagesOf(join(project, 'package-lock.json'));
+  const installed = packagesOf(join(project, INSTALLED_LOCK));
   for (const [path, entry] of Object.entries(wanted)) {
     if (path === '') continue;
     const found = installed[path];
