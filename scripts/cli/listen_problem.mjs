@@ -3,11 +3,11 @@
 import { createServer } from 'node:net';
 
 const LISTEN_PROBLEMS = {
-  EADDRINUSE: 'the port is in use (another server may be running; stop it or choose another)',
+  EADDRINUSE: 'the port is in use; another server may be running: stop it or choose another',
   EADDRNOTAVAIL: 'no network interface of this machine has that address',
-  EACCES: 'not allowed to use that port (ports below 1024 need root)',
-  ENOTFOUND: 'no such address (give an address of this machine)',
-  EAI_AGAIN: 'the address could not be looked up (give an address of this machine)',
+  EACCES: 'not allowed to use that port; ports below 1024 need root',
+  ENOTFOUND: 'no such address; give an address of this machine',
+  EAI_AGAIN: 'the address could not be looked up; give an address of this machine',
 };
 
 /**
@@ -15,7 +15,9 @@ const LISTEN_PROBLEMS = {
  * @returns {string}
  */
 export function listenProblem(error) {
-  return LISTEN_PROBLEMS[error.code ?? ''] ?? error.message;
+  const problem = LISTEN_PROBLEMS[error.code ?? ''];
+  // The system's own code too, for a search, and for callers that tell a taken port by it.
+  return problem ? `${problem} (${error.code})` : error.message;
 }
 
 /**

@@ -147,7 +147,10 @@ describe('a server that cannot start as it is set up', () => {
     const refused = startServer({ dbPath: join(setupDir, 'second.sqlite'), port: taken.port });
     await expect(refused).rejects.toThrow(SetupError);
     await expect(refused).rejects.toThrow(
-      new RegExp(`^Cannot listen on HOST 127\\.0\\.0\\.1 PORT ${taken.port}: the port is in use`),
+      // The code stays in the line: the browser tests' server tells a taken port by it, and retries.
+      new RegExp(
+        `^Cannot listen on HOST 127\\.0\\.0\\.1 PORT ${taken.port}: the port is in use.*\\(EADDRINUSE\\)$`,
+      ),
     );
     expect(timers()).toHaveLength(before);
     await taken.close();
