@@ -41,7 +41,7 @@ async function stop(status) {
 
 /** Starts the backend; resolves once it listens, or ends the command if it never does. */
 function startBackend({ restarting }) {
-  const child = spawn('node', ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+  const child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, PORT: backendPort, STATIC_DIR: '' },
   });
