@@ -25,7 +25,8 @@ const triesLocalBackend = Boolean(process.env['VITE_LOCAL_BACKEND_URL']);
 const config: ShellConfig = {
   appId: 'pl.sanktuarium.tarnelska',
   appName: 'MB Tarnelska',
-  webDir: 'dist',
+  // npm run build:native's own folder, so the web build is never shipped as a shell.
+  webDir: 'dist-native',
   backgroundColor: '#4F1506',
   android: { backgroundColor: '#4F1506', allowMixedContent: triesLocalBackend },
   ...(triesLocalBackend ? { server: { cleartext: true } } : {}),

@@ -7,8 +7,8 @@
 // exits non-zero when a budget is not met.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import WebSocket from 'ws';
@@ -24,17 +24,21 @@ import {
   memoryIdentityStore,
   type LocalPlatformServices,
 } from '../src/platform/local/local_services';
+import { benchTemporaryFolder, onBenchExit } from './bench_exit';
 import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
 import { checkBudgets } from './budget_check';
 import { measureHostileRows, printHostileRows, seedHostileRows } from './hostile_rows';
 import { percentile } from './statistics';
 
+// The benchmark's own helper processes are started with this alone.
+const SUBSCRIBER_FLAG = '--subscribers';
 exitOnBenchHelp(
   'npm run bench:backend',
   'The local backend under load: approval latency to 1, 50 and 200 subscribers (also on 5,000\n' +
     'documents), memory with 10,000 subscriptions, acknowledged writes per second, the honest\n' +
     'p99 beside each hostile client and memory under 20,000 connection attempts.',
+  SUBSCRIBER_FLAG,
 );
 
 const SUBSCRIBER_COUNTS = [1, 50, 200] as const;
@@ -58,7 +62,6 @@ const MEMORY_BUDGET_MB = 300;
 const WRITE_SECONDS = 3;
 const PIPELINED_WRITES = 32;
 const SUBSCRIBER_PROCESSES = Math.max(2, Math.min(8, cpus().length - 2));
-const SUBSCRIBER_FLAG = '--subscribers';
 
 const publicList = (collection: string) =>
   new CollectionReference(collection)
@@ -91,6 +94,7 @@ function startServerProcess(
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  onBenchExit(() => child.kill('SIGTERM'));
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`The server exited with code ${code}`)));
     createInterface({ input: child.stdout as NodeJS.ReadableStream }).on('line', (line) => {
@@ -330,7 +334,7 @@ async function measureWrites(admin: LocalPlatformServices, inFlight: number): Pr
 }
 
 async function main(): Promise<void> {
-  const directory = mkdtempSync(join(tmpdir(), 'orvanda-bench-'));
+  const directory = benchTemporaryFolder('orvanda-bench-');
   const dbPath = join(directory, 'bench.sqlite');
   const totalApprovals = Object.values(APPROVALS_PER_RUN).reduce((a, b) => a + b, 0);
   const writer = new OutsideWriter(dbPath, 'bench');

@@ -6,8 +6,8 @@
 // writes JSON under bench/results/;
 // where the emulators are not installed it says so and measures nothing.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { deleteApp, getApp } from 'firebase/app';
@@ -26,6 +26,7 @@ import {
 } from '../src/platform/database_values';
 import type { DocumentDatabase } from '../src/platform/document_database';
 import { connectLocalBackend, memoryIdentityStore } from '../src/platform/local/local_services';
+import { benchTemporaryFolder, onBenchExit } from './bench_exit';
 import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
 import { reportSkipped } from './budget_check';
@@ -73,7 +74,7 @@ interface Backend {
 
 /** The local backend in a process of its own, as in production, on a fresh database. */
 async function localBackend(): Promise<Backend> {
-  const folder = mkdtempSync(join(tmpdir(), 'orvanda-bench-'));
+  const folder = benchTemporaryFolder('orvanda-bench-');
   const dbPath = join(folder, 'bench.sqlite');
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     // Every subscriber signs in from the same loopback address, more of them in a minute than
@@ -87,6 +88,7 @@ async function localBackend(): Promise<Backend> {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  onBenchExit(() => server.kill('SIGTERM'));
   const wsUrl = await new Promise<string>((resolve, reject) => {
     server.once('exit', (code) => reject(new Error(`The server exited with code ${code}`)));
     createInterface({ input: server.stdout as NodeJS.ReadableStream }).on('line', (line) => {
@@ -242,17 +244,14 @@ async function main(): Promise<void> {
     return;
   }
   setLogLevel('silent');
-  const hostingFolder = mkdtempSync(join(tmpdir(), 'orvanda-bench-hosting-'));
+  const hostingFolder = benchTemporaryFolder('orvanda-bench-hosting-');
   const suite = await EmulatorSuite.start(search.found, {
     projectId: EMULATOR_PROJECT_ID,
     rulesFile: 'firestore.rules',
     firebaseCli: ensureFirebaseTools(),
     hostingFolder,
   });
-  process.once('exit', () => {
-    suite.stopNow();
-    rmSync(hostingFolder, { recursive: true, force: true });
-  });
+  onBenchExit(() => suite.stopNow());
   const localRows = await measureBackend(await localBackend());
   // Before the approvals on the emulators, whose end stops them.
   const reopening = await measureReopenToAdministration(suite, EMULATOR_PROJECT_ID, hostingFolder);

@@ -6,14 +6,14 @@
 // folder of its own instead of the app's dependencies. Exits non-zero on a missed budget: the
 // score, the blocking time of both starts, and the menu's time to interactive.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
 import { AppServer } from '../tests/e2e/app_server';
 import buildApp from '../tests/e2e/build_app';
+import { benchTemporaryFolder, disposeOnBenchExit } from './bench_exit';
 import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
 import { checkBudgets } from './budget_check';
@@ -122,7 +122,8 @@ async function main(): Promise<void> {
   const lighthouse = await loadLighthouse();
   buildApp();
   const app = await AppServer.create();
-  const profile = mkdtempSync(join(tmpdir(), 'orvanda-lighthouse-'));
+  disposeOnBenchExit(app);
+  const profile = benchTemporaryFolder('orvanda-lighthouse-');
   // Lighthouse drives its own tab of this browser; the signed-in runs share its storage. The
   // browser takes any free port for it and names it in its profile folder.
   const context = await chromium.launchPersistentContext(profile, {

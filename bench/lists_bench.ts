@@ -10,6 +10,7 @@ import { OutsideWriter } from '../server/outside_writer';
 import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
 import { AppServer } from '../tests/e2e/app_server';
 import buildApp from '../tests/e2e/build_app';
+import { disposeOnBenchExit } from './bench_exit';
 import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
 import { checkBudgets, type BudgetRow } from './budget_check';
@@ -388,6 +389,7 @@ function budgetRows(results: readonly ScenarioResult[]): BudgetRow[] {
 async function main(): Promise<void> {
   buildApp();
   const app = await AppServer.create();
+  disposeOnBenchExit(app);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   const results: ScenarioResult[] = [];
   try {

@@ -1,11 +1,13 @@
-// npm run bench: every `bench:*` script of package.json, one after another, each to its end
-// whatever the others did, then one table of every budget and every benchmark's outcome. Exits
-// non-zero when a budget was missed or a benchmark failed.
-import { spawnSync } from 'node:child_process';
+// npm run bench [-- name...]: the `bench:*` scripts of package.json (all, or the ones named), one
+// after another, each to its end whatever the others did, then one table of every budget and
+// every benchmark's outcome, and one verdict line. Exits non-zero when a budget was missed or a
+// benchmark failed. Ctrl-C stops the running benchmark and everything it started, and runs no
+// other.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { exitOnHelp } from '../scripts/cli/help.mjs';
+import { parseCommandLine, refuseUsage } from '../scripts/cli/help.mjs';
 import {
   alignedLines,
   BENCH_REPORT_VARIABLE,
@@ -14,12 +16,9 @@ import {
   type BenchReport,
 } from './budget_check';
 
-exitOnHelp(
-  'Usage: npm run bench\n' +
-    'Runs every bench:* script in turn (see README) and ends with one table of all budgets.\n' +
-    'Each benchmark runs to its end even when another failed; the exit status is 1 when any\n' +
-    'budget was missed or any benchmark failed.',
-);
+const BENCH_PREFIX = 'bench:';
+// A benchmark asked to stop that has not ended after this long is killed.
+const STOP_GRACE_MS = 10_000;
 
 interface Outcome {
   readonly script: string;
@@ -32,40 +31,96 @@ function benchScripts(): string[] {
   const manifest = JSON.parse(readFileSync('package.json', 'utf8')) as {
     scripts: Record<string, string>;
   };
-  return Object.keys(manifest.scripts).filter((name) => name.startsWith('bench:'));
+  return Object.keys(manifest.scripts).filter((name) => name.startsWith(BENCH_PREFIX));
 }
 
-function runBenchmark(script: string, folder: string): Outcome {
+const available = benchScripts();
+const usage =
+  'Usage: npm run bench [-- <name>...]\n' +
+  `Runs the benchmarks named (${available.map((script) => script.slice(BENCH_PREFIX.length)).join(', ')};\n` +
+  'all of them when none is named) in turn and ends with one table of all budgets and a verdict.\n' +
+  'Each benchmark runs to its end even when another failed; the exit status is 1 when any\n' +
+  'budget was missed or any benchmark failed. Ctrl-C stops the run.';
+const { positionals } = parseCommandLine(usage, {
+  positionals: { max: available.length, name: 'benchmark' },
+});
+const chosen = positionals.map((name) =>
+  name.startsWith(BENCH_PREFIX) ? name : `${BENCH_PREFIX}${name}`,
+);
+const unknown = chosen.find((script) => !available.includes(script));
+if (unknown) refuseUsage(usage, `No benchmark "${unknown.slice(BENCH_PREFIX.length)}"`);
+
+let running: ChildProcess | undefined;
+let interrupted: NodeJS.Signals | undefined;
+
+/** Signals the benchmark and all it started: it runs in a process group of its own. */
+function signalRunning(signal: NodeJS.Signals): void {
+  if (running?.pid === undefined || running.exitCode !== null) return;
+  try {
+    process.kill(-running.pid, signal);
+  } catch {
+    // Already gone.
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    interrupted ??= signal;
+    signalRunning(signal);
+    setTimeout(() => signalRunning('SIGKILL'), STOP_GRACE_MS).unref();
+  });
+}
+
+function runBenchmark(script: string, folder: string): Promise<Outcome> {
   const reportFile = join(folder, `${script.replace(':', '-')}.jsonl`);
   console.log(`\n=== npm run ${script}`);
   const startedAt = performance.now();
-  const result = spawnSync('npm', ['run', '--silent', script], {
-    stdio: 'inherit',
+  // Its own process group, so that stopping it reaches every process it started.
+  const child = spawn('npm', ['run', '--silent', script], {
+    stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, [BENCH_REPORT_VARIABLE]: reportFile },
+    detached: true,
   });
-  const reports = existsSync(reportFile)
-    ? readFileSync(reportFile, 'utf8')
-        .split('\n')
-        .filter(Boolean)
-        .map((line) => JSON.parse(line) as BenchReport)
-    : [];
-  return {
-    script,
-    status: result.status ?? 1,
-    seconds: (performance.now() - startedAt) / 1000,
-    reports,
-  };
+  running = child;
+  return new Promise((resolve) => {
+    const finish = (status: number) => {
+      running = undefined;
+      const reports = existsSync(reportFile)
+        ? readFileSync(reportFile, 'utf8')
+            .split('\n')
+            .filter(Boolean)
+            .map((line) => JSON.parse(line) as BenchReport)
+        : [];
+      resolve({ script, status, seconds: (performance.now() - startedAt) / 1000, reports });
+    };
+    child.once('error', (error) => {
+      console.error(`npm run ${script}: ${error.message}`);
+      finish(1);
+    });
+    child.once('exit', (code, signal) =>
+      finish(code ?? 128 + (signal ? constants.signals[signal] : 0)),
+    );
+  });
+}
+
+function skippedOf(outcome: Outcome): string[] {
+  return outcome.reports.flatMap((entry) => ('skipped' in entry ? [entry.skipped] : []));
+}
+
+function missedOf(outcome: Outcome): string[] {
+  return outcome.reports
+    .flatMap((entry) =>
+      'verdicts' in entry ? entry.verdicts.filter((verdict) => !verdict.met) : [],
+    )
+    .map((verdict) => verdict.metric);
 }
 
 /** What a benchmark came to as a whole, whatever its budgets said. */
 function outcomeResult(outcome: Outcome): string {
-  const skipped = outcome.reports.flatMap((entry) => ('skipped' in entry ? [entry.skipped] : []));
-  const missed = outcome.reports.some(
-    (entry) => 'verdicts' in entry && entry.verdicts.some((verdict) => !verdict.met),
-  );
+  const skipped = skippedOf(outcome);
   if (skipped.length > 0) return `skipped: ${skipped.join('; ')}`;
   if (outcome.status === 0) return 'ok';
-  if (missed) return 'OVER';
+  if (missedOf(outcome).length > 0) return 'OVER';
   return `FAILED (exit ${outcome.status}, see its output above)`;
 }
 
@@ -78,11 +133,47 @@ function outcomeRows(outcome: Outcome): string[][] {
   ];
 }
 
-const folder = mkdtempSync(join(tmpdir(), 'orvanda-bench-run-'));
-const outcomes = benchScripts().map((script) => runBenchmark(script, folder));
-rmSync(folder, { recursive: true, force: true });
+/** The closing line: every budget met, or what was missed and what failed. */
+function verdictLine(outcomes: readonly Outcome[]): string {
+  const missed = outcomes.flatMap((outcome) =>
+    missedOf(outcome).map((metric) => `${outcome.script} ${metric}`),
+  );
+  const failed = outcomes
+    .filter((outcome) => outcome.status !== 0 && missedOf(outcome).length === 0)
+    .map((outcome) => `${outcome.script} (exit ${outcome.status})`);
+  const skipped = outcomes.filter((outcome) => skippedOf(outcome).length > 0).length;
+  const skippedNote = skipped > 0 ? ` (${skipped} skipped)` : '';
+  if (missed.length === 0 && failed.length === 0) {
+    const benchmarks = outcomes.length === 1 ? 'benchmark' : 'benchmarks';
+    return `Verdict: all budgets met in ${outcomes.length} ${benchmarks}${skippedNote}.`;
+  }
+  return [
+    'Verdict:',
+    missed.length > 0 ? ` budgets missed: ${missed.join(', ')}.` : '',
+    failed.length > 0 ? ` failed: ${failed.join(', ')}.` : '',
+  ].join('');
+}
 
+const folder = mkdtempSync(join(tmpdir(), 'orvanda-bench-run-'));
+const outcomes: Outcome[] = [];
+try {
+  for (const script of chosen.length > 0 ? chosen : available) {
+    if (interrupted) break;
+    outcomes.push(await runBenchmark(script, folder));
+  }
+} finally {
+  rmSync(folder, { recursive: true, force: true });
+}
+
+if (interrupted) {
+  const stopped = outcomes.at(-1)?.script ?? 'none';
+  console.error(
+    `\nStopped by ${interrupted} during npm run ${stopped}; no other benchmark was run.`,
+  );
+  process.exit(128 + constants.signals[interrupted]);
+}
 console.log('\n=== Every benchmark against its budgets');
 const table = alignedLines([['benchmark', ...BUDGET_COLUMNS], ...outcomes.flatMap(outcomeRows)]);
 for (const line of table) console.log(line);
+console.log(verdictLine(outcomes));
 process.exitCode = outcomes.every((outcome) => outcome.status === 0) ? 0 : 1;

@@ -13,6 +13,7 @@ import { chromium, devices, type Browser, type BrowserContext, type Page } from 
 import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
 import { AppServer, e2eDistDir } from '../tests/e2e/app_server';
 import buildApp from '../tests/e2e/build_app';
+import { disposeOnBenchExit } from './bench_exit';
 import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
 import { checkBudgets } from './budget_check';
@@ -219,6 +220,7 @@ async function initialDownload(
 async function main(): Promise<void> {
   buildApp();
   const app = await AppServer.create();
+  disposeOnBenchExit(app);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
     const first = summary(await firstStarts(browser, app.url));

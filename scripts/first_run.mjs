@@ -2,7 +2,8 @@
 // lacks, with a line at least every PROGRESS_INTERVAL_MS, so a long first run never looks stuck.
 // Plain JavaScript on Node's own modules: it runs before any dependency is installed.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const PROGRESS_INTERVAL_MS = 10_000;
 const SQLITE_BINARY = 'node_modules/better-sqlite3/build/Release/better_sqlite3.node';
@@ -58,10 +59,39 @@ function installStage() {
     : 'compiling better-sqlite3 (about a minute)';
 }
 
-/** Installs the dependencies when node_modules is missing, and the SQLite module when unbuilt. */
+const INSTALLED_LOCK = join('node_modules', '.package-lock.json');
+const packagesOf = (lockFile) => JSON.parse(readFileSync(lockFile, 'utf8')).packages ?? {};
+
+/**
+ * Why node_modules is not what package-lock.json asks for, or undefined when it is: npm records
+ * what it installed in node_modules/.package-lock.json, so a pull that changes the lock file shows
+ * there. A package the lock marks optional may be absent (another platform's binary).
+ * @param {string} [project] the folder of package-lock.json
+ * @returns {string | undefined}
+ */
+export function dependenciesProblem(project = '.') {
+  if (!existsSync(join(project, INSTALLED_LOCK))) return 'the dependencies are not installed';
+  const wanted = packagesOf(join(project, 'package-lock.json'));
+  const installed = packagesOf(join(project, INSTALLED_LOCK));
+  for (const [path, entry] of Object.entries(wanted)) {
+    if (path === '') continue;
+    const found = installed[path];
+    if (!found && entry.optional) continue;
+    if (found?.version !== entry.version) {
+      const name = path.replace(/^.*node_modules\//, '');
+      return found
+        ? `${name} is ${found.version}, package-lock.json asks for ${entry.version}`
+        : `${name} ${entry.version} of package-lock.json is not installed`;
+    }
+  }
+  return undefined;
+}
+
+/** Installs the dependencies when they differ from package-lock.json, and SQLite when unbuilt. */
 export async function ensureDependencies() {
-  if (!existsSync('node_modules/.package-lock.json')) {
-    console.log('Installing dependencies (the first run takes about two minutes)…');
+  const problem = dependenciesProblem();
+  if (problem) {
+    console.log(`Installing dependencies: ${problem} (a first install takes about two minutes)…`);
     await runWithProgress('installing', 'npm', ['ci', '--no-audit', '--no-fund'], installStage);
   }
   if (!existsSync(SQLITE_BINARY)) {

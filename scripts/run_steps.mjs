@@ -1,8 +1,8 @@
 // The npm commands made of other commands (npm test, npm run assets): each step announced, and
 // its time at the end; the first step that fails stops the rest, with its status.
 import { spawnSync } from 'node:child_process';
-import { exitOnHelp } from './cli/help.mjs';
-import { secondsSince } from './first_run.mjs';
+import { exitOnHelp, SETUP_ERROR_EXIT_CODE, USAGE_ERROR_EXIT_CODE } from './cli/help.mjs';
+import { dependenciesProblem, secondsSince } from './first_run.mjs';
 
 const COMMANDS = {
   test: [
@@ -24,7 +24,7 @@ const command = process.argv[2] ?? '';
 const steps = COMMANDS[command];
 if (!steps) {
   console.error(`Usage: node scripts/run_steps.mjs ${Object.keys(COMMANDS).join('|')}`);
-  process.exit(1);
+  process.exit(USAGE_ERROR_EXIT_CODE);
 }
 exitOnHelp(
   `Usage: npm ${command === 'test' ? 'test' : `run ${command}`}\n` +
@@ -32,6 +32,12 @@ exitOnHelp(
     steps.map(([what, script]) => `  npm run ${script.padEnd(13)} ${what}`).join('\n'),
   process.argv.slice(3),
 );
+
+const problem = dependenciesProblem();
+if (problem) {
+  console.error(`Cannot run the steps: ${problem}. Run npm ci first.`);
+  process.exit(SETUP_ERROR_EXIT_CODE);
+}
 
 const startedAt = performance.now();
 for (const [index, [what, script]] of steps.entries()) {

@@ -1,14 +1,20 @@
-// Keeps the local backend running: a server that dies is started again, with the reason on the
-// console. One that refuses its setup (exit code 78) is not, nor one that dies again and again
-// right after starting, since starting it again would only repeat the same failure.
+// Keeps the local backend running: a server that dies is started again, after a pause that grows
+// while it keeps dying (up to MAX_RESTART_DELAY_MS), with the reason and the count on the
+// console. Only a refused setup (exit code 78) ends it, since starting again would repeat it.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
+import { SETUP_ERROR_EXIT_CODE } from './cli/help.mjs';
 
-const SETUP_ERROR_EXIT_CODE = 78;
-const RESTART_DELAY_MS = 1_000;
-// A server that ran this long before dying counts as having started well.
+const FIRST_RESTART_DELAY_MS = 1_000;
+const MAX_RESTART_DELAY_MS = 30_000;
+// A server that ran this long before dying counts as having started well: its next restart is
+// quick again.
 const STABLE_AFTER_MS = 10_000;
-const MAX_QUICK_DEATHS = 5;
+
+/** The pause before the next start, after `quickDeaths` deaths in a row soon after starting. */
+export function restartDelay(quickDeaths, firstDelayMs = FIRST_RESTART_DELAY_MS) {
+  return Math.min(firstDelayMs * 2 ** Math.max(quickDeaths - 1, 0), MAX_RESTART_DELAY_MS);
+}
 
 /**
  * Runs `command args` until asked to stop (SIGINT, SIGTERM), restarting it whenever it dies.
@@ -19,12 +25,13 @@ export function superviseServer(command, args, options = {}) {
   const {
     env = process.env,
     log = console.error,
-    restartDelayMs = RESTART_DELAY_MS,
+    restartDelayMs = FIRST_RESTART_DELAY_MS,
     onOutputLine,
   } = options;
   return new Promise((resolve) => {
     let child;
     let stopping = false;
+    let deaths = 0;
     let quickDeaths = 0;
     let restartTimer;
     const start = () => {
@@ -48,24 +55,23 @@ export function superviseServer(command, args, options = {}) {
           resolve(code);
           return;
         }
+        deaths += 1;
+        quickDeaths = Date.now() - startedAt < STABLE_AFTER_MS ? quickDeaths + 1 : 1;
+        const delayMs = restartDelay(quickDeaths, restartDelayMs);
         const reason = signal ? `signal ${signal}` : `exit code ${code}`;
-        quickDeaths = Date.now() - startedAt < STABLE_AFTER_MS ? quickDeaths + 1 : 0;
-        if (quickDeaths >= MAX_QUICK_DEATHS) {
-          log(
-            `The server stopped (${reason}) ${quickDeaths} times right after starting; giving up.`,
-          );
-          resolve(code || 1);
-          return;
-        }
-        log(`The server stopped (${reason}); starting it again.`);
-        restartTimer = setTimeout(start, restartDelayMs);
+        log(
+          `The server stopped (${reason}; ${deaths} ${deaths === 1 ? 'time' : 'times'} so far); ` +
+            `starting it again in ${(delayMs / 1000).toFixed(delayMs < 1000 ? 2 : 0)} s.`,
+        );
+        restartTimer = setTimeout(start, delayMs);
       });
     };
     for (const signal of ['SIGINT', 'SIGTERM']) {
       process.on(signal, () => {
         stopping = true;
         clearTimeout(restartTimer);
-        if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+        // Ctrl-C reaches the server too; SIGTERM is handled beside it, so it never cuts a close short.
+        if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
         else resolve(0);
       });
     }

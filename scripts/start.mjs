@@ -1,16 +1,26 @@
 // npm start: install what a fresh clone lacks, build the app, serve it on the local backend.
-import { exitOnHelp } from './cli/help.mjs';
+import { exitOnHelp, SETUP_ERROR_EXIT_CODE } from './cli/help.mjs';
+import { probeListen } from './cli/listen_problem.mjs';
 import { ensureDependencies, runWithProgress, secondsSince } from './first_run.mjs';
 import { superviseServer } from './server_supervisor.mjs';
 
 exitOnHelp(
   'Usage: npm start\n' +
-    'Installs the dependencies when they are missing, builds the app into dist/ and serves it on\n' +
-    'the local backend, seeded on first start; prints the address and the time it took. The\n' +
-    "backend's settings (PORT, HOST, DB_PATH, ...) are listed by npm run server -- --help.",
+    'Installs the dependencies when they differ from package-lock.json, builds the app into dist/\n' +
+    'and serves it on the local backend, seeded on first start, restarting it whenever it dies;\n' +
+    "prints the address and the time it took. The backend's settings (PORT, HOST, DB_PATH, ...)\n" +
+    'are listed by npm run server -- --help.',
 );
 
 const startedAt = performance.now();
+// An address that cannot be listened on is told before the build, not a minute later.
+const port = process.env['PORT'] || '8080';
+const host = process.env['HOST'] || '127.0.0.1';
+const listenProblem = /^\d+$/.test(port) ? await probeListen(Number(port), host) : undefined;
+if (listenProblem) {
+  console.error(`Cannot listen on HOST ${host} PORT ${port}: ${listenProblem}`);
+  process.exit(SETUP_ERROR_EXIT_CODE);
+}
 await ensureDependencies();
 console.log('Building the app…');
 await runWithProgress('building', 'node', [
@@ -23,7 +33,8 @@ await runWithProgress('building', 'node', [
 let announced = false;
 process.exitCode = await superviseServer(
   'node',
-  ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'],
+  // The server itself, not a tsx process in front of it: the supervisor sees its own exit.
+  ['--import', 'tsx', 'server/main.ts'],
   {
     env: { STATIC_DIR: 'dist', ...process.env },
     onOutputLine: (line) => {

@@ -4,11 +4,11 @@
  * by the Hosting emulator with the repo's firebase.json. Starts the emulators on free ports, runs
  * the suites against them and stops them. Where the emulators are not installed it says so in one
  * line and passes, counted as skipped in the run's summary; under CI, which must prove this path,
- * it fails instead.
+ * or when FIRESTORE_EMULATOR names a launcher that is not there, it fails instead.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { exitOnHelp } from './cli/help.mjs';
+import { exitOnHelp, SETUP_ERROR_EXIT_CODE } from './cli/help.mjs';
 import { EmulatorSuite } from './firebase_emulators/emulator_suite';
 import { findEmulators } from './firebase_emulators/find_emulators';
 import { ensureFirebaseTools } from './firebase_emulators/firebase_tools';
@@ -23,7 +23,7 @@ exitOnHelp(
     'the Firestore emulator (gcloud with google-cloud-cli-firestore-emulator and Java, or\n' +
     'FIRESTORE_EMULATOR naming its launcher) and the Authentication emulator (installed into\n' +
     'tools/firebase-emulators/ on first use). Skipped where the Firestore emulator is missing,\n' +
-    'except with CI=true.',
+    'except with CI=true or a FIRESTORE_EMULATOR that names no launcher, which fail.',
 );
 
 let running: ChildProcess | undefined;
@@ -37,16 +37,24 @@ function run(command: string, args: string[], environment: NodeJS.ProcessEnv): P
   });
 }
 
+// Ends the run, and with it (on exit) the emulators and the suites, however far they got.
+process.once('SIGINT', () => process.exit(130));
+process.once('SIGTERM', () => process.exit(143));
+
 async function main(): Promise<number> {
   const search = findEmulators();
   rmSync(SKIPPED_REPORT, { force: true });
   if ('missing' in search) {
+    if (process.env['FIRESTORE_EMULATOR']) {
+      console.error(`Firebase emulator tests cannot run: ${search.missing}.`);
+      return SETUP_ERROR_EXIT_CODE;
+    }
     if (process.env['CI']) {
       console.error(
         `Firebase emulator tests cannot run: ${search.missing}. CI runs them: install the ` +
-          'emulators (README, "Deploy to Firebase") or set FIRESTORE_EMULATOR.',
+          'emulators (README, "Tests on the Firebase emulators") or set FIRESTORE_EMULATOR.',
       );
-      return 1;
+      return SETUP_ERROR_EXIT_CODE;
     }
     console.log(`Firebase emulator tests skipped: ${search.missing}.`);
     mkdirSync('test-results', { recursive: true });
@@ -66,9 +74,6 @@ async function main(): Promise<number> {
     running?.kill('SIGKILL');
     suite.stopNow();
   });
-  const stopOnSignal = () => process.exit(1);
-  process.once('SIGINT', stopOnSignal);
-  process.once('SIGTERM', stopOnSignal);
   try {
     console.log(
       `Emulators: Firestore ${suite.firestoreHost}, Authentication ${suite.authHost}, ` +

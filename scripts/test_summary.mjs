@@ -3,15 +3,16 @@
 // A browser test that passed only on its retry is named on a line of its own just before it, so a
 // green run still tells of it; the count line stays the last.
 import { existsSync, readFileSync } from 'node:fs';
-import { exitOnHelp } from './cli/help.mjs';
+import { parseCommandLine } from './cli/help.mjs';
 
-exitOnHelp(
+const { positionals } = parseCommandLine(
   'Usage: node scripts/test_summary.mjs [exit status of the test run]\n' +
     'Reads the JSON reports under test-results/ and prints the closing line CI reads:\n' +
     '"N passed, N failed, N skipped", after a line for each browser test that passed on a retry.',
+  { positionals: { max: 1 } },
 );
 
-const exitStatus = Number(process.argv[2] ?? 0);
+const exitStatus = Number(positionals[0] ?? 0);
 let passed = 0;
 let failed = 0;
 let skipped = 0;

@@ -2,12 +2,13 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { loadEnv } from 'vite';
 import { AppLinkSettingsError, appLinkSettings, wellKnownFiles } from '../server/app_links';
-import { exitOnHelp } from './cli/help.mjs';
+import { parseCommandLine } from './cli/help.mjs';
 
-exitOnHelp(
+const { positionals } = parseCommandLine(
   'Usage: tsx scripts/write_well_known_files.ts [build folder]\n' +
     'Runs after npm run build: writes the app-link files into <build folder>/.well-known/ (dist\n' +
     'by default) from APP_LINKS_* in the environment or .env, and removes them when unset.',
+  { positionals: { max: 1 } },
 );
 
 /**
@@ -15,7 +16,7 @@ exitOnHelp(
  * the environment or in .env, so a static host serves them with the app. When they are not set
  * the folder is removed, so an earlier build's files are not served either.
  */
-const outDir = resolve(process.argv[2] ?? 'dist');
+const outDir = resolve(positionals[0] ?? 'dist');
 const folder = join(outDir, '.well-known');
 
 try {

@@ -2,21 +2,23 @@
 // npm run admin -- --revoke <uid>          takes it away
 // npm run admin -- --firestore [--revoke] <uid>   the same on Firestore (see npm run seed)
 import { existsSync } from 'node:fs';
-import { firestoreTarget } from '../scripts/firestore/firestore_target';
-import { exitOnHelp } from '../scripts/cli/help.mjs';
+import { firestoreTargetOrExit } from '../scripts/firestore/firestore_target';
+import { parseCommandLine, refuseUsage, SETUP_ERROR_EXIT_CODE } from '../scripts/cli/help.mjs';
 import { OutsideWriter } from './outside_writer';
 
 const USAGE =
   'Usage: npm run admin -- [--firestore] <uid>   or   npm run admin -- [--firestore] --revoke <uid>';
 
-function fail(message: string): never {
+function fail(message: string, status = 1): never {
   console.error(message);
-  process.exit(1);
+  process.exit(status);
 }
 
 function onLocalBackend(uid: string, revoke: boolean): void {
   const dbPath = process.env['DB_PATH'] || 'data/orvanda.sqlite';
-  if (!existsSync(dbPath)) fail(`No database at ${dbPath} (set DB_PATH to the server's database).`);
+  if (!existsSync(dbPath)) {
+    fail(`No database at ${dbPath} (set DB_PATH to the server's database).`, SETUP_ERROR_EXIT_CODE);
+  }
   const writer = new OutsideWriter(dbPath, 'admin-cli');
   const found = writer.modify(`users/${uid}`, (data) => {
     const updated = { ...data };
@@ -29,7 +31,7 @@ function onLocalBackend(uid: string, revoke: boolean): void {
 }
 
 async function onFirestore(uid: string, revoke: boolean): Promise<void> {
-  const { rest, description } = firestoreTarget();
+  const { rest, description } = firestoreTargetOrExit();
   const path = `users/${uid}`;
   const found = revoke
     ? await rest.updateFields(path, {}, ['isAdmin'])
@@ -37,18 +39,17 @@ async function onFirestore(uid: string, revoke: boolean): Promise<void> {
   if (!found) fail(`No user "${uid}" in ${description}: the user must have signed in once.`);
 }
 
-exitOnHelp(
+const HELP =
   `${USAGE}\nDB_PATH names the local backend's database (data/orvanda.sqlite); --firestore works as in\n` +
-    'npm run seed -- --help.',
-);
-
-const args = process.argv.slice(2);
-const firestore = args[0] === '--firestore';
-const operands = firestore ? args.slice(1) : args;
-const revoke = operands[0] === '--revoke';
-const uid = revoke ? operands[1] : operands[0];
-if (!uid || uid.startsWith('-') || operands.length !== (revoke ? 2 : 1)) fail(USAGE);
-if (uid.includes('/')) fail(`Not a user id: "${uid}"`);
+  'npm run seed -- --help.';
+const { values, positionals } = parseCommandLine(HELP, {
+  options: { firestore: { type: 'boolean' }, revoke: { type: 'boolean' } },
+  positionals: { min: 1, max: 1, name: 'the user id (uid)' },
+});
+const firestore = values.firestore === true;
+const revoke = values.revoke === true;
+const uid = positionals[0] ?? '';
+if (uid.includes('/')) refuseUsage(HELP, `Not a user id: "${uid}"`);
 
 try {
   if (firestore) await onFirestore(uid, revoke);

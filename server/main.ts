@@ -1,34 +1,32 @@
+import { existsSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { AppLinkSettingsError, appLinkSettings, type AppLinkSettings } from './app_links';
 import { exitOnHelp } from '../scripts/cli/help.mjs';
-import {
-  DEFAULT_LIMITS,
-  LIMIT_VARIABLES,
-  limitsFromEnvironment,
-  type ServerLimits,
-} from './limits';
+import { limitsFromEnvironment, type ServerLimits } from './limits';
 import { startServer, type RunningServer } from './server';
+import { DEFAULT_DB_PATH, settingLines } from './settings';
 import { SETUP_ERROR_EXIT_CODE, SetupError } from './setup_error';
 
 exitOnHelp(
   [
     'Usage: npm run server   (npm start builds the app first and runs this)',
-    'The local backend and the built app on one origin. Settings, from the environment:',
-    '  PORT       port to listen on (8080; 0 takes any free one)',
-    '  HOST       address to listen on (127.0.0.1; 0.0.0.0 opens it to the network)',
-    '  DB_PATH    the SQLite database (data/orvanda.sqlite)',
-    '  STATIC_DIR the built app it serves (dist; empty serves none, as beside the dev server)',
-    ...Object.entries(LIMIT_VARIABLES).map(
-      ([name, variable]) => `  ${variable} (${DEFAULT_LIMITS[name as keyof ServerLimits]})`,
-    ),
+    'The local backend and the built app on one origin. Settings, from the environment',
+    '(name, default, what it does):',
+    ...settingLines(),
+    `A setup mistake ends it with one line naming the setting, and exit status ${SETUP_ERROR_EXIT_CODE}.`,
   ].join('\n'),
 );
+
+function refuseSetup(message: string): never {
+  console.error(message);
+  process.exit(SETUP_ERROR_EXIT_CODE);
+}
 
 function portFromEnvironment(): number {
   const text = process.env['PORT'] || '8080';
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65_535) {
-    console.error(`PORT must be a port number, not "${text}"`);
-    process.exit(SETUP_ERROR_EXIT_CODE);
+    refuseSetup(`PORT must be a port number, not "${text}"`);
   }
   return port;
 }
@@ -38,8 +36,7 @@ function appLinksFromEnvironment(): AppLinkSettings {
     return appLinkSettings(process.env);
   } catch (error) {
     if (!(error instanceof AppLinkSettingsError)) throw error;
-    console.error(error.message);
-    process.exit(SETUP_ERROR_EXIT_CODE);
+    refuseSetup(error.message);
   }
 }
 
@@ -47,15 +44,27 @@ function limitsOrExit(): Partial<ServerLimits> {
   try {
     return limitsFromEnvironment(process.env);
   } catch (error) {
-    console.error(error instanceof Error ? error.message : String(error));
-    process.exit(SETUP_ERROR_EXIT_CODE);
+    refuseSetup(error instanceof Error ? error.message : String(error));
   }
+}
+
+/**
+ * The default's folder is made on a fresh clone; a folder that DB_PATH names is not, since a typo
+ * there would start the server on a new, empty database as if the old one were lost.
+ */
+function dbPathFromEnvironment(): string {
+  const dbPath = process.env['DB_PATH'];
+  if (!dbPath) return DEFAULT_DB_PATH;
+  if (!existsSync(dirname(dbPath))) {
+    refuseSetup(`DB_PATH ${dbPath}: the folder ${dirname(dbPath)} does not exist`);
+  }
+  return dbPath;
 }
 
 async function startOrExit(): Promise<RunningServer> {
   try {
     return await startServer({
-      dbPath: process.env['DB_PATH'] || 'data/orvanda.sqlite',
+      dbPath: dbPathFromEnvironment(),
       port: portFromEnvironment(),
       host: process.env['HOST'] || '127.0.0.1',
       // Set and empty, it serves no app: the dev server serves it.
@@ -65,8 +74,7 @@ async function startOrExit(): Promise<RunningServer> {
     });
   } catch (error) {
     if (!(error instanceof SetupError)) throw error;
-    console.error(error.message);
-    process.exit(SETUP_ERROR_EXIT_CODE);
+    refuseSetup(error.message);
   }
 }
 

@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { WebSocketServer } from 'ws';
+import { listenProblem } from '../scripts/cli/listen_problem.mjs';
 import { AddressRateLimiter } from './address_rate_limiter';
 import { NO_APP_LINKS, wellKnownFiles, type AppLinkSettings } from './app_links';
 import { ClientConnection } from './client_connection';
@@ -128,11 +129,35 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     connection.once('close', () => perAddress.remove(address));
   });
 
+  const host = options.host ?? DEFAULT_HOST;
+  const requestedPort = options.port ?? DEFAULT_PORT;
+  await new Promise<void>((resolveListen, reject) => {
+    const refuse = (error: Error) => {
+      storage.close();
+      reject(
+        new SetupError(
+          `Cannot listen on HOST ${host} PORT ${requestedPort}: ${listenProblem(error)}`,
+        ),
+      );
+    };
+    http.once('error', refuse);
+    http.listen(requestedPort, host, () => {
+      http.removeListener('error', refuse);
+      resolveListen();
+    });
+  });
+  // For the server's whole life: an 'error' with no listener would end the process, and what
+  // fails once it listens (accepting a connection) is not worth that.
+  http.on('error', (error) => console.error(`The HTTP server: ${error.message}`));
+
+  // Started only once listening, so a server that cannot listen leaves nothing running behind it.
   const sockets = new WebSocketServer({
     server: http,
     path: WEBSOCKET_PATH,
     maxPayload: MAX_MESSAGE_BYTES,
   });
+  // What it emits is the HTTP server's errors forwarded, already reported above.
+  sockets.on('error', () => undefined);
   sockets.on('connection', (socket, request) => {
     contained(
       'Opening a client connection',
@@ -153,22 +178,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       for (const path of storage.takeExternalChanges()) context.live.changed(path);
     });
   }, EXTERNAL_CHANGE_POLL_MS);
-
-  const host = options.host ?? DEFAULT_HOST;
-  await new Promise<void>((resolveListen, reject) => {
-    http.once('error', (error) => {
-      storage.close();
-      reject(
-        new SetupError(
-          `Cannot listen on ${host} port ${options.port ?? DEFAULT_PORT}: ${error.message}`,
-        ),
-      );
-    });
-    http.listen(options.port ?? DEFAULT_PORT, host, () => {
-      http.removeAllListeners('error');
-      resolveListen();
-    });
-  });
   const { port } = http.address() as AddressInfo;
 
   let closing: Promise<void> | undefined;

@@ -6,5 +6,4 @@ export class SetupError extends Error {
   }
 }
 
-/** A server that refused its setup exits with this code, which tells a supervisor not to retry. */
-export const SETUP_ERROR_EXIT_CODE = 78;
+export { SETUP_ERROR_EXIT_CODE } from '../scripts/cli/help.mjs';

@@ -2,6 +2,13 @@ import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process'
 
 const OUTPUT_KEPT_CHARS = 8_000;
 
+// A group of its own does not get the terminal's Ctrl-C: whatever ends this process, even while
+// the emulators are still starting, ends the groups still running with it.
+const running = new Set<ChildProcessGroup>();
+process.once('exit', () => {
+  for (const group of running) group.kill();
+});
+
 /**
  * A program started in a process group of its own, so that stopping it also stops what it
  * started (the Firestore launcher runs Java as its child).
@@ -24,6 +31,7 @@ export class ChildProcessGroup {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child = child;
+    running.add(this);
     const keep = (chunk: Buffer) => {
       this.output = (this.output + chunk.toString()).slice(-OUTPUT_KEPT_CHARS);
     };
@@ -31,7 +39,10 @@ export class ChildProcessGroup {
     child.stderr?.on('data', keep);
     // A program that cannot be started reports an error and never exits.
     this.exited = new Promise((resolve) => {
-      child.once('exit', () => resolve());
+      child.once('exit', () => {
+        running.delete(this);
+        resolve();
+      });
       child.once('error', (error) => {
         keep(Buffer.from(`\n${error.message}\n`));
         this.failedToStart = true;

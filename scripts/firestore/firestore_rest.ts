@@ -5,6 +5,7 @@ import {
   type DbMap,
   type DbValue,
 } from '../../src/platform/database_values';
+import { fetchOrSayWhere } from './reach';
 
 /** A value in the REST interface's JSON form. */
 type RestValue = Record<string, unknown>;
@@ -104,7 +105,7 @@ export class FirestoreRest {
   }
 
   private async call(method: string, path: string, body?: unknown): Promise<Response> {
-    const response = await fetch(`${this.options.origin}/${path}`, {
+    const response = await fetchOrSayWhere(`${this.options.origin}/${path}`, {
       method,
       headers: {
         Authorization: await this.options.authorization(),

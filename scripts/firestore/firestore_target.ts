@@ -1,3 +1,4 @@
+import { SETUP_ERROR_EXIT_CODE } from '../cli/help.mjs';
 import { FirestoreRest } from './firestore_rest';
 import { readServiceAccountKey, serviceAccountAuthorization } from './service_account';
 
@@ -37,4 +38,14 @@ export function firestoreTarget(environment: NodeJS.ProcessEnv = process.env): {
     }),
     description: `Firestore of project ${projectId}`,
   };
+}
+
+/** For a command: the target, or one line saying which setting is missing or wrong, and exit 78. */
+export function firestoreTargetOrExit(): ReturnType<typeof firestoreTarget> {
+  try {
+    return firestoreTarget();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(SETUP_ERROR_EXIT_CODE);
+  }
 }

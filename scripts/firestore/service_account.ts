@@ -1,5 +1,6 @@
 import { createSign } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { fetchOrSayWhere } from './reach';
 
 /** The fields of a service-account key file that a token request needs. */
 interface ServiceAccountKey {
@@ -47,7 +48,7 @@ export function serviceAccountAuthorization(key: ServiceAccountKey): () => Promi
       }),
     );
     const signature = createSign('RSA-SHA256').update(`${header}.${claims}`).sign(key.private_key);
-    const response = await fetch(key.token_uri, {
+    const response = await fetchOrSayWhere(key.token_uri, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({

@@ -47,7 +47,10 @@ describe('content commands on the Firestore emulator', () => {
 
   it('refuses an option it does not know and writes nothing', async () => {
     await rest.clear();
-    expect(npmRun('seed', '--firestore', '--wszystko')).toMatchObject({ status: 1 });
+    expect(npmRun('seed', '--firestore', '--wszystko')).toMatchObject({
+      status: 2,
+      output: expect.stringMatching(/^Unknown option --wszystko\n/m),
+    });
     expect((await rest.documents('Galeria')).size).toBe(0);
   });
 

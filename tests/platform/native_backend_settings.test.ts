@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localBackendSocketUrl } from '../../src/platform/local_backend_url';
-import { nativeBuildProblem } from '../../scripts/native_build_settings';
+import { nativeBuildProblem, nativeBuildWarning } from '../../scripts/native_build_settings';
 
 describe('the local backend address', () => {
   it('is the page’s own origin, or the one the build names', () => {
@@ -49,5 +49,16 @@ describe('a native build', () => {
       /missing: VITE_FIREBASE_API_KEY/,
     );
     expect(nativeBuildProblem({ VITE_LOCAL_BACKEND_URL: '10.0.0.5:8080' })).toMatch(/http:\/\//);
+  });
+
+  it.each([
+    ['http://localhost:8080', true],
+    ['http://127.0.0.1:8080', true],
+    ['http://[::1]:8080', true],
+    ['http://10.0.0.5:8080', false],
+    ['http://localhost.parafia.example:8080', false],
+  ])('warns that %s names the phone itself: %s', (url, warned) => {
+    const warning = nativeBuildWarning({ VITE_LOCAL_BACKEND_URL: url });
+    expect(warning).toEqual(warned ? expect.stringMatching(/a phone cannot reach/) : undefined);
   });
 });

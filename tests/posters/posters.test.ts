@@ -2,12 +2,17 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { addressOf, BaseUrlError, parseBaseUrl } from '../../scripts/posters/base_url';
+import {
+  addressOf,
+  BaseUrlError,
+  parseBaseUrl,
+  posterBaseUrl,
+} from '../../scripts/posters/base_url';
 import { SUBMISSION_KINDS } from '../../src/submissions/submission_kinds';
 import { renderPdfPages, type RenderedPage } from './pdf_pages';
 import { readAllQrCodes, readPng } from './qr_reader';
 
-const BASE = 'https://parafia.example/aplikacja/';
+const BASE = 'https://parafia.example/';
 /** At the raster's 2.5 scale, about 1.3 mm: over a module of the smallest code, under its margin. */
 const MIN_GAP_PX = 9;
 
@@ -40,12 +45,10 @@ function onlyPage(pages: readonly RenderedPage[] | undefined): RenderedPage {
 
 describe('the base address of the posters', () => {
   it.each([
-    ['https://parafia.example/aplikacja/', 'https://parafia.example/aplikacja/dodajIntencje'],
-    ['https://parafia.example/aplikacja', 'https://parafia.example/aplikacja/dodajIntencje'],
-    ['  https://parafia.example  ', 'https://parafia.example/dodajIntencje'],
+    ['https://parafia.example/', 'https://parafia.example/dodajIntencje'],
+    ['  https://PARAFIA.example  ', 'https://parafia.example/dodajIntencje'],
     ['http://192.168.1.20:8080/', 'http://192.168.1.20:8080/dodajIntencje'],
-    ['https://PARAFIA.example/a%20b', 'https://parafia.example/a%20b/dodajIntencje'],
-  ])('%s keeps its path: %s', (text, address) => {
+  ])('%s gives %s', (text, address) => {
     expect(addressOf(parseBaseUrl(text), '/dodajIntencje')).toBe(address);
   });
 
@@ -60,10 +63,22 @@ describe('the base address of the posters', () => {
     ['https://parafia.example/?ref=plakat', /query or fragment/],
     ['https://parafia.example/#menu', /query or fragment/],
     ['https://parafia.example/?', /query or fragment/],
+    [
+      'https://parafia.example/aplikacja/',
+      /has a path \(\/aplikacja\/\): the app is served at the root/,
+    ],
+    ['https://parafia.example/aplikacja', /has a path/],
   ])('%s is refused', (text, message) => {
     expect(() => parseBaseUrl(text)).toThrow(BaseUrlError);
     expect(() => parseBaseUrl(text)).toThrow(message);
   });
+
+  it.each(['http://localhost:8080/', 'http://127.0.0.1:8080/', 'http://[::1]:8080/'])(
+    '%s, this machine, is refused on a printed poster: a phone cannot reach it',
+    (text) => {
+      expect(() => posterBaseUrl(text)).toThrow(/a phone scanning the code cannot reach/);
+    },
+  );
 });
 
 describe('npm run posters', () => {
@@ -73,18 +88,21 @@ describe('npm run posters', () => {
   });
   afterEach(() => rmSync(join(folder, '..'), { recursive: true, force: true }));
 
-  it.each([[[]], [['--base-url', 'ftp://parafia.example/']], [['--base-url']], [['--out', 'x']]])(
-    'refuses %j with a message and writes nothing',
-    (args) => {
-      const result = runPosters(folder, ...args);
-      expect(result.status).toBe(1);
-      expect(result.stderr.trim().split('\n')).toHaveLength(1);
-      expect(existsSync(folder)).toBe(false);
-    },
-  );
+  it.each([
+    [[], /^The base address is required/],
+    [['--base-url', 'ftp://parafia.example/'], /not an http\(s\) address/],
+    [['--base-url'], /^Option '--base-url <value>' argument missing/],
+    [['--out', 'x'], /^Unknown option --out$/],
+    [['--base-url', 'https://parafia.example/', 'x'], /^Unexpected argument "x"$/],
+  ])('refuses %j, naming what was wrong first, and writes nothing', (args, message) => {
+    const result = runPosters(folder, ...args);
+    expect(result.status).toBe(2);
+    expect(result.stderr.split('\n')[0]).toMatch(message);
+    expect(existsSync(folder)).toBe(false);
+  });
 
   it('writes posters whose every code, on the page and alone, carries exactly its printed address', async () => {
-    const result = runPosters(folder, '--base-url', 'https://parafia.example/aplikacja');
+    const result = runPosters(folder, '--base-url', 'https://parafia.example');
     expect(result.stderr).toBe('');
     expect(result.status).toBe(0);
 

@@ -45,12 +45,13 @@ describe('admin command', () => {
   });
 
   it.each([
-    ['no uid', [], /Usage: npm run admin/],
-    ['--revoke without uid', ['--revoke'], /Usage: npm run admin/],
-    ['an unknown user', ['NieMaTakiegoUzytkownika'], /No user "NieMaTakiegoUzytkownika"/],
-  ])('fails with exit code 1 for %s', async (_name, args, message) => {
+    ['no uid', [], 2, /^Missing the user id \(uid\)\nUsage: npm run admin/],
+    ['--revoke without uid', ['--revoke'], 2, /^Missing the user id/],
+    ['an unknown flag', ['--revok', 'x'], 2, /^Unknown option --revok\nUsage: npm run admin/],
+    ['a second uid', ['a', 'b'], 2, /^Unexpected argument "b"\nUsage: npm run admin/],
+    ['an unknown user', ['NieMaTakiegoUzytkownika'], 1, /No user "NieMaTakiegoUzytkownika"/],
+  ])('fails for %s, with its exit code', async (_name, args, code, message) => {
     const result = await runAdmin(backend.dbPath, args);
-    expect(result.code).toBe(1);
-    expect(result.output).toMatch(message);
+    expect(result).toMatchObject({ code, output: expect.stringMatching(message) });
   });
 });

@@ -10,6 +10,7 @@ import { connectLocalBackend, memoryIdentityStore } from '../../src/platform/loc
 import { OutsideWriter } from '../../server/outside_writer';
 import { loadSeed } from '../../server/seed_loader';
 import { startServer, type RunningServer } from '../../server/server';
+import { SetupError } from '../../server/setup_error';
 import { Storage } from '../../server/storage';
 
 const directory = mkdtempSync(join(tmpdir(), 'orvanda-server-'));
@@ -137,5 +138,24 @@ describe('a server that cannot start as it is set up', () => {
     });
     expect(result.stderr.trim().split('\n')).toEqual([expect.stringMatching(message)]);
     expect(result.status).toBe(78);
+  });
+
+  it('refuses a port in use in one line, leaving nothing running, and can start once it is free', async () => {
+    const taken = await startServer({ dbPath: join(setupDir, 'taken.sqlite'), port: 0 });
+    const timers = () => process.getActiveResourcesInfo().filter((name) => name === 'Timeout');
+    const before = timers().length;
+    const refused = startServer({ dbPath: join(setupDir, 'second.sqlite'), port: taken.port });
+    await expect(refused).rejects.toThrow(SetupError);
+    await expect(refused).rejects.toThrow(
+      // The code stays in the line: the browser tests' server tells a taken port by it, and retries.
+      new RegExp(
+        `^Cannot listen on HOST 127\\.0\\.0\\.1 PORT ${taken.port}: the port is in use.*\\(EADDRINUSE\\)$`,
+      ),
+    );
+    expect(timers()).toHaveLength(before);
+    await taken.close();
+    // The refused one released its database: another server opens it at once.
+    const second = await startServer({ dbPath: join(setupDir, 'second.sqlite'), port: 0 });
+    await second.close();
   });
 });
