@@ -53,12 +53,12 @@ test('a long press on the side-menu logo shows the visitor their id, and opens m
   await openSideMenu(page);
 
   // A plain tap does nothing.
-  await sideMenuLogo(page).tap({ force: true });
+  const finger = await Finger.on(page);
+  await finger.tap(sideMenuLogo(page));
   await page.waitForTimeout(HOLD_MS);
   await expect(page.getByText(uid)).toHaveCount(0);
 
   // Held: the id shows for ten seconds, with its copy action, then goes.
-  const finger = await Finger.on(page);
   await finger.hold(sideMenuLogo(page), HOLD_MS);
   await finger.detach();
   const message = page.getByRole('alert').filter({ hasText: uid });
