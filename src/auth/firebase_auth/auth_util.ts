@@ -20,6 +20,8 @@ import {
 } from '../../backend/current_user_document';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { currentUser, currentUserUid, loggedIn, setCurrentUser } from '../base_auth_user_provider';
+import { authService } from '../../platform/services';
+import type { AuthContext } from '../auth_manager';
 import { FirebaseAuthManager } from './firebase_auth_manager';
 import { authStateChanges, idTokenChanges } from './firebase_user_provider';
 
@@ -33,6 +35,20 @@ let userDocumentStream: Observable<UsersRecord | undefined> | undefined;
 /** The app's one authentication manager. */
 export function _authManager(): FirebaseAuthManager {
   return (authManager ??= new FirebaseAuthManager());
+}
+
+/**
+ * Signs in anonymously and says whether the visitor is signed in now. A refused sign-in is false,
+ * its error shown on the context's bar. A sign-in whose user document could not be written (the
+ * database out of reach) is still a sign-in: the sender's first stamp writes the document.
+ */
+export async function signInKeepingSignedIn(context: AuthContext): Promise<boolean> {
+  try {
+    return (await _authManager().signInAnonymously(context)) !== undefined;
+  } catch (error) {
+    if (authService().currentUser) return true;
+    throw error;
+  }
 }
 
 /**
