@@ -22,6 +22,7 @@ import { UsersRecord } from '../../backend/schema/users_record';
 import { currentUser, currentUserUid, loggedIn, setCurrentUser } from '../base_auth_user_provider';
 import { authService } from '../../platform/services';
 import type { AuthContext } from '../auth_manager';
+import { RevocationWatch } from '../revocation_watch';
 import { FirebaseAuthManager } from './firebase_auth_manager';
 import { authStateChanges, idTokenChanges } from './firebase_user_provider';
 
@@ -31,6 +32,7 @@ export { currentUserDocument, getCurrentUserDocument };
 let authManager: FirebaseAuthManager | undefined;
 let tokenStream: Observable<string | undefined> | undefined;
 let userDocumentStream: Observable<UsersRecord | undefined> | undefined;
+let revocations = new RevocationWatch();
 
 /** The app's one authentication manager. */
 export function _authManager(): FirebaseAuthManager {
@@ -72,7 +74,10 @@ export function jwtTokenStream(): Observable<string | undefined> {
 function userDocument(uid: string): Observable<{ record: UsersRecord; fromServer: boolean }> {
   return UsersRecord.getDocument(UsersRecord.collection.doc(uid)).pipe(
     mergeMap((state) => {
-      if (state.record) return of({ record: state.record, fromServer: !state.fromCache });
+      if (state.record) {
+        revocations.notice(uid, state.record.isAdmin ?? '', !state.fromCache);
+        return of({ record: state.record, fromServer: !state.fromCache });
+      }
       markUserDocumentUnreadable(uid);
       return EMPTY;
     }),
@@ -102,4 +107,5 @@ export function resetAuthStateForTests(): void {
   authManager = undefined;
   tokenStream = undefined;
   userDocumentStream = undefined;
+  revocations = new RevocationWatch();
 }
