@@ -17,7 +17,8 @@ import { VISITOR_MESSAGES, visitorMessage } from '../platform/visitor_messages';
 import './submission_form.css';
 
 export const MODERATION_NOTICE = 'Moderacja zastrzega sobie prawo do edycji';
-const NOT_SENT_MESSAGE = 'Nie udało się wysłać. Sprawdź połączenie i spróbuj ponownie.';
+const NOT_SENT = 'Nie udało się wysłać.';
+const NOT_SENT_MESSAGE = `${NOT_SENT} Sprawdź połączenie i spróbuj ponownie.`;
 
 const FORM_CONTEXT = {};
 
@@ -29,7 +30,8 @@ interface SubmissionFormScreenProps<M extends SubmissionFormModel> {
 function failureMessage(error: unknown): string {
   if (!(error instanceof SubmissionNotSent)) return NOT_SENT_MESSAGE;
   if (error.reason === 'tooSoon') return VISITOR_MESSAGES.tooManyRequests;
-  if (error.reason === 'refused') return visitorMessage(error.code ?? 'permission-denied');
+  if (error.reason === 'refused')
+    return `${NOT_SENT} ${visitorMessage(error.code ?? 'permission-denied')}`;
   return NOT_SENT_MESSAGE;
 }
 
