@@ -3,7 +3,7 @@
  * can be read side by side. Everything not allowed here is denied.
  */
 import { Timestamp, type DbMap, type DbValue } from '../src/platform/database_values';
-import { STAMP_FIELDS } from '../src/submissions/sender_stamp';
+import { STAMP_FIELDS, SUBMISSION_WINDOW_SECONDS } from '../src/submissions/sender_stamp';
 import { valuesEqual } from './value_order';
 
 export interface Caller {
@@ -96,8 +96,8 @@ const isUserField = (key: string, value: DbValue) =>
 // submission the stamp lets them create and the times of their last three stamps, the newest the
 // database's time, the older ones moved along: a fourth stamp within a minute is refused.
 export const SUBMISSIONS_PER_WINDOW = 3;
-export const SUBMISSION_WINDOW_SECONDS = 60;
 const STAMP = STAMP_FIELDS;
+const STAMP_KEYS: readonly string[] = Object.values(STAMP);
 const MAX_PATH_LENGTH = 1500;
 const isLaterThanWindowAfter = (time: Timestamp, earlier: DbValue | undefined) =>
   !(earlier instanceof Timestamp) ||
@@ -108,18 +108,31 @@ const movedFrom = (before: DbMap, from: string, after: DbMap, to: string) =>
   valuesEqual(before[from] ?? null, after[to] ?? null);
 const isSubmissionStamp = (caller: Caller, before: DbMap | null, after: DbMap) =>
   before !== null &&
-  affectedKeys(before, after).every((key) => (Object.values(STAMP) as string[]).includes(key)) &&
+  affectedKeys(before, after).every((key) => STAMP_KEYS.includes(key)) &&
   isTextUpTo(after[STAMP.path], MAX_PATH_LENGTH) &&
   isSameTime(after[STAMP.newest], caller.time) &&
   movedFrom(before, STAMP.newest, after, STAMP.middle) &&
   movedFrom(before, STAMP.middle, after, STAMP.oldest) &&
   isLaterThanWindowAfter(caller.time, before[STAMP.oldest]);
 
+// A sender whose document was never written (the sign-in's write did not reach the database)
+// stamps it into being: the first stamp, its time the database's, no earlier times.
+const isFirstStampOrNone = (caller: Caller, data: DbMap) =>
+  !STAMP_KEYS.some((key) => Object.hasOwn(data, key)) ||
+  (isTextUpTo(data[STAMP.path], MAX_PATH_LENGTH) &&
+    isSameTime(data[STAMP.newest], caller.time) &&
+    (data[STAMP.middle] ?? null) === null &&
+    (data[STAMP.oldest] ?? null) === null);
+
 const userRules: CollectionRules = {
   read: (caller, id) => caller.uid === id,
   list: deny,
   create: (caller, id, data) =>
-    caller.uid === id && Object.entries(data).every(([key, value]) => isUserField(key, value)),
+    caller.uid === id &&
+    Object.entries(data).every(
+      ([key, value]) => STAMP_KEYS.includes(key) || isUserField(key, value),
+    ) &&
+    isFirstStampOrNone(caller, data),
   update: (caller, id, resource, data) =>
     caller.uid === id && isSubmissionStamp(caller, resource, data),
   delete: deny,
@@ -130,6 +143,9 @@ const userRules: CollectionRules = {
 // time, that their own stamp names; anyone may read the approved ones; an administrator may read
 // and delete all, and change the approval, the name and the text, each of the type the app writes.
 const isApproved = (resource: DbMap | null) => resource?.['Zatwierdzone'] === true;
+// The client also reads one document to settle a copy it holds after the document was deleted
+// or withdrawn: a missing document reveals nothing and may be read.
+const isMissingOrApproved = (resource: DbMap | null) => resource === null || isApproved(resource);
 const isNewSubmission = (caller: Caller, data: DbMap) =>
   hasExactlyKeys(data, ['NazwaOsoby', 'Opis', 'DataWpisu', 'Zatwierdzone']) &&
   isTextUpTo(data['NazwaOsoby'], 200) &&
@@ -152,7 +168,7 @@ const isModeration = (resource: DbMap | null, data: DbMap) =>
   );
 
 const submissionRules = (collection: string): CollectionRules => ({
-  read: (caller, _id, resource) => isApproved(resource) || caller.isAdmin,
+  read: (caller, _id, resource) => isMissingOrApproved(resource) || caller.isAdmin,
   list: (caller, filter) =>
     (filter?.field === 'Zatwierdzone' && valuesEqual(filter.value, true)) || caller.isAdmin,
   create: (caller, id, data) =>

@@ -74,4 +74,9 @@ export interface DocumentDatabase {
   /** Changes the given fields only; fails with not-found when the document does not exist. */
   updateDocument(ref: DocumentReference, data: DbMap, options?: WriteOptions): Promise<void>;
   deleteDocument(ref: DocumentReference): Promise<void>;
+  /**
+   * Drops the device's copy of the documents, which may hold some its user can no longer read;
+   * live listeners carry on. Absent where the adapter drops such documents by itself.
+   */
+  forgetDeviceCopy?(): Promise<void>;
 }

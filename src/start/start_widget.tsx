@@ -1,4 +1,4 @@
-import { _authManager } from '../auth/firebase_auth/auth_util';
+import { signInKeepingSignedIn } from '../auth/firebase_auth/auth_util';
 import { LumoLogo } from '../lumo/lumo_logo';
 import { LumoPage } from '../lumo/lumo_page';
 import { LumoTheme, TextStyleHelper, textCss } from '../lumo/lumo_theme';
@@ -33,10 +33,8 @@ export function StartWidget() {
     navigator.prepareAuthEvent();
     // The sign-in's own error bar gives way to the note, which says what the visitor can do.
     const quiet = { show: () => undefined, hideCurrent: () => undefined };
-    const user = await _authManager()
-      .signInAnonymously({ messageBar: quiet })
-      .catch(() => undefined);
-    if (!user) {
+    const signedIn = await signInKeepingSignedIn({ messageBar: quiet }).catch(() => false);
+    if (!signedIn) {
       messageBar.hideCurrent();
       messageBar.show({ text: SIGNED_OUT_NOTE });
     }

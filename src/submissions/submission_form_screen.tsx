@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { _authManager, loggedIn } from '../auth/firebase_auth/auth_util';
+import { loggedIn, signInKeepingSignedIn } from '../auth/firebase_auth/auth_util';
 import { LumoBackAppBar } from '../lumo/lumo_back_app_bar';
 import { LumoPage } from '../lumo/lumo_page';
 import { LumoTheme, TextStyleHelper, textCss } from '../lumo/lumo_theme';
@@ -13,12 +13,12 @@ import type { SubmissionFormModel } from './submission_form_model';
 import { NAME_HINT, type SubmissionKind } from './submission_kinds';
 import { SubmissionTextField } from './submission_text_field';
 import { SubmissionNotSent } from './submission_write';
-import { VISITOR_MESSAGES } from '../platform/visitor_messages';
+import { VISITOR_MESSAGES, visitorMessage } from '../platform/visitor_messages';
 import './submission_form.css';
 
 export const MODERATION_NOTICE = 'Moderacja zastrzega sobie prawo do edycji';
-const NOT_SENT_MESSAGE = 'Nie udało się wysłać. Sprawdź połączenie i spróbuj ponownie.';
-const REFUSED_MESSAGE = 'Nie udało się wysłać. Spróbuj ponownie później.';
+const NOT_SENT = 'Nie udało się wysłać.';
+const NOT_SENT_MESSAGE = `${NOT_SENT} Sprawdź połączenie i spróbuj ponownie.`;
 
 const FORM_CONTEXT = {};
 
@@ -27,14 +27,12 @@ interface SubmissionFormScreenProps<M extends SubmissionFormModel> {
   readonly createModel: () => M;
 }
 
-const FAILURE_MESSAGES: Readonly<Record<SubmissionNotSent['reason'], string>> = {
-  refused: REFUSED_MESSAGE,
-  tooSoon: VISITOR_MESSAGES.tooManyRequests,
-  unknown: NOT_SENT_MESSAGE,
-};
-
 function failureMessage(error: unknown): string {
-  return error instanceof SubmissionNotSent ? FAILURE_MESSAGES[error.reason] : NOT_SENT_MESSAGE;
+  if (!(error instanceof SubmissionNotSent)) return NOT_SENT_MESSAGE;
+  if (error.reason === 'tooSoon') return VISITOR_MESSAGES.tooManyRequests;
+  if (error.reason === 'refused')
+    return `${NOT_SENT} ${visitorMessage(error.code ?? 'permission-denied')}`;
+  return NOT_SENT_MESSAGE;
 }
 
 /**
@@ -75,10 +73,7 @@ export function SubmissionFormScreen<M extends SubmissionFormModel>({
     if (!valid || nameMessage !== undefined) return;
     const texts = { nazwaOsoby: textOf(name), opis: textOf(description) };
     try {
-      if (!loggedIn()) {
-        const user = await _authManager().signInAnonymously({ messageBar });
-        if (!user) return;
-      }
+      if (!loggedIn() && !(await signInKeepingSignedIn({ messageBar }))) return;
       await model.submissionOf(kind, texts).send(texts);
     } catch (error) {
       messageBar.hideCurrent();

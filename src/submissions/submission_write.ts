@@ -1,8 +1,8 @@
 import { submissionFields } from '../backend/schema/submission_fields';
-import type { DocumentReference } from '../platform/database_values';
+import { DocumentReference } from '../platform/database_values';
 import { DatabaseError } from '../platform/document_database';
 import { authService, database } from '../platform/services';
-import { stampSender } from './sender_stamp';
+import { isRateRefusal, stampSender } from './sender_stamp';
 import type { SubmissionKind } from './submission_kinds';
 
 /** How long a press waits for the database to confirm the write before it tells the visitor. */
@@ -14,17 +14,20 @@ export interface SubmissionTexts {
 }
 
 /**
- * The submission is not known to be stored. `refused`: the database answered no; `tooSoon`: the
- * visitor sent another one a moment ago; `unknown`: the write failed on the way or was not
- * confirmed in time, so it may still arrive.
+ * The submission is not known to be stored. `refused`: the database answered no, for the reason
+ * `code` names; `tooSoon`: the visitor sent several a moment ago; `unknown`: the write failed on
+ * the way or was not confirmed in time, so it may still arrive.
  */
 export class SubmissionNotSent extends Error {
+  readonly code: string | undefined;
+
   constructor(
     readonly reason: 'refused' | 'tooSoon' | 'unknown',
     options?: ErrorOptions,
   ) {
     super(`The submission was not stored (${reason})`, options);
     this.name = 'SubmissionNotSent';
+    this.code = options?.cause instanceof DatabaseError ? options.cause.code : undefined;
   }
 }
 
@@ -41,6 +44,19 @@ function isDefiniteRefusal(error: unknown): error is DatabaseError {
   return error instanceof DatabaseError && DEFINITE_REFUSALS.has(error.code);
 }
 
+/** Refused for the rate only when the sender's own stamps show it; re-read, as it is rare. */
+async function stampRefusal(uid: string, error: DatabaseError): Promise<SubmissionNotSent> {
+  let rate = false;
+  if (error.code === 'permission-denied') {
+    const user = new DocumentReference(`users/${uid}`);
+    rate = await database()
+      .getDocument(user)
+      .then((snapshot) => isRateRefusal(snapshot.data()))
+      .catch(() => false);
+  }
+  return new SubmissionNotSent(rate ? 'tooSoon' : 'refused', { cause: error });
+}
+
 async function stampThisSender(submission: DocumentReference): Promise<void> {
   const uid = authService().currentUser?.uid;
   if (!uid) throw new DatabaseError('permission-denied', 'Nobody is signed in');
@@ -48,10 +64,7 @@ async function stampThisSender(submission: DocumentReference): Promise<void> {
     await stampSender(database(), uid, submission);
   } catch (error) {
     if (!isDefiniteRefusal(error)) throw error;
-    // The stamp is refused when the sender has sent several submissions in the last minute.
-    throw new SubmissionNotSent(error.code === 'permission-denied' ? 'tooSoon' : 'refused', {
-      cause: new DatabaseError('resource-exhausted', error.message),
-    });
+    throw await stampRefusal(uid, error);
   }
 }
 

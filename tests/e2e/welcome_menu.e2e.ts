@@ -10,6 +10,32 @@ const HOLD_MS = 800;
 const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Menu boczne' });
 const sideMenuLogo = (page: Page) => sideMenu(page).getByRole('img', { name: 'Logo sanktuarium' });
 
+interface SocketRequest {
+  readonly id: number;
+  readonly op: string;
+  readonly path?: string;
+}
+
+/** Between the app and its backend: a request `refusal` answers is refused with that error. */
+async function refuseRequests(
+  page: Page,
+  refusal: (request: SocketRequest) => { code: string; message: string } | undefined,
+): Promise<void> {
+  await page.routeWebSocket(/\/ws$/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((frame) => {
+      const request = JSON.parse(String(frame)) as SocketRequest;
+      const error = refusal(request);
+      if (error) {
+        socket.send(JSON.stringify({ type: 'reply', id: request.id, ok: false, error }));
+        return;
+      }
+      server.send(frame);
+    });
+    server.onMessage((frame) => socket.send(frame));
+  });
+}
+
 async function openSideMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(sideMenu(page)).toBeVisible();
@@ -88,21 +114,12 @@ test('a refused sign-in still opens the menu, signed out with a note; public scr
   app,
 }) => {
   let refuseSignIn = true;
-  // Between the app and its backend: while `refuseSignIn` holds, a new sign-in is refused as a
-  // crowd on one network exhausts it.
-  await page.routeWebSocket(/\/ws$/, (socket) => {
-    const server = socket.connectToServer();
-    socket.onMessage((frame) => {
-      const message = JSON.parse(String(frame)) as { id: number; op: string };
-      if (refuseSignIn && message.op === 'signIn') {
-        const error = { code: 'auth/too-many-requests', message: 'Too many sign-ins' };
-        socket.send(JSON.stringify({ type: 'reply', id: message.id, ok: false, error }));
-        return;
-      }
-      server.send(frame);
-    });
-    server.onMessage((frame) => socket.send(frame));
-  });
+  // While `refuseSignIn` holds, a new sign-in is refused as a crowd on one network exhausts it.
+  await refuseRequests(page, ({ op }) =>
+    refuseSignIn && op === 'signIn'
+      ? { code: 'auth/too-many-requests', message: 'Too many sign-ins' }
+      : undefined,
+  );
   await page.goto('/');
   await page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' }).click();
   await expect(page).toHaveURL(/\/menu$/);
@@ -120,4 +137,35 @@ test('a refused sign-in still opens the menu, signed out with a note; public scr
   await page.getByRole('button', { name: 'DODAJ', exact: true }).click();
   await expect(page).toHaveURL(/\/dodano$/);
   expect(app.documents('users').size).toBe(1);
+});
+
+test('a sign-in whose user document cannot be written opens the menu signed in, and the first submission writes it', async ({
+  page,
+  app,
+}) => {
+  let cut = true;
+  // While `cut` holds, the database cannot be reached for the user's document, though the
+  // sign-in goes through.
+  await refuseRequests(page, ({ path }) =>
+    cut && path?.startsWith('users/')
+      ? { code: 'unavailable', message: 'Backend unreachable' }
+      : undefined,
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' }).click();
+  await expect(page).toHaveURL(/\/menu$/);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(app.documents('users').size).toBe(0);
+
+  cut = false;
+  await page.goto('/dodajIntencje');
+  const intention = 'Za rodziny, które dziś pierwszy raz przyszły razem na Kalwarię.';
+  await page.getByRole('textbox', { name: 'Miejsce na Twoją intencję' }).fill(intention);
+  await page.getByRole('button', { name: 'DODAJ', exact: true }).click();
+  await expect(page).toHaveURL(/\/dodano$/);
+  const [user] = [...app.documents('users').values()];
+  expect(user).toMatchObject({ next_submission: expect.stringMatching(/^intencje\//) });
+  expect(user).not.toHaveProperty('isAdmin');
+  const sent = [...app.documents('intencje').values()].filter(({ Opis }) => Opis === intention);
+  expect(sent).toHaveLength(1);
 });

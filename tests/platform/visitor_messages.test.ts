@@ -2,18 +2,36 @@ import { FirebaseError } from 'firebase/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthError } from '../../src/platform/auth_service';
 import { toAuthError } from '../../src/platform/firebase/firebase_auth';
-import { VISITOR_MESSAGES } from '../../src/platform/visitor_messages';
+import {
+  VISITOR_MESSAGE_BY_CODE,
+  VISITOR_MESSAGES,
+  unreachableMessage,
+  visitorMessage,
+} from '../../src/platform/visitor_messages';
 import { TestBackend } from '../server/test_server';
 
-describe('authentication errors in the visitor’s words', () => {
-  it.each([
-    ['auth/too-many-requests', VISITOR_MESSAGES.tooManyRequests],
-    ['auth/internal-error', VISITOR_MESSAGES.serverFault],
-    ['auth/operation-not-allowed', 'Firebase: Error (auth/operation-not-allowed).'],
-  ])('Firebase’s %s reads "%s"', (code, message) => {
-    const error = toAuthError(new FirebaseError(code, `Firebase: Error (${code}).`));
-    expect(error).toBeInstanceOf(AuthError);
-    expect(error).toMatchObject({ code, message });
+const ENGLISH = /\b(error|firebase|the|failed|quota|permission|request)\b/i;
+
+describe('every refusal a visitor can meet, in Polish', () => {
+  it.each(Object.entries(VISITOR_MESSAGE_BY_CODE))('%s reads "%s"', (code, text) => {
+    expect(text).toMatch(/^[A-ZŁŚŻŹ].+\.$/u);
+    expect(text).not.toMatch(ENGLISH);
+    const shown = text === VISITOR_MESSAGES.network ? unreachableMessage() : text;
+    expect(visitorMessage(code)).toBe(shown);
+    if (code.startsWith('auth/')) {
+      const error = toAuthError(new FirebaseError(code, `Firebase: Error (${code}).`));
+      expect(error).toBeInstanceOf(AuthError);
+      expect(error).toMatchObject({ code, message: shown });
+    }
+  });
+
+  it('says only the rate is too many tries, and reads a code nobody foresaw in Polish too', () => {
+    const rate = Object.entries(VISITOR_MESSAGE_BY_CODE).filter(
+      ([, text]) => text === VISITOR_MESSAGES.tooManyRequests,
+    );
+    expect(rate.map(([code]) => code)).toEqual(['auth/too-many-requests']);
+    const error = toAuthError(new FirebaseError('auth/web-storage-unsupported', 'Firebase: …'));
+    expect(error).toMatchObject({ message: VISITOR_MESSAGES.unexpected });
   });
 
   it.each([

@@ -335,6 +335,55 @@ export function describeAccessRules(backendName: string, start: () => Promise<Ru
       expect(await create('visitor', db, uid, path, data)).toBe(expected);
     });
 
+    // The client reads a document it holds a copy of, once it was deleted or withdrawn, to settle
+    // that copy: a missing one answers as missing to everyone, a withdrawn one and one without the
+    // approval field are refused, cleanly.
+    const FAILED_EVALUATION = /, (?!false for )[^,]+ for '(get|list)'/;
+    const READS: ReadonlyArray<[string, DbMap | null, Record<Role, 'Y' | '-'>]> = [
+      ['a missing submission', null, { 'signed out': 'Y', visitor: 'Y', admin: 'Y' }],
+      [
+        'a withdrawn submission',
+        submission(false),
+        { 'signed out': '-', visitor: '-', admin: 'Y' },
+      ],
+      [
+        'a submission without Zatwierdzone',
+        omit(submission(false), 'Zatwierdzone'),
+        { 'signed out': '-', visitor: '-', admin: 'Y' },
+      ],
+    ];
+    it.each(roles)(
+      'reading a missing, a withdrawn and an unmarked submission, as %s',
+      async (role) => {
+        const { db } = await backend.caller(role);
+        const read = async (kind: string, stored: DbMap | null) => {
+          const path = fresh(kind);
+          await backend.seed({ [path]: stored });
+          try {
+            const snapshot = await db.getDocument(new DocumentReference(path));
+            return snapshot.exists ? 'Y' : 'Y, missing';
+          } catch (error) {
+            if (!(error instanceof DatabaseError) || error.code !== 'permission-denied')
+              throw error;
+            // The hosted rules give each refused rule's result: a clean one is "false", an
+            // evaluation that failed names its error ("Null value error.") instead.
+            return FAILED_EVALUATION.test(error.message) ? '-, evaluation failed' : '-';
+          }
+        };
+        const actual: string[] = [];
+        const expected: string[] = [];
+        for (const [name, stored, outcomes] of READS) {
+          for (const kind of SUBMISSION_KINDS) {
+            actual.push(`${name} ${kind}: ${await read(kind, stored)}`);
+            const answer =
+              outcomes[role] === 'Y' && stored === null ? 'Y, missing' : outcomes[role];
+            expected.push(`${name} ${kind}: ${answer}`);
+          }
+        }
+        expect(actual).toEqual(expected);
+      },
+    );
+
     it('lets only an administrator approve a pending submission', async () => {
       const path = fresh('swiadectwa');
       await backend.seed({ [path]: submission(false) });
@@ -419,6 +468,56 @@ export function describeAccessRules(backendName: string, start: () => Promise<Ru
         });
         expect(await outcome(created)).toBe('-');
         expect(sent).toHaveLength(3);
+      });
+
+      it('lets a sender whose document was never written stamp it into being, and only so', async () => {
+        const firstStamp = (uid: string): DbMap => ({
+          uid,
+          created_time: new Timestamp(1_714_557_600, 0),
+          next_submission: fresh('intencje'),
+          submission_time_a: null,
+          submission_time_b: null,
+        });
+        const creates: Array<[string, (uid: string) => DbMap, 'Y' | '-', boolean, string?]> = [
+          ['with isAdmin', (uid) => ({ ...firstStamp(uid), isAdmin: 'admin' }), '-', true],
+          [
+            'its time chosen by the sender',
+            (uid) => ({ ...firstStamp(uid), submission_time_c: new Timestamp(1, 0) }),
+            '-',
+            false,
+          ],
+          [
+            'with earlier times',
+            (uid) => ({ ...firstStamp(uid), submission_time_a: new Timestamp(1, 0) }),
+            '-',
+            true,
+          ],
+          [
+            'without the submission it lets in',
+            (uid) => omit(firstStamp(uid), 'next_submission'),
+            '-',
+            true,
+          ],
+          ["another user's", (uid) => firstStamp(uid), '-', true, 'someone-else'],
+          ['as the app makes it', (uid) => firstStamp(uid), 'Y', true],
+        ];
+        // Refused creates leave no document, so one sender tries them all before the one allowed.
+        const sender = await backend.caller('visitor');
+        for (const [name, data, expected, timed, owner] of creates) {
+          const created = sender.db.setDocument(
+            stampOf(owner ?? sender.uid),
+            data(sender.uid),
+            timed ? STAMP_TIME : undefined,
+          );
+          expect([name, await outcome(created)]).toEqual([name, expected]);
+        }
+        // The app's own stamp step does it, and the submission it names goes in.
+        const { db, uid } = await backend.caller('visitor');
+        const path = fresh('podziekowania');
+        expect(await outcome(sendSubmission(db, uid, path, submission(false)))).toBe('Y');
+        const stored = (await db.getDocument(stampOf(uid))).data();
+        expect(stored).toMatchObject({ uid, next_submission: path });
+        expect(stored).not.toHaveProperty('isAdmin');
       });
 
       const MODERATION: ReadonlyArray<[string, 'Y' | '-', DbMap]> = [

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthService } from '../../src/platform/auth_service';
-import { type DbMap, type DocumentReference } from '../../src/platform/database_values';
+import { Timestamp, type DbMap, type DocumentReference } from '../../src/platform/database_values';
 import {
   DatabaseError,
   type DocumentDatabase,
@@ -27,13 +27,17 @@ const UID = 'nadawca';
  * A database whose submission writes stay open until the test settles them; the sender's stamps
  * are kept in `stamps` and answered at once, by `stampAnswer`.
  */
-function installWritesDatabase(stamps: SetCall[] = [], stampAnswer = () => Promise.resolve()) {
+function installWritesDatabase(
+  stamps: SetCall[] = [],
+  stampAnswer = () => Promise.resolve(),
+  user: DbMap | null = { uid: UID },
+) {
   const calls: SetCall[] = [];
   const database = {
     setDocument: (ref: DocumentReference, data: DbMap, options?: WriteOptions) =>
       new Promise<void>((resolve, reject) => calls.push({ ref, data, options, resolve, reject })),
     getDocument: (ref: DocumentReference) =>
-      Promise.resolve({ ref, exists: true, data: () => ({ uid: UID }) }),
+      Promise.resolve({ ref, exists: user !== null, data: () => user ?? undefined }),
     updateDocument: (ref: DocumentReference, data: DbMap, options?: WriteOptions) => {
       stamps.push({ ref, data, options, resolve: () => undefined, reject: () => undefined });
       return stampAnswer();
@@ -98,12 +102,59 @@ describe('one filled form, one document', () => {
     expect(stamps).toHaveLength(1);
   });
 
-  it('a refused stamp is a visitor sending too soon, and nothing else is written', async () => {
+  const secondsAgo = (seconds: number) => new Timestamp(Math.floor(Date.now() / 1000 - seconds), 0);
+  const stamped = (oldest: number, newest: number): DbMap => ({
+    uid: UID,
+    submission_time_a: secondsAgo(oldest),
+    submission_time_b: secondsAgo((oldest + newest) / 2),
+    submission_time_c: secondsAgo(newest),
+  });
+  it.each<[string, SubmissionNotSent['reason'], DbMap, DatabaseError, string]>([
+    ['three stamps within the minute', 'tooSoon', stamped(40, 5), refused(), 'permission-denied'],
+    ['no stamps before', 'refused', { uid: UID }, refused(), 'permission-denied'],
+    ['three stamps over hours', 'refused', stamped(7_200, 5), refused(), 'permission-denied'],
+    ['three stamps long ago', 'refused', stamped(7_250, 7_200), refused(), 'permission-denied'],
+    [
+      'three stamps within the minute, by a database out of quota',
+      'refused',
+      stamped(40, 5),
+      new DatabaseError('resource-exhausted', 'Quota exceeded.'),
+      'resource-exhausted',
+    ],
+  ])(
+    'a stamp refused after %s is taken as %s, and nothing else is written',
+    async (_name, reason, user, refusal, code) => {
+      calls = installWritesDatabase([], () => Promise.reject(refusal), user);
+      const write = new SubmissionWrite(SUBMISSION_KINDS.intencje, TIMEOUT_MS);
+      const sending = write.send(TEXTS);
+      await expectNotSent(sending, reason);
+      await expect(sending).rejects.toMatchObject({ code });
+      expect(calls).toHaveLength(0);
+    },
+  );
+
+  it('a sender without a stored document is stamped by creating it, then the submission goes in', async () => {
     const stamps: SetCall[] = [];
-    calls = installWritesDatabase(stamps, () => Promise.reject(refused()));
-    const write = new SubmissionWrite(SUBMISSION_KINDS.intencje, TIMEOUT_MS);
-    await expectNotSent(write.send(TEXTS), 'tooSoon');
-    expect(calls).toHaveLength(0);
+    calls = installWritesDatabase(stamps, () => Promise.resolve(), null);
+    const write = new SubmissionWrite(SUBMISSION_KINDS.swiadectwa, TIMEOUT_MS);
+    const sending = write.send(TEXTS);
+    const created = await call(calls, 0);
+    expect([created.ref.path, created.data, created.options]).toEqual([
+      `users/${UID}`,
+      {
+        uid: UID,
+        next_submission: write.ref.path,
+        submission_time_a: null,
+        submission_time_b: null,
+      },
+      { serverTimeFields: ['submission_time_c', 'created_time'] },
+    ]);
+    created.resolve();
+    const submission = await call(calls, 1);
+    expect(submission.ref).toBe(write.ref);
+    submission.resolve();
+    await sending;
+    expect(stamps).toHaveLength(0);
   });
 
   it('a stamp lost on the way is sent again with the next press, and the submission is not taken for stored', async () => {

@@ -20,6 +20,9 @@ import {
 } from '../../backend/current_user_document';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { currentUser, currentUserUid, loggedIn, setCurrentUser } from '../base_auth_user_provider';
+import { authService } from '../../platform/services';
+import type { AuthContext } from '../auth_manager';
+import { RevocationWatch } from '../revocation_watch';
 import { FirebaseAuthManager } from './firebase_auth_manager';
 import { authStateChanges, idTokenChanges } from './firebase_user_provider';
 
@@ -29,10 +32,25 @@ export { currentUserDocument, getCurrentUserDocument };
 let authManager: FirebaseAuthManager | undefined;
 let tokenStream: Observable<string | undefined> | undefined;
 let userDocumentStream: Observable<UsersRecord | undefined> | undefined;
+let revocations = new RevocationWatch();
 
 /** The app's one authentication manager. */
 export function _authManager(): FirebaseAuthManager {
   return (authManager ??= new FirebaseAuthManager());
+}
+
+/**
+ * Signs in anonymously and says whether the visitor is signed in now. A refused sign-in is false,
+ * its error shown on the context's bar. A sign-in whose user document could not be written (the
+ * database out of reach) is still a sign-in: the sender's first stamp writes the document.
+ */
+export async function signInKeepingSignedIn(context: AuthContext): Promise<boolean> {
+  try {
+    return (await _authManager().signInAnonymously(context)) !== undefined;
+  } catch (error) {
+    if (authService().currentUser) return true;
+    throw error;
+  }
 }
 
 /**
@@ -56,7 +74,10 @@ export function jwtTokenStream(): Observable<string | undefined> {
 function userDocument(uid: string): Observable<{ record: UsersRecord; fromServer: boolean }> {
   return UsersRecord.getDocument(UsersRecord.collection.doc(uid)).pipe(
     mergeMap((state) => {
-      if (state.record) return of({ record: state.record, fromServer: !state.fromCache });
+      if (state.record) {
+        revocations.notice(uid, state.record.isAdmin ?? '', !state.fromCache);
+        return of({ record: state.record, fromServer: !state.fromCache });
+      }
       markUserDocumentUnreadable(uid);
       return EMPTY;
     }),
@@ -86,4 +107,5 @@ export function resetAuthStateForTests(): void {
   authManager = undefined;
   tokenStream = undefined;
   userDocumentStream = undefined;
+  revocations = new RevocationWatch();
 }

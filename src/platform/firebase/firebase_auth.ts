@@ -26,11 +26,11 @@ const toNullableAuthUser = (user: User | null) => (user ? toAuthUser(user) : nul
 
 /**
  * Firebase's errors (the multi-factor one included) become the port's AuthError, in the visitor's
- * words where the code is a common one.
+ * words.
  */
 export function toAuthError(error: unknown): unknown {
   if (error instanceof FirebaseError && error.code.startsWith('auth/')) {
-    return new AuthError(error.code, visitorMessage(error.code, error.message));
+    return new AuthError(error.code, visitorMessage(error.code));
   }
   return error;
 }

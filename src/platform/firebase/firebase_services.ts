@@ -11,11 +11,11 @@ import {
   initializeFirestore,
   memoryLocalCache,
   persistentLocalCache,
-  persistentMultipleTabManager,
+  persistentSingleTabManager,
 } from 'firebase/firestore';
 import type { PlatformServices } from '../services';
 import { FirebaseAuthService } from './firebase_auth';
-import { FirebaseDatabase } from './firebase_database';
+import { ReopeningDatabase } from './reopening_database';
 
 export interface FirebaseConnection {
   readonly config: FirebaseOptions;
@@ -36,21 +36,28 @@ function splitHost(hostAndPort: string): [string, number] {
 export function connectFirebase(connection: FirebaseConnection): PlatformServices {
   const app = initializeApp(connection.config, connection.appName);
   const browser = connection.persistence === 'browser';
-  const firestore = initializeFirestore(app, {
-    localCache: browser
-      ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
-      : memoryLocalCache(),
-  });
+  const openFirestore = () => {
+    // One tab of the app keeps the persistent cache; another tab of the same browser (the
+    // installed app and a link opened in the browser) runs on memory. Were they to share it, a
+    // document deleted or withdrawn on the server would stay shown in all tabs but one: only the
+    // tab that listens for all of them settles the cached copies their results dropped.
+    const firestore = initializeFirestore(app, {
+      localCache: browser
+        ? persistentLocalCache({ tabManager: persistentSingleTabManager({}) })
+        : memoryLocalCache(),
+    });
+    if (connection.firestoreEmulatorHost) {
+      connectFirestoreEmulator(firestore, ...splitHost(connection.firestoreEmulatorHost));
+    }
+    return firestore;
+  };
   const auth = initializeAuth(app, {
     persistence: browser
       ? [indexedDBLocalPersistence, browserLocalPersistence]
       : inMemoryPersistence,
   });
-  if (connection.firestoreEmulatorHost) {
-    connectFirestoreEmulator(firestore, ...splitHost(connection.firestoreEmulatorHost));
-  }
   if (connection.authEmulatorHost) {
     connectAuthEmulator(auth, `http://${connection.authEmulatorHost}`, { disableWarnings: true });
   }
-  return { database: new FirebaseDatabase(firestore), auth: new FirebaseAuthService(auth) };
+  return { database: new ReopeningDatabase(openFirestore), auth: new FirebaseAuthService(auth) };
 }

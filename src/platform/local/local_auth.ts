@@ -10,15 +10,17 @@ const INVALID_CREDENTIAL_CODE = 'auth/invalid-credential';
 
 type AuthListener = (user: AuthUser | null) => void;
 
-function authError(code: string, message: string): AuthError {
-  return new AuthError(code, visitorMessage(code, message));
+function authError(code: string): AuthError {
+  return new AuthError(code, visitorMessage(code));
 }
 
 function toAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
-  if (error instanceof RemoteError) return authError(error.code, error.message);
-  if (error instanceof ConnectionUnavailable) return authError(NETWORK_ERROR_CODE, error.message);
-  return authError('auth/internal-error', error instanceof Error ? error.message : String(error));
+  if (error instanceof RemoteError) return authError(error.code);
+  // Already in the visitor's words, and says whether reopening the app is what helps.
+  if (error instanceof ConnectionUnavailable)
+    return new AuthError(NETWORK_ERROR_CODE, error.message);
+  return authError('auth/internal-error');
 }
 
 class LocalAuthUser implements AuthUser {
@@ -90,7 +92,7 @@ export class LocalAuthService implements AuthService {
         if (this.user) return { user: this.user };
       }
       const result = (await request({ op: 'signIn' })) as SignInResult;
-      if (result.secret === undefined) throw authError('auth/internal-error', 'No secret issued');
+      if (result.secret === undefined) throw authError('auth/internal-error');
       const identity = { uid: result.uid, secret: result.secret };
       await this.store.set(identity);
       this.sessionToken = result.token;

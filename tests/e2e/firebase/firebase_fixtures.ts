@@ -1,9 +1,11 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { FirestoreRest } from '../../../scripts/firestore/firestore_rest';
 import { DEMO_PROJECT_ID, emulatorHostsFromEnvironment } from './emulator_app';
 
 export { expect };
-export { topPage } from '../fixtures';
+import { topPage } from '../fixtures';
+
+export { topPage };
 
 /** The emulators, emptied before each test: Firestore's data and Authentication's accounts. */
 export interface Emulators {
@@ -36,3 +38,13 @@ export const test = base.extend<{ emulators: Emulators }, { site: string }>({
     await use(site);
   },
 });
+
+/** Signs a fresh visitor in from the welcome screen; their uid, once their document is stored. */
+export async function signInFromWelcome(page: Page, emulators: Emulators): Promise<string> {
+  await page.goto('/');
+  await topPage(page).getByText('ROZPOCZNIJ KORZYSTANIE').click();
+  await expect(page).toHaveURL(/\/menu$/);
+  await expect.poll(async () => (await emulators.firestore.documents('users')).size).toBe(1);
+  const [uid] = [...(await emulators.firestore.documents('users')).keys()];
+  return uid ?? '';
+}

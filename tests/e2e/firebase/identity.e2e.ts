@@ -1,16 +1,5 @@
-import type { Page } from '@playwright/test';
 import { Timestamp } from '../../../src/platform/database_values';
-import { expect, test, topPage, type Emulators } from './firebase_fixtures';
-
-/** Signs a fresh visitor in from the welcome screen; their uid. */
-async function signIn(page: Page, emulators: Emulators): Promise<string> {
-  await page.goto('/');
-  await topPage(page).getByText('ROZPOCZNIJ KORZYSTANIE').click();
-  await expect(page).toHaveURL(/\/menu$/);
-  await expect.poll(async () => (await emulators.firestore.documents('users')).size).toBe(1);
-  const [uid] = [...(await emulators.firestore.documents('users')).keys()];
-  return uid ?? '';
-}
+import { expect, signInFromWelcome, test, topPage, type Emulators } from './firebase_fixtures';
 
 const setMarker = async (emulators: Emulators, uid: string, isAdmin: string) =>
   expect(await emulators.firestore.updateFields(`users/${uid}`, { isAdmin })).toBe(true);
@@ -23,7 +12,7 @@ test('an administrator granted while the app was closed gets into the administra
   page,
   emulators,
 }) => {
-  const uid = await signIn(page, emulators);
+  const uid = await signInFromWelcome(page, emulators);
   await page.close();
   await setMarker(emulators, uid, 'admin');
 
@@ -48,7 +37,7 @@ test('an administrator revoked while the app was closed never sees a pending ent
       Zatwierdzone: false,
     },
   });
-  const uid = await signIn(page, emulators);
+  const uid = await signInFromWelcome(page, emulators);
   await setMarker(emulators, uid, 'admin');
   await page.goto('/adminIntencje');
   const pending = topPage(page).getByRole('tabpanel', { name: 'OCZEKUJĄCE' });
