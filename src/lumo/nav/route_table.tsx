@@ -1,3 +1,4 @@
+import { PAGE_DESCRIPTIONS } from '../../content/page_descriptions';
 import { MenuWidget } from '../../menu/menu_widget';
 import { StartWidget } from '../../start/start_widget';
 import { prayerSingleParams } from '../../prayer_list/prayer_single_params';
@@ -124,11 +125,7 @@ const EdytujSwiadectwoWidget = lazyScreen(() =>
   ),
 );
 
-/**
- * The routes below "/", in table order. The welcome screen and the menu are in the first
- * download; every other screen is loaded with `lazy` when its page is first built.
- */
-export const ROUTE_TABLE: readonly LumoRoute[] = [
+const ROUTES: readonly LumoRoute[] = [
   { name: 'start', path: 'start', builder: () => <StartWidget /> },
   { name: 'mapa', path: 'mapa', builder: () => <MapaWidget /> },
   {
@@ -217,3 +214,13 @@ export const ROUTE_TABLE: readonly LumoRoute[] = [
   },
   { name: 'Galeria', path: 'galeria', builder: () => <GaleriaWidget /> },
 ];
+
+/**
+ * The routes below "/", in table order, each with its description. The welcome screen and the
+ * menu are in the first download; every other screen is loaded with `lazy` when its page is
+ * first built.
+ */
+export const ROUTE_TABLE: readonly LumoRoute[] = ROUTES.map((route) => ({
+  ...route,
+  description: PAGE_DESCRIPTIONS[route.name],
+}));

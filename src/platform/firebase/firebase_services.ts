@@ -8,11 +8,14 @@ import {
 } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
+  disableNetwork,
+  enableNetwork,
   initializeFirestore,
   memoryLocalCache,
   persistentLocalCache,
   persistentMultipleTabManager,
 } from 'firebase/firestore';
+import { followBackForwardCache } from '../page_lifecycle';
 import type { PlatformServices } from '../services';
 import { FirebaseAuthService } from './firebase_auth';
 import { FirebaseDatabase } from './firebase_database';
@@ -51,6 +54,14 @@ export function connectFirebase(connection: FirebaseConnection): PlatformService
   }
   if (connection.authEmulatorHost) {
     connectAuthEmulator(auth, `http://${connection.authEmulatorHost}`, { disableWarnings: true });
+  }
+  if (browser) {
+    // The open channel would keep the page out of the back-forward cache; listeners answer from
+    // the device's cache meanwhile and catch up once the network is back.
+    followBackForwardCache(
+      () => void disableNetwork(firestore).catch(() => undefined),
+      () => void enableNetwork(firestore).catch(() => undefined),
+    );
   }
   return { database: new FirebaseDatabase(firestore), auth: new FirebaseAuthService(auth) };
 }
