@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './scripts/build/app_shell.ts';
+import { hashedAssetsPlugin } from './scripts/build/hashed_assets.ts';
 import { precompressPlugin } from './scripts/build/precompress.ts';
 import { preloadFontsPlugin } from './scripts/build/preload_fonts.ts';
 
@@ -61,6 +62,7 @@ export default defineConfig({
   plugins: [
     react(),
     seedMedia(),
+    hashedAssetsPlugin(),
     shell.plugin,
     // The welcome screen and the menu are set in Poppins 600 only.
     preloadFontsPlugin(['poppins-latin-600-normal', 'poppins-latin-ext-600-normal']),
@@ -104,7 +106,7 @@ export default defineConfig({
         globPatterns: [
           'index.html',
           'assets/*.{js,css,woff2}',
-          'assets/images/{Artboard__1.webp,Warstwa_x0020_1.svg}',
+          'assets/images/{Artboard__1,Warstwa_x0020_1}-*.{webp,svg}',
         ],
         manifestTransforms: [shell.manifestTransform],
         // Everything else of the app's own is cached the first time it is used: a hashed build
