@@ -6,13 +6,22 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './scripts/build/app_shell.ts';
 import { hashedAssetsPlugin } from './scripts/build/hashed_assets.ts';
 import { precompressPlugin } from './scripts/build/precompress.ts';
+import { preloadChunksPlugin } from './scripts/build/preload_chunks.ts';
 import { preloadFontsPlugin } from './scripts/build/preload_fonts.ts';
 
 const BRAND_COLOR = '#4F1506';
 // `npm run dev` runs the local backend beside Vite; its WebSocket and media go through this proxy.
 const backend = `127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
-// Besides the entry, every start loads the service worker's registration and its helper.
-const shell = appShell(['virtual_pwa-register', 'workbox-window.prod.es5']);
+// The interface, which the entry imports as soon as it runs.
+const INTERFACE_CHUNK = 'render_app';
+// Besides the entry and the interface, every start loads the service worker's registration and
+// its helper, and the menu, the first screen of a return start.
+const shell = appShell([
+  INTERFACE_CHUNK,
+  'virtual_pwa-register',
+  'workbox-window.prod.es5',
+  'menu_widget',
+]);
 
 /**
  * Keeps a response only when it is what its address names: a successful answer whose type fits
@@ -64,6 +73,7 @@ export default defineConfig({
     seedMedia(),
     hashedAssetsPlugin(),
     shell.plugin,
+    preloadChunksPlugin([INTERFACE_CHUNK]),
     // The welcome screen and the menu are set in Poppins 600 only.
     preloadFontsPlugin(['poppins-latin-600-normal', 'poppins-latin-ext-600-normal']),
     VitePWA({

@@ -1,11 +1,20 @@
 import { PAGE_DESCRIPTIONS } from '../../content/page_descriptions';
-import { MenuWidget } from '../../menu/menu_widget';
 import { StartWidget } from '../../start/start_widget';
 import { prayerSingleParams } from '../../prayer_list/prayer_single_params';
 import { editSubmissionParams } from '../../moderation/edit_submission_params';
 import { submissionSingleParams } from '../../submissions/submission_single_params';
 import { lazyScreen } from './lazy_screen';
 import type { LumoRoute } from './route_match';
+
+// The menu is the first screen of a return start only, where its chunk comes from the device's
+// cache under the splash; a first start fetches it once the welcome screen is up.
+const loadMenu = () => import('../../menu/menu_widget');
+const MenuWidget = lazyScreen(() => loadMenu().then((module) => module.MenuWidget));
+
+/** Fetches the screens a start may go to next, while the visitor reads the first one. */
+export function prefetchNextScreens(): void {
+  void loadMenu().catch(() => undefined);
+}
 
 const ModlitwyDoMatkiBozejSingleWidget = lazyScreen(() =>
   import('../../modlitwy_do_matki_bozej_single/modlitwy_do_matki_bozej_single_widget').then(
@@ -216,9 +225,8 @@ const ROUTES: readonly LumoRoute[] = [
 ];
 
 /**
- * The routes below "/", in table order, each with its description. The welcome screen and the
- * menu are in the first download; every other screen is loaded with `lazy` when its page is
- * first built.
+ * The routes below "/", in table order, each with its description. The welcome screen is in the
+ * first download; every other screen is loaded with `lazy` when its page is first built.
  */
 export const ROUTE_TABLE: readonly LumoRoute[] = ROUTES.map((route) => ({
   ...route,
