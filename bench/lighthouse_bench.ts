@@ -256,6 +256,7 @@ async function signIn(context: BrowserContext, url: string): Promise<void> {
 
 interface RouteFigures extends Run {
   readonly name: string;
+  readonly start: boolean;
   readonly location: string;
   readonly lcpAppliedMs: number;
   readonly lcpAppliedRuns: readonly number[];
@@ -271,6 +272,10 @@ function printRoutes(routes: readonly RouteFigures[]): void {
     `${route.lcpAppliedMs.toFixed(0)} ms`,
   ]);
   for (const line of alignedLines([header, ...rows])) console.log(line);
+  console.log(
+    '(unused JS is weighed by the bytes transferred: the signed-in routes, served from the ' +
+      "service worker's cache, transfer almost none)",
+  );
   for (const route of routes.filter((candidate) => candidate.failedAudits.length > 0)) {
     console.log(`(${route.name} lost points on: ${route.failedAudits.join(', ')})`);
   }
@@ -309,22 +314,24 @@ function budgetRows(routes: readonly RouteFigures[]): BudgetRow[] {
     unit: '',
     limit: 'atLeast',
   });
-  for (const route of routes.filter((candidate) => ['welcome', 'menu'].includes(candidate.name))) {
-    rows.push(
-      {
-        metric: `unused JavaScript, ${route.name}`,
-        value: route.unusedJsKib,
-        budget: BUDGET.unusedJsKib,
-        unit: 'KiB',
-        limit: 'under',
-      },
-      {
-        metric: `LCP with applied throttling, ${route.name}`,
-        value: route.lcpAppliedMs,
-        budget: BUDGET.lcpAppliedMs,
-        unit: 'ms',
-      },
-    );
+  // Lighthouse weighs unused bytes by what came over the network: only a first visit, with every
+  // cache empty, shows what its first screen downloads and does not use.
+  for (const route of welcome) {
+    rows.push({
+      metric: 'unused JavaScript, welcome (first visit)',
+      value: route.unusedJsKib,
+      budget: BUDGET.unusedJsKib,
+      unit: 'KiB',
+      limit: 'under',
+    });
+  }
+  for (const route of routes.filter((candidate) => candidate.start)) {
+    rows.push({
+      metric: `LCP with applied throttling, ${route.name}`,
+      value: route.lcpAppliedMs,
+      budget: BUDGET.lcpAppliedMs,
+      unit: 'ms',
+    });
   }
   return rows;
 }
@@ -370,6 +377,7 @@ async function main(): Promise<void> {
       const figures = {
         ...run,
         name: routeCase.name,
+        start: routeCase.start,
         location: routeCase.location,
         lcpAppliedMs: median(lcpAppliedRuns),
         lcpAppliedRuns,
