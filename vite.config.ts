@@ -4,15 +4,26 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './scripts/build/app_shell.ts';
+import { hashedAssetsPlugin } from './scripts/build/hashed_assets.ts';
 import { precompressPlugin } from './scripts/build/precompress.ts';
+import { preloadChunksPlugin } from './scripts/build/preload_chunks.ts';
 import { preloadFontsPlugin } from './scripts/build/preload_fonts.ts';
 
 const BRAND_COLOR = '#4F1506';
 // `npm run dev` runs the local backend beside Vite; its WebSocket and media go through this proxy.
 const backend = `127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
-// Besides the entry, every start loads the service worker's registration and its helper. The
-// move onto a newer build is kept with them, as it must load when the host has moved on.
-const shell = appShell(['virtual_pwa-register', 'workbox-window.prod.es5', 'newer_build']);
+// The interface, which the entry imports as soon as it runs.
+const INTERFACE_CHUNK = 'render_app';
+// Besides the entry and the interface, every start loads the service worker's registration and
+// its helper, and the menu, the first screen of a return start. The move onto a newer build is
+// kept with them, as it must load when the host has moved on.
+const shell = appShell([
+  INTERFACE_CHUNK,
+  'virtual_pwa-register',
+  'workbox-window.prod.es5',
+  'menu_widget',
+  'newer_build',
+]);
 
 /**
  * Keeps a response only when it is what its address names: a successful answer whose type fits
@@ -62,7 +73,9 @@ export default defineConfig({
   plugins: [
     react(),
     seedMedia(),
+    hashedAssetsPlugin(),
     shell.plugin,
+    preloadChunksPlugin([INTERFACE_CHUNK]),
     // The welcome screen and the menu are set in Poppins 600 only.
     preloadFontsPlugin(['poppins-latin-600-normal', 'poppins-latin-ext-600-normal']),
     VitePWA({
@@ -105,7 +118,7 @@ export default defineConfig({
         globPatterns: [
           'index.html',
           'assets/*.{js,css,woff2}',
-          'assets/images/{Artboard__1.webp,Warstwa_x0020_1.svg}',
+          'assets/images/{Artboard__1,Warstwa_x0020_1}-*.{webp,svg}',
         ],
         manifestTransforms: [shell.manifestTransform],
         // Everything else of the app's own is cached the first time it is used: a hashed build

@@ -1,48 +1,88 @@
-// npm run bench:lighthouse: Lighthouse 12.2.3 with its mobile preset (simulated slow 4G, CPU 4x) on
-// the app `npm start` serves, median of 3, signed out (a new visitor, every cache empty) and
-// signed in (a returning visitor, with what the first visit stored). Prints the Performance score
-// with FCP, LCP, TBT, TTI, CLS and the bytes transferred, and writes JSON under bench/results/.
+// npm run bench:lighthouse: Lighthouse 12.2.3 with its mobile preset on the app `npm start`
+// serves, route by route: the welcome screen as a new visitor sees it (every cache empty), the
+// menu and every other route as a signed-in visitor coming back (with what the first visit
+// stored), detail routes with an entry of the seed. Per route it prints the four categories, whether
+// the page can be restored from the back-forward cache, the JavaScript loaded and not used, and
+// the largest contentful paint with the throttling applied to the page (DevTools throttling, not
+// the simulated one that the scores use); it ends with one verdict line against the budgets and
+// writes JSON under bench/results/.
 // Lighthouse is large and needs nothing of the app, so it is installed on first use into a cache
-// folder of its own instead of the app's dependencies. Exits non-zero on a missed budget: the
-// score, the blocking time of both starts, and the menu's time to interactive.
+// folder of its own instead of the app's dependencies. Exits non-zero on a missed budget; exits 2
+// on a route name it does not know (`npm run bench:lighthouse -- welcome menu Intencje` measures
+// only those).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
+import { PAGE_DESCRIPTIONS } from '../src/content/page_descriptions';
+import { DateTime } from '../src/lumo/date_time';
+import { conventionalLocation, formatLocation } from '../src/lumo/nav/route_match';
+import { ParamType, serializeParam } from '../src/lumo/nav/serialization_util';
+import { DocumentReference, Timestamp, type DbMap } from '../src/platform/database_values';
 import { AppServer } from '../tests/e2e/app_server';
 import buildApp from '../tests/e2e/build_app';
 import { benchTemporaryFolder, disposeOnBenchExit } from './bench_exit';
 import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
-import { checkBudgets } from './budget_check';
+import { alignedLines, checkBudgets, judgeBudgets, type BudgetRow } from './budget_check';
 import { median } from './statistics';
 
 exitOnBenchHelp(
-  'npm run bench:lighthouse',
-  'Lighthouse (mobile preset) signed out and signed in; installs Lighthouse on first use.',
+  'npm run bench:lighthouse [-- route ...]',
+  'Lighthouse (mobile preset) on every route, or on the routes named ("welcome", "menu" or a\n' +
+    'route name of the table): categories, back-forward cache, unused JavaScript, LCP with\n' +
+    'applied throttling. Installs Lighthouse on first use.',
 );
 
 // 13 needs Node 22.
 const LIGHTHOUSE_VERSION = '12.2.3';
 const TOOL_DIR = resolve('node_modules/.cache', `lighthouse-${LIGHTHOUSE_VERSION}`);
-const RUNS = 3;
+/** The two starts carry the paint budget, so they are measured three times, the rest once. */
+const START_RUNS = 3;
 const WELCOME_BUTTON = 'ROZPOCZNIJ KORZYSTANIE';
-// Blocking time on both start screens; the menu (signed in) and the welcome screen usable, as
-// Lighthouse's time to interactive on its throttled phone.
-const BUDGET = { performance: 95, tbtMs: 200, signedInTtiMs: 3_000 };
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+type Category = (typeof CATEGORIES)[number];
+const BUDGET = {
+  score: 100,
+  /** The welcome screen's button keeps the sanctuary's gold under white text. */
+  welcomeAccessibility: 95,
+  unusedJsKib: 20,
+  lcpAppliedMs: 2_500,
+};
 
 interface LighthouseResult {
   readonly lhr: {
-    readonly categories: { readonly performance: { readonly score: number | null } };
-    readonly audits: Readonly<Record<string, { readonly numericValue?: number }>>;
+    readonly categories: Readonly<
+      Record<
+        string,
+        {
+          readonly score: number | null;
+          readonly auditRefs: readonly { readonly id: string; readonly weight: number }[];
+        }
+      >
+    >;
+    readonly audits: Readonly<
+      Record<
+        string,
+        {
+          readonly score?: number | null;
+          readonly numericValue?: number;
+          readonly details?: {
+            readonly items?: readonly { readonly reason?: string }[];
+            readonly overallSavingsBytes?: number;
+          };
+        }
+      >
+    >;
     readonly runtimeError?: { readonly message: string };
   };
 }
 type Lighthouse = (
   url: string,
   flags: Readonly<Record<string, unknown>>,
+  config?: Readonly<Record<string, unknown>>,
 ) => Promise<LighthouseResult | undefined>;
 
 async function loadLighthouse(): Promise<Lighthouse> {
@@ -62,52 +102,148 @@ async function loadLighthouse(): Promise<Lighthouse> {
   return module.default;
 }
 
+// Lighthouse lists a script's unused bytes only past 20 KiB each; counted from the first byte,
+// its figure is all the JavaScript the page loaded and did not run.
+const EVERY_UNUSED_BYTE = {
+  extends: 'lighthouse:default',
+  audits: [{ path: 'byte-efficiency/unused-javascript', options: { unusedThreshold: 0 } }],
+};
+
+/** One route as Lighthouse saw it. */
 interface Run {
-  readonly performance: number;
-  readonly fcpMs: number;
-  readonly lcpMs: number;
-  readonly tbtMs: number;
-  readonly ttiMs: number;
-  readonly cls: number;
-  readonly transferKb: number;
+  readonly scores: Readonly<Record<Category, number>>;
+  readonly bfCache: boolean;
+  /** Why the page was not restored from the back-forward cache. */
+  readonly bfCacheBlockers: readonly string[];
+  readonly unusedJsKib: number;
+  /** The scored audits a category lost points on. */
+  readonly failedAudits: readonly string[];
 }
 
-const METRICS: readonly [keyof Run, string][] = [
-  ['performance', 'Performance'],
-  ['fcpMs', 'FCP ms'],
-  ['lcpMs', 'LCP ms'],
-  ['tbtMs', 'TBT ms'],
-  ['ttiMs', 'TTI ms'],
-  ['cls', 'CLS'],
-  ['transferKb', 'transfer KB'],
-];
+function resultOf(result: LighthouseResult | undefined): LighthouseResult['lhr'] {
+  if (!result) throw new Error('Lighthouse gave no result');
+  if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
+  return result.lhr;
+}
 
-function toRun({ lhr }: LighthouseResult): Run {
-  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-  const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+function toRun(lhr: LighthouseResult['lhr']): Run {
+  const score = (category: Category) => Math.round((lhr.categories[category]?.score ?? NaN) * 100);
+  const bfCache = lhr.audits['bf-cache'];
   return {
-    performance: Math.round((lhr.categories.performance.score ?? NaN) * 100),
-    fcpMs: audit('first-contentful-paint'),
-    lcpMs: audit('largest-contentful-paint'),
-    tbtMs: audit('total-blocking-time'),
-    ttiMs: audit('interactive'),
-    cls: audit('cumulative-layout-shift'),
-    transferKb: audit('total-byte-weight') / 1024,
+    scores: {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      'best-practices': score('best-practices'),
+      seo: score('seo'),
+    },
+    bfCache: bfCache?.score === 1,
+    bfCacheBlockers: (bfCache?.details?.items ?? []).flatMap((item) =>
+      item.reason ? [item.reason] : [],
+    ),
+    unusedJsKib: (lhr.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0) / 1024,
+    failedAudits: CATEGORIES.flatMap((category) =>
+      (lhr.categories[category]?.auditRefs ?? [])
+        .filter(({ id, weight }) => weight > 0 && (lhr.audits[id]?.score ?? 1) < 1)
+        .map(({ id }) => id),
+    ),
   };
 }
 
-/** The medians of the runs, metric by metric. */
-function medians(runs: readonly Run[]): Run {
-  const of = (key: keyof Run) => median(runs.map((run) => run[key]));
-  return {
-    performance: of('performance'),
-    fcpMs: of('fcpMs'),
-    lcpMs: of('lcpMs'),
-    tbtMs: of('tbtMs'),
-    ttiMs: of('ttiMs'),
-    cls: of('cls'),
-    transferKb: of('transferKb'),
+interface RouteCase {
+  /** "welcome", "menu" or the route's name. */
+  readonly name: string;
+  readonly location: string;
+  readonly signedIn: boolean;
+  /** The first screen of a start, which the paint and unused-JavaScript budgets are about. */
+  readonly start: boolean;
+}
+
+const firstOf = (documents: ReadonlyMap<string, DbMap>, test: (fields: DbMap) => boolean) =>
+  [...documents].find(([, fields]) => test(fields));
+
+const dateTimeOf = (value: unknown) =>
+  value instanceof Timestamp
+    ? DateTime.fromMicroseconds(value.seconds * 1_000_000 + Math.floor(value.nanoseconds / 1_000))
+    : undefined;
+
+/** What a detail route is opened with: an entry of the seed, as its list would pass it. */
+function parametersOf(app: AppServer, name: string): Record<string, string> {
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  const present = (values: Record<string, string | undefined>) =>
+    Object.fromEntries(
+      Object.entries(values).filter((entry): entry is [string, string] => entry[1] !== undefined),
+    );
+  const prayers: Record<string, string> = {
+    ModlitwyDoMatkiBozejSingle: 'MODLITWY_DO_MATKI_BOZEJ_TARNELSKIEJ',
+    ModlitwyKalwaryjskieSingle: 'MODLITWY_KALWARYJSKIE',
   };
+  const submissions: Record<string, string> = {
+    IntencjaSingle: 'intencje',
+    PodziekowanieSingle: 'podziekowania',
+    SwiadectwoSingle: 'swiadectwa',
+    EdytujIntencje: 'intencje',
+    EdytujPodziekowanie: 'podziekowania',
+    EdytujSwiadectwo: 'swiadectwa',
+  };
+  const prayerCollection = prayers[name];
+  if (prayerCollection) {
+    const [, prayer] = firstOf(app.documents(prayerCollection), () => true) ?? [];
+    return present({
+      tytulModlitwy: text(prayer?.['TytulModlitwy']),
+      trescModlitwy: text(prayer?.['TrescModlitwy']),
+    });
+  }
+  const collection = submissions[name];
+  if (!collection) return {};
+  const [id, entry] =
+    firstOf(app.documents(collection), (fields) => fields['Zatwierdzone'] === true) ?? [];
+  if (!id || !entry) return {};
+  if (name.startsWith('Edytuj')) {
+    return present({
+      edycjaIntencji: serializeParam(
+        new DocumentReference(`${collection}/${id}`),
+        ParamType.DocumentReference,
+      ),
+    });
+  }
+  return present({
+    nazwaIntencja: text(entry['NazwaOsoby']),
+    opisIntencji: text(entry['Opis']),
+    dataIntencji: serializeParam(dateTimeOf(entry['DataWpisu']), ParamType.DateTime),
+  });
+}
+
+function routeCases(app: AppServer): RouteCase[] {
+  const starts: RouteCase[] = [
+    { name: 'welcome', location: '/', signedIn: false, start: true },
+    { name: 'menu', location: '/', signedIn: true, start: true },
+  ];
+  const others = Object.keys(PAGE_DESCRIPTIONS)
+    .filter((name) => name !== 'start' && name !== 'menu')
+    .map((name) => ({
+      name,
+      location: formatLocation({
+        path: conventionalLocation(name),
+        queryParameters: parametersOf(app, name),
+      }),
+      signedIn: true,
+      start: false,
+    }));
+  return [...starts, ...others];
+}
+
+/** The cases the command line names, all of them when it names none; undefined for a bad name. */
+function chosenCases(cases: readonly RouteCase[], names: readonly string[]): RouteCase[] {
+  if (names.length === 0) return [...cases];
+  const unknown = names.filter((name) => !cases.some((routeCase) => routeCase.name === name));
+  if (unknown.length > 0) {
+    console.error(
+      `bench:lighthouse: no route named ${unknown.join(', ')}; the routes are ` +
+        cases.map((routeCase) => routeCase.name).join(', '),
+    );
+    process.exit(2);
+  }
+  return cases.filter((routeCase) => names.includes(routeCase.name));
 }
 
 async function signIn(context: BrowserContext, url: string): Promise<void> {
@@ -118,6 +254,88 @@ async function signIn(context: BrowserContext, url: string): Promise<void> {
   await page.close();
 }
 
+interface RouteFigures extends Run {
+  readonly name: string;
+  readonly start: boolean;
+  readonly location: string;
+  readonly lcpAppliedMs: number;
+  readonly lcpAppliedRuns: readonly number[];
+}
+
+function printRoutes(routes: readonly RouteFigures[]): void {
+  const header = ['route', 'perf', 'a11y', 'b-p', 'seo', 'bf-cache', 'unused JS', 'LCP applied'];
+  const rows = routes.map((route) => [
+    route.name,
+    ...CATEGORIES.map((category) => String(route.scores[category])),
+    route.bfCache ? 'yes' : `no (${route.bfCacheBlockers.join('; ') || 'no reason given'})`,
+    `${route.unusedJsKib.toFixed(1)} KiB`,
+    `${route.lcpAppliedMs.toFixed(0)} ms`,
+  ]);
+  for (const line of alignedLines([header, ...rows])) console.log(line);
+  console.log(
+    '(unused JS is weighed by the bytes transferred: the signed-in routes, served from the ' +
+      "service worker's cache, transfer almost none)",
+  );
+  for (const route of routes.filter((candidate) => candidate.failedAudits.length > 0)) {
+    console.log(`(${route.name} lost points on: ${route.failedAudits.join(', ')})`);
+  }
+}
+
+function budgetRows(routes: readonly RouteFigures[]): BudgetRow[] {
+  const lowest = (category: Category, of: readonly RouteFigures[]) =>
+    Math.min(...of.map((route) => route.scores[category]));
+  const welcome = routes.filter((route) => route.name === 'welcome');
+  const notWelcome = routes.filter((route) => route.name !== 'welcome');
+  const rows: BudgetRow[] = [];
+  for (const category of CATEGORIES) {
+    const of = category === 'accessibility' ? notWelcome : routes;
+    if (of.length === 0) continue;
+    rows.push({
+      metric: `${category}, lowest${category === 'accessibility' ? ' but the welcome screen' : ''}`,
+      value: lowest(category, of),
+      budget: BUDGET.score,
+      unit: '',
+      limit: 'atLeast',
+    });
+  }
+  if (welcome.length > 0) {
+    rows.push({
+      metric: 'accessibility, welcome screen',
+      value: lowest('accessibility', welcome),
+      budget: BUDGET.welcomeAccessibility,
+      unit: '',
+      limit: 'atLeast',
+    });
+  }
+  rows.push({
+    metric: 'routes restored from the back-forward cache',
+    value: routes.filter((route) => route.bfCache).length,
+    budget: routes.length,
+    unit: '',
+    limit: 'atLeast',
+  });
+  // Lighthouse weighs unused bytes by what came over the network: only a first visit, with every
+  // cache empty, shows what its first screen downloads and does not use.
+  for (const route of welcome) {
+    rows.push({
+      metric: 'unused JavaScript, welcome (first visit)',
+      value: route.unusedJsKib,
+      budget: BUDGET.unusedJsKib,
+      unit: 'KiB',
+      limit: 'under',
+    });
+  }
+  for (const route of routes.filter((candidate) => candidate.start)) {
+    rows.push({
+      metric: `LCP with applied throttling, ${route.name}`,
+      value: route.lcpAppliedMs,
+      budget: BUDGET.lcpAppliedMs,
+      unit: 'ms',
+    });
+  }
+  return rows;
+}
+
 async function main(): Promise<void> {
   const lighthouse = await loadLighthouse();
   buildApp();
@@ -125,78 +343,74 @@ async function main(): Promise<void> {
   disposeOnBenchExit(app);
   const profile = benchTemporaryFolder('orvanda-lighthouse-');
   // Lighthouse drives its own tab of this browser; the signed-in runs share its storage. The
-  // browser takes any free port for it and names it in its profile folder.
+  // browser takes any free port for it and names it in its profile folder. Playwright turns the
+  // back-forward cache off for its browsers; a phone's browser has it on.
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: [...chromiumArgs(), '--remote-debugging-port=0'],
+    ignoreDefaultArgs: ['--disable-back-forward-cache'],
   });
   const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
-  const flags = { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] };
+  const flags = { port, output: 'json', logLevel: 'error' };
   try {
-    const signedOut: Run[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const result = await lighthouse(`${app.url}/`, flags);
-      if (!result) throw new Error('Lighthouse gave no result');
-      signedOut.push(toRun(result));
-    }
-    await signIn(context, app.url);
-    const signedIn: Run[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const result = await lighthouse(`${app.url}/`, { ...flags, disableStorageReset: true });
-      if (!result) throw new Error('Lighthouse gave no result');
-      signedIn.push(toRun(result));
+    const cases = chosenCases(routeCases(app), process.argv.slice(2));
+    const routes: RouteFigures[] = [];
+    let signedIn = false;
+    for (const routeCase of cases) {
+      if (routeCase.signedIn && !signedIn) {
+        await signIn(context, app.url);
+        signedIn = true;
+      }
+      const url = `${app.url}${routeCase.location}`;
+      const own = { ...flags, disableStorageReset: routeCase.signedIn };
+      const run = toRun(resultOf(await lighthouse(url, own, EVERY_UNUSED_BYTE)));
+      const lcpAppliedRuns: number[] = [];
+      for (let index = 0; index < (routeCase.start ? START_RUNS : 1); index += 1) {
+        const applied = resultOf(
+          await lighthouse(url, {
+            ...own,
+            throttlingMethod: 'devtools',
+            onlyAudits: ['largest-contentful-paint'],
+          }),
+        );
+        lcpAppliedRuns.push(applied.audits['largest-contentful-paint']?.numericValue ?? NaN);
+      }
+      const figures = {
+        ...run,
+        name: routeCase.name,
+        start: routeCase.start,
+        location: routeCase.location,
+        lcpAppliedMs: median(lcpAppliedRuns),
+        lcpAppliedRuns,
+      };
+      routes.push(figures);
+      console.log(`${routeCase.name}: done`);
     }
 
-    const results = {
-      date: new Date().toISOString(),
+    const date = new Date().toISOString();
+    console.log(
+      `Lighthouse ${LIGHTHOUSE_VERSION}, mobile preset; LCP with DevTools throttling, median of ` +
+        `${START_RUNS} for the two starts`,
+    );
+    printRoutes(routes);
+    const rows = budgetRows(routes);
+    checkBudgets('lighthouse', rows);
+    const verdicts = judgeBudgets(rows);
+    const missed = verdicts.filter((verdict) => !verdict.met);
+    console.log(
+      missed.length === 0
+        ? `Verdict: every budget met on ${routes.length} routes.`
+        : `Verdict: ${missed.length} of ${verdicts.length} budgets missed (${missed
+            .map((verdict) => verdict.metric)
+            .join('; ')}).`,
+    );
+    writeBenchResults('lighthouse', date, {
+      date,
       lighthouse: LIGHTHOUSE_VERSION,
       preset: 'mobile',
-      runs: RUNS,
-      signedOut: { median: medians(signedOut), runs: signedOut },
-      signedIn: { median: medians(signedIn), runs: signedIn },
+      routes,
       budget: BUDGET,
-    };
-    console.log(`Lighthouse ${LIGHTHOUSE_VERSION}, mobile preset, median of ${RUNS}`);
-    console.log(`${'case'.padEnd(12)}${METRICS.map(([, label]) => label.padStart(13)).join('')}`);
-    for (const [name, { median: row }] of [
-      ['signed out', results.signedOut],
-      ['signed in', results.signedIn],
-    ] as const) {
-      const cells = METRICS.map(([key]) =>
-        (key === 'cls' ? row[key].toFixed(3) : row[key].toFixed(0)).padStart(13),
-      );
-      console.log(`${name.padEnd(12)}${cells.join('')}`);
-    }
-    checkBudgets('lighthouse', [
-      ...(
-        [
-          ['signed out', results.signedOut],
-          ['signed in', results.signedIn],
-        ] as const
-      ).flatMap(([name, { median: row }]) => [
-        {
-          metric: `Performance, ${name}`,
-          value: row.performance,
-          budget: BUDGET.performance,
-          unit: '',
-          limit: 'atLeast' as const,
-        },
-        {
-          metric: `total blocking time, ${name}`,
-          value: row.tbtMs,
-          budget: BUDGET.tbtMs,
-          unit: 'ms',
-          limit: 'under' as const,
-        },
-      ]),
-      {
-        metric: 'menu interactive (TTI), signed in',
-        value: results.signedIn.median.ttiMs,
-        budget: BUDGET.signedInTtiMs,
-        unit: 'ms',
-      },
-    ]);
-    writeBenchResults('lighthouse', results.date, results);
+    });
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -4,8 +4,9 @@
 // start up to the menu, each to the first usable screen (the splash lifted and the screen
 // interactive), with the bytes and requests it took. Without network throttling: the splash's
 // first paint, route "/" interactive after the splash lifts, and the initial download in local
-// mode. Under the service worker, a return start and the first start after a deploy. Prints a
-// table and writes JSON under bench/results/.
+// mode (what was requested before the first screen was painted; what follows it, the service
+// worker and the next screens, is listed apart). Under the service worker, a return start and the
+// first start after a deploy. Prints a table and writes JSON under bench/results/.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -31,7 +32,7 @@ const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const WELCOME_BUTTON = 'ROZPOCZNIJ KORZYSTANIE';
 const BUDGETS = {
-  firstStartMs: 3_000,
+  firstStartMs: 2_000,
   returnStartMs: 2_000,
   splashPaintMs: 300,
   interactiveAfterSplashMs: 50,
@@ -194,27 +195,47 @@ async function returningStarts(browser: Browser, url: string): Promise<StartMark
   return marks;
 }
 
-/** What a first visit downloads until the welcome screen is up, JS and CSS, gzipped. */
+const gzipKb = (paths: readonly string[]) =>
+  paths.reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(e2eDistDir(), path)), { level: 9 }).length,
+    0,
+  ) / 1024;
+
+/**
+ * What a first visit downloads before the welcome screen is painted, JS and CSS, gzipped; and
+ * what it fetches once the screen is up.
+ */
 async function initialDownload(
   browser: Browser,
   url: string,
-): Promise<{ files: string[]; kb: number }> {
+): Promise<{ files: string[]; kb: number; afterFiles: string[]; afterKb: number }> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
-  const files = new Set<string>();
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    if (/\.(m?js|css)$/.test(path)) files.add(path);
-  });
   await page.goto(url);
   await page.getByText(WELCOME_BUTTON).waitFor();
-  await page.waitForLoadState('networkidle');
-  await context.close();
-  const bytes = [...files].reduce(
-    (sum, path) => sum + gzipSync(readFileSync(join(e2eDistDir(), path)), { level: 9 }).length,
-    0,
+  await page.waitForFunction(
+    () => performance.getEntriesByName('lumo:first-screen-painted').length > 0,
   );
-  return { files: [...files].sort(), kb: bytes / 1024 };
+  await page.waitForLoadState('networkidle');
+  // Inline, without named helpers: tsx would wrap those in a helper the page does not have.
+  const requests = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({
+      path: new URL(entry.name).pathname,
+      before:
+        entry.startTime <
+        (performance.getEntriesByName('lumo:first-screen-painted')[0]?.startTime ?? Infinity),
+    })),
+  );
+  await context.close();
+  const scripts = requests.filter(({ path }) => /\.(m?js|css)$/.test(path));
+  const files = [...new Set(scripts.filter(({ before }) => before).map(({ path }) => path))];
+  const afterFiles = [...new Set(scripts.filter(({ before }) => !before).map(({ path }) => path))];
+  return {
+    files: files.sort(),
+    kb: gzipKb(files),
+    afterFiles: afterFiles.sort(),
+    afterKb: gzipKb(afterFiles),
+  };
 }
 
 async function main(): Promise<void> {
@@ -259,6 +280,7 @@ async function main(): Promise<void> {
         median: median(afterDeployTaken.map((start) => start.usableMs)),
         runs: underWorker.afterDeploy,
       },
+      afterFirstScreenKb: { value: download.afterKb, files: download.afterFiles },
       budgets: BUDGETS,
     };
     console.log(
@@ -330,6 +352,10 @@ async function main(): Promise<void> {
     console.log(
       `(for reference: "/" painted ${results.paintedAfterSplashMs.median.toFixed(1)} ms after the splash lifted, ` +
         `which was ${median(splashEndAfterTimer).toFixed(1)} ms after its timer)`,
+    );
+    console.log(
+      `(after the first screen: ${download.afterKb.toFixed(1)} KB gzip in ${download.afterFiles.length} files, ` +
+        `${download.afterFiles.map((path) => path.replace(/^\/assets\//, '')).join(', ')})`,
     );
     const pdfJs = readdirSync(join(e2eDistDir(), 'assets')).filter((file) =>
       /^(pdfjs_pages|pdf\.worker).*\.m?js$/.test(file),

@@ -29,9 +29,10 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
-// The build names its own files "name-<8 characters of content hash>.ext", flat in /assets/; what
-// lies in subfolders of /assets/ was copied unchanged and keeps its name from build to build.
-const HASHED_NAME = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+// The build names its own files "name-<8 characters of content hash>.ext" under /assets/: its
+// scripts, styles and fonts flat, its copies of the pictures and documents in their folders. The
+// pictures and documents are also there under their own names, which stay from build to build.
+const HASHED_NAME = /^\/assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 // What a start looks at to learn that a new build is out: fetched again on every start.
 const REVALIDATED = new Set(['/index.html', '/manifest.webmanifest', '/sw.js']);
 const IMMUTABLE = 'public, max-age=31536000, immutable';

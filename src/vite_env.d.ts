@@ -10,4 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_FIRESTORE_EMULATOR_HOST?: string;
   readonly VITE_AUTH_EMULATOR_HOST?: string;
   readonly VITE_LOCAL_BACKEND_URL?: string;
+  /** Set by the build: the shipped files' hashed names, as JSON. */
+  readonly HASHED_ASSETS?: string;
 }

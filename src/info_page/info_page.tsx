@@ -8,6 +8,7 @@ import { launchURL } from '../lumo/lumo_util';
 import { ScreenFrame, type ScreenFrameState } from '../lumo/screen_frame';
 import type { InfoPageBody, InfoPageContent } from './info_pages';
 import './info_page.css';
+import { assetUrl } from '../lumo/asset_url';
 
 const HERO_TAG = 'imageTag';
 
@@ -48,7 +49,7 @@ export function InfoPage<M extends LumoModel>({
   const theme = LumoTheme.of();
   const expanded = useExpandedImageView(HERO_TAG);
   const photo = {
-    src: `${import.meta.env.BASE_URL}${content.image.assetPath}`,
+    src: assetUrl(content.image.assetPath),
     alt: content.image.description,
   };
   const headingStyle = TextStyleHelper.override(theme.bodyMedium, {

@@ -4,4 +4,7 @@ import '@fontsource/poppins/latin-ext-400.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-ext-600.css';
 import '@fontsource/poppins/latin-600-italic.css';
+// The welcome screen's button label only.
+import '@fontsource/poppins/latin-700.css';
+import '@fontsource/poppins/latin-ext-700.css';
 import '@fontsource/poppins/latin-ext-600-italic.css';

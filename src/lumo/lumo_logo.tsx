@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { assetUrl } from './asset_url';
 
 export const LOGO_PATH = 'assets/images/Warstwa_x0020_1.svg';
 
@@ -12,7 +13,7 @@ interface LumoLogoProps {
 export function LumoLogo({ size, fit = 'fill', style }: LumoLogoProps) {
   return (
     <img
-      src={`${import.meta.env.BASE_URL}${LOGO_PATH}`}
+      src={assetUrl(LOGO_PATH)}
       alt="Logo sanktuarium"
       width={size}
       height={size}

@@ -1,6 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { assetUrl } from './asset_url';
 import { LumoTheme } from './lumo_theme';
 import { PdfController } from './pdf/pdf_controller';
 import type { PdfPages } from './pdf/pdf_pages';
@@ -17,10 +18,6 @@ export interface LumoPdfViewerProps {
 
 const CROSS_FADE = 'opacity 1s linear';
 const MAX_ZOOM = 3;
-
-function assetUrl(assetPath: string): string {
-  return `${import.meta.env.BASE_URL}${assetPath}`;
-}
 
 function pageName(label: string | undefined, pageIndex: number, pageCount: number): string {
   const page = `strona ${pageIndex + 1} z ${pageCount}`;

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { approvedNewestFirst, pendingNewestFirst } from '../backend/backend';
 import { PagedQuery } from '../backend/paged_query';
+import { assetUrl } from '../lumo/asset_url';
 import { FittedWords } from '../lumo/fitted_words';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
@@ -37,7 +38,7 @@ import { deleteSubmission, fireAndLog, setApproval } from './submission_writes';
 import { SwipeTracker } from './swipe_tracker';
 import './moderation_list.css';
 
-const EMPTY_LIST_IMAGE = `${import.meta.env.BASE_URL}assets/images/LISTA_JEST_PUSTA.png`;
+const EMPTY_LIST_IMAGE = assetUrl('assets/images/LISTA_JEST_PUSTA.png');
 
 const TABS = [
   { label: 'OCZEKUJĄCE', approved: false, queryBuilder: pendingNewestFirst },

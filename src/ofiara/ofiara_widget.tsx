@@ -1,4 +1,5 @@
 import { SANCTUARY } from '../content/sanctuary';
+import { assetUrl } from '../lumo/asset_url';
 import { PopAppBar } from '../info_page/pop_app_bar';
 import { copyText } from '../lumo/copy_text';
 import { LumoIconButton, LumoIconButtonPresets } from '../lumo/lumo_icon_button';
@@ -8,7 +9,7 @@ import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { OfiaraModel } from './ofiara_model';
 import './ofiara.css';
 
-const HANDS = `${import.meta.env.BASE_URL}assets/images/open-hands.svg`;
+const HANDS = assetUrl('assets/images/open-hands.svg');
 
 const copyAccountNumber = () => copyText(SANCTUARY.accountNumber, 'Skopiowano numer konta.');
 

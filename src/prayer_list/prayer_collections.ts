@@ -6,6 +6,7 @@ import {
 } from '../backend/backend';
 import type { DocumentRecord } from '../backend/schema/record_type';
 import type { PrayerFields } from '../backend/schema/prayer_fields';
+import { assetUrl } from '../lumo/asset_url';
 
 /** Both prayer record types store the same fields, so one list design serves both. */
 export type PrayerRecord = DocumentRecord<PrayerFields>;
@@ -19,7 +20,7 @@ export interface PrayerCollection {
   readonly prayers: () => Observable<readonly PrayerRecord[]>;
 }
 
-const headerImage = (fileName: string) => `${import.meta.env.BASE_URL}assets/images/${fileName}`;
+const headerImage = (fileName: string) => assetUrl(`assets/images/${fileName}`);
 
 export const PRAYER_COLLECTIONS = {
   marian: {

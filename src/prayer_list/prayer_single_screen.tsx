@@ -1,10 +1,11 @@
+import { entryDescription } from '../content/page_descriptions';
 import { LumoBackAppBar } from '../lumo/lumo_back_app_bar';
 import { STORED_CONTENT } from '../lumo/html_sanitizer';
 import { LumoHtml } from '../lumo/lumo_html';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
 import { LumoTheme, textCss } from '../lumo/lumo_theme';
-import { usePageContext } from '../lumo/nav/page_context';
+import { usePageContext, usePageDescription } from '../lumo/nav/page_context';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { useScreenKeptOn } from '../lumo/use_screen_kept_on';
 import { prayerTitleStyle } from './prayer_title_style';
@@ -32,6 +33,11 @@ export function PrayerSingleScreen<M extends LumoModel>({
   // A prayer is read at length (the Stations of the Cross take an hour): the screen stays on while
   // it is the page on top.
   useScreenKeptOn(usePageContext()?.top ?? true);
+  usePageDescription(
+    tytulModlitwy
+      ? entryDescription(`Modlitwa „${tytulModlitwy}”`, plainText(trescModlitwy))
+      : undefined,
+  );
   const theme = LumoTheme.of();
   const titleStyle = prayerTitleStyle(theme);
   return (
@@ -48,4 +54,10 @@ export function PrayerSingleScreen<M extends LumoModel>({
       </LumoPage>
     </ScreenFrame>
   );
+}
+
+/** The words of a prayer's HTML, read in an inert document that runs and loads nothing. */
+function plainText(html: string | undefined): string {
+  if (!html) return '';
+  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
 }

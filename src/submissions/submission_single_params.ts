@@ -7,6 +7,8 @@ import { ParamType } from '../lumo/nav/serialization_util';
  * list itself shows, read from the database for this reader.
  */
 export const OPENED_FROM_A_LIST = Symbol('opened from a list');
+/** The same for an approved entry, which anyone may read. */
+export const OPENED_APPROVED_FROM_A_LIST = Symbol('approved, opened from a list');
 
 /** What a detail view shows, as its route carries it; any of the three may be absent. */
 export interface SubmissionSingleParams {
@@ -15,6 +17,8 @@ export interface SubmissionSingleParams {
   readonly dataIntencji?: DateTime;
   /** False for a page built from its location alone: a link, a reload, a QR code. */
   readonly openedFromList: boolean;
+  /** Opened from a list that knew the entry approved: public, so the page may describe itself with it. */
+  readonly approvedFromList: boolean;
 }
 
 /**
@@ -27,6 +31,8 @@ export function submissionSingleParams(state: RouterState): SubmissionSinglePara
     nazwaIntencja: params.getParam('nazwaIntencja', ParamType.String),
     opisIntencji: params.getParam('opisIntencji', ParamType.String),
     dataIntencji: params.getParam('dataIntencji', ParamType.DateTime),
-    openedFromList: state.extra === OPENED_FROM_A_LIST,
+    openedFromList:
+      state.extra === OPENED_FROM_A_LIST || state.extra === OPENED_APPROVED_FROM_A_LIST,
+    approvedFromList: state.extra === OPENED_APPROVED_FROM_A_LIST,
   };
 }

@@ -2,12 +2,13 @@ import type { DateTime } from '../lumo/date_time';
 import type { LumoNavigator } from '../lumo/nav/nav';
 import { ParamType, serializeParam, withoutNulls } from '../lumo/nav/serialization_util';
 import { displayedName } from './submission_kinds';
-import { OPENED_FROM_A_LIST } from './submission_single_params';
+import { OPENED_APPROVED_FROM_A_LIST, OPENED_FROM_A_LIST } from './submission_single_params';
 
 interface ShownSubmission {
   readonly nazwaOsoby?: string;
   readonly opis?: string;
   readonly dataWpisu?: DateTime;
+  readonly zatwierdzone?: boolean;
 }
 
 /** A submission as its lists pass it to the detail view: an empty name travels as the anonymous one. */
@@ -25,5 +26,7 @@ export function pushSubmissionSingle(
   route: string,
   submission: ShownSubmission,
 ): void {
-  navigator.pushNamed(route, submissionSingleQuery(submission), OPENED_FROM_A_LIST);
+  const opened =
+    submission.zatwierdzone === true ? OPENED_APPROVED_FROM_A_LIST : OPENED_FROM_A_LIST;
+  navigator.pushNamed(route, submissionSingleQuery(submission), opened);
 }

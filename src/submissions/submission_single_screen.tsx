@@ -1,8 +1,10 @@
+import { entryDescription } from '../content/page_descriptions';
 import { LumoBackAppBar } from '../lumo/lumo_back_app_bar';
 import { LumoLoadingIndicator } from '../lumo/lumo_loading_indicator';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
 import { LumoTheme } from '../lumo/lumo_theme';
+import { usePageDescription } from '../lumo/nav/page_context';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { EntryUnavailable } from './entry_unavailable';
 import { SubmissionSummary, submissionCardVariables } from './submission_card';
@@ -32,6 +34,7 @@ export function SubmissionSingleScreen<M extends LumoModel>({
   opisIntencji,
   dataIntencji,
   openedFromList,
+  approvedFromList,
 }: SubmissionSingleScreenProps<M>) {
   const frame = useScreenFrame(createModel);
   const named = { name: nazwaIntencja, text: opisIntencji ?? '', date: dataIntencji };
@@ -39,7 +42,7 @@ export function SubmissionSingleScreen<M extends LumoModel>({
     <ScreenFrame frame={frame}>
       <LumoPage appBar={<LumoBackAppBar title={kind.singleTitle} centerTitle />}>
         {openedFromList ? (
-          <SubmissionSingleCard {...named} />
+          <SubmissionSingleCard {...named} kind={kind} approved={approvedFromList} />
         ) : (
           <VerifiedSubmission kind={kind} named={named} />
         )}
@@ -70,11 +73,22 @@ function VerifiedSubmission({
       name={displayedName(record.nazwaOsoby)}
       text={record.opis ?? ''}
       date={record.dataWpisu}
+      kind={kind}
+      approved={record.zatwierdzone === true}
     />
   );
 }
 
-function SubmissionSingleCard({ name, text, date }: NamedSubmission) {
+interface SubmissionSingleCardProps extends NamedSubmission {
+  readonly kind: SubmissionKind;
+  /** Only an approved entry is public, and so describes the page to search engines. */
+  readonly approved: boolean;
+}
+
+function SubmissionSingleCard({ name, text, date, kind, approved }: SubmissionSingleCardProps) {
+  usePageDescription(
+    approved ? entryDescription(`${kind.singleTitle} – ${name}`, text) : undefined,
+  );
   return (
     <div className="submission-single" style={submissionCardVariables(LumoTheme.of())}>
       <article className="submission-card submission-single__card">

@@ -9,6 +9,7 @@ import {
   resetAuthStateForTests,
 } from '../../src/auth/firebase_auth/auth_util';
 import {
+  followAuthState,
   MBTarnelskaFirebaseUser,
   mBTarnelskaFirebaseUserStream,
 } from '../../src/auth/firebase_auth/firebase_user_provider';
@@ -82,6 +83,47 @@ describe('the user stream', () => {
     auth.emit(testUser('u2'));
     vi.advanceTimersByTime(0);
     expect(delivered).toEqual(['u2']);
+  });
+});
+
+describe('the user stream of a service followed from start-up', () => {
+  // A service whose state was reported while the interface was still loading.
+  function followedService(): TestAuthService {
+    const early = new TestAuthService();
+    installServices({ auth: early, database: noDatabase });
+    followAuthState();
+    return early;
+  }
+
+  it('holds an event without a user for the rest of its second when the root listens late', () => {
+    const early = followedService();
+    early.emit(null);
+    vi.advanceTimersByTime(700);
+    const late: (string | undefined)[] = [];
+    const subscription = mBTarnelskaFirebaseUserStream().subscribe((user) =>
+      late.push(user.loggedIn ? user.uid : 'signed out'),
+    );
+    vi.advanceTimersByTime(299);
+    expect(late).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(late).toEqual(['signed out']);
+    subscription.unsubscribe();
+  });
+
+  it('passes on at once what was reported more than a second before, and follows on from there', () => {
+    const early = followedService();
+    early.emit(null);
+    vi.advanceTimersByTime(1_500);
+    const late: (string | undefined)[] = [];
+    const subscription = mBTarnelskaFirebaseUserStream().subscribe((user) =>
+      late.push(user.loggedIn ? user.uid : 'signed out'),
+    );
+    vi.advanceTimersByTime(0);
+    expect(late).toEqual(['signed out']);
+    early.emit(testUser('u1'));
+    vi.advanceTimersByTime(0);
+    expect(late).toEqual(['signed out', 'u1']);
+    subscription.unsubscribe();
   });
 });
 

@@ -33,7 +33,7 @@ test('the map loads pdf.js only when opened and shows its first page rendered', 
 }) => {
   const pdfRequests: string[] = [];
   page.on('request', (request) => {
-    if (/pdfjs_pages|pdf\.worker|mapka_tarnel\.pdf/.test(request.url()))
+    if (/pdfjs_pages|pdf\.worker|mapka_tarnel[-.]/.test(request.url()))
       pdfRequests.push(request.url());
   });
   await menuWithSideMenuOpen(page);
@@ -54,7 +54,9 @@ test('the map loads pdf.js only when opened and shows its first page rendered', 
   expect(size.shown[0]).toBeLessThanOrEqual(size.viewport[0] ?? 0);
   expect(size.shown[1]).toBeLessThan(size.viewport[1] ?? 0);
   expect(pdfRequests.some((url) => url.includes('pdf.worker'))).toBe(true);
-  expect(pdfRequests.filter((url) => url.includes('mapka_tarnel.pdf')).length).toBeGreaterThan(0);
+  expect(
+    pdfRequests.filter((url) => /mapka_tarnel-[\w-]{8}\.pdf$/.test(url)).length,
+  ).toBeGreaterThan(0);
 
   // The page is drawn, not blank: the rendered JPEG has the dark title band at its top.
   const topColour = await firstPage.evaluate((image: HTMLImageElement) => {

@@ -185,7 +185,10 @@ test('the header picture opens the full-screen view and closing it returns to th
   if (!header) throw new Error('The header picture is not on screen');
   await page.touchscreen.tap(header.x + header.width / 2, header.y + header.height - 20);
   const view = topPage(page).getByRole('dialog');
-  await expect(view.locator('img')).toHaveAttribute('src', '/assets/images/001_(9).JPG');
+  await expect(view.locator('img')).toHaveAttribute(
+    'src',
+    /^\/assets\/images\/001_\(9\)-[\w-]{8}\.JPG$/,
+  );
   await view.getByRole('button', { name: 'Zamknij' }).click();
   await expect(view).toBeHidden();
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrolledTo);

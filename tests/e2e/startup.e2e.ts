@@ -136,3 +136,41 @@ test.describe('the splash counted from navigation start', () => {
     expect(slow.splashEnded).toBeLessThan(slow.firstUser + TASK_SLACK_MS);
   });
 });
+
+test.describe('what a first start fetches', () => {
+  // The page's own requests, as a first visit makes them before any service worker.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the interface beside the entry, and all but the page under names kept for a year', async ({
+    page,
+  }) => {
+    const events: string[] = [];
+    const responses: { path: string; cacheControl: string }[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/render_app-[\w-]{8}\.js$/.test(request.url())) events.push('interface');
+    });
+    page.on('websocket', () => events.push('socket'));
+    page.on('response', (response) =>
+      responses.push({
+        path: new URL(response.url()).pathname,
+        cacheControl: response.headers()['cache-control'] ?? '',
+      }),
+    );
+    await page.goto('/');
+    await expect(topPage(page).getByText(START_BUTTON)).toBeVisible({ timeout: 5_000 });
+
+    // Asked for by the page itself, before the entry has run and opened the backend's socket.
+    expect(events.slice(0, 2)).toEqual(['interface', 'socket']);
+    const assets = responses.filter(({ path }) => path.startsWith('/assets/'));
+    expect(assets.map(({ path }) => path)).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^\/assets\/images\/Artboard__1-[\w-]{8}\.webp$/),
+        expect.stringMatching(/^\/assets\/images\/Warstwa_x0020_1-[\w-]{8}\.svg$/),
+      ]),
+    );
+    for (const { path, cacheControl } of assets) {
+      expect(cacheControl, path).toBe('public, max-age=31536000, immutable');
+    }
+    expect(responses.find(({ path }) => path === '/')?.cacheControl).toBe('no-cache');
+  });
+});

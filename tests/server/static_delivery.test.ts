@@ -11,6 +11,8 @@ import { startServer, type RunningServer } from '../../server/server';
 const directory = mkdtempSync(join(tmpdir(), 'orvanda-static-'));
 const appDir = join(directory, 'dist');
 const CHUNK = '/assets/index-Dx9_ab-Q.js';
+const PICTURE = '/assets/images/Artboard__1.png';
+const HASHED_PICTURE = '/assets/images/Artboard__1-k3_Zq-9a.png';
 const INDEX = '<!doctype html><html><head><title>app</title></head><body></body></html>';
 
 interface RawResponse {
@@ -60,7 +62,8 @@ describe('static delivery', () => {
     writeFileSync(join(appDir, CHUNK), chunk);
     writeFileSync(join(appDir, 'sw.js'), `self.precache = ${JSON.stringify(chunk)};`);
     writeFileSync(join(appDir, 'manifest.webmanifest'), '{"name":"MB Tarnelska"}');
-    writeFileSync(join(appDir, 'assets', 'images', 'Artboard__1.png'), Buffer.alloc(64, 1));
+    writeFileSync(join(appDir, PICTURE), Buffer.alloc(64, 1));
+    writeFileSync(join(appDir, HASHED_PICTURE), Buffer.alloc(64, 1));
     await precompressDirectory(appDir);
     server = await startServer({
       dbPath: join(directory, 'db.sqlite'),
@@ -101,17 +104,47 @@ describe('static delivery', () => {
     }
   });
 
+  // Firebase Hosting gives what no rule names its own hour.
+  const LIFETIMES = {
+    year: {
+      local: 'public, max-age=31536000, immutable',
+      hosting: 'public, max-age=31536000, immutable',
+    },
+    revalidated: { local: 'no-cache', hosting: 'no-cache' },
+    hour: { local: 'public, max-age=3600', hosting: undefined },
+  } as const;
+  const hosting = JSON.parse(readFileSync('firebase.json', 'utf8')) as {
+    hosting: {
+      headers: Array<{
+        regex?: string;
+        source?: string;
+        headers: Array<{ key: string; value: string }>;
+      }>;
+    };
+  };
+  const hostingCacheControl = (path: string) =>
+    hosting.hosting.headers
+      .filter(({ regex, source }) => (regex ? new RegExp(regex).test(path) : source === path))
+      .flatMap(({ headers }) => headers)
+      .findLast(({ key }) => key === 'Cache-Control')?.value;
+
   it.each([
-    [CHUNK, 'public, max-age=31536000, immutable'],
-    ['/', 'no-cache'],
-    ['/menu', 'no-cache'],
-    ['/sw.js', 'no-cache'],
-    ['/manifest.webmanifest', 'no-cache'],
-    ['/assets/images/Artboard__1.png', 'public, max-age=3600'],
-  ])('%s is sent with Cache-Control %s', async (path, cacheControl) => {
+    [CHUNK, 'year'],
+    [HASHED_PICTURE, 'year'],
+    ['/', 'revalidated'],
+    ['/menu', 'revalidated'],
+    ['/sw.js', 'revalidated'],
+    ['/manifest.webmanifest', 'revalidated'],
+    [PICTURE, 'hour'],
+  ] as const)('%s is kept for its %s, here and on Firebase Hosting', async (path, lifetime) => {
     const response = await get(server, path);
     expect(response.status).toBe(200);
-    expect(response.headers['cache-control']).toBe(cacheControl);
+    expect(response.headers['cache-control']).toBe(LIFETIMES[lifetime].local);
+    expect(hostingCacheControl(path)).toBe(LIFETIMES[lifetime].hosting);
+  });
+
+  it('keeps /.well-known/ revalidated on Firebase Hosting', () => {
+    expect(hostingCacheControl('/.well-known/assetlinks.json')).toBe('no-cache');
   });
 
   it.each([['/'], [CHUNK], ['/manifest.webmanifest']])(

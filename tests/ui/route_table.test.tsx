@@ -202,7 +202,10 @@ describe('the route table', () => {
       const element = route?.builder(state);
       if (!isValidElement(element)) throw new Error(`${name} built no element`);
       // A detail view built from its location alone checks its entry before showing it.
-      const built = parameters === DETAIL ? { ...values, openedFromList: false } : values;
+      const built =
+        parameters === DETAIL
+          ? { ...values, openedFromList: false, approvedFromList: false }
+          : values;
       expect(element.props).toEqual(built);
       const module = (await import(`../../src/${folder}/${folder}_widget.tsx`)) as Record<
         string,

@@ -124,6 +124,11 @@ export class LumoRouter implements LumoNavigator {
     return page.route ? page.route.buildPage(page.state) : this.buildErrorPage(page.state);
   }
 
+  /** The error page shows what "/" shows, and says so. */
+  descriptionOf(page: Page): string | undefined {
+    return (page.route ?? this.root).description();
+  }
+
   pushNamed(name: string, queryParameters: QueryParameters = {}, extra?: unknown): void {
     this.closeOverlay();
     const location = this.locationOf(name, queryParameters);

@@ -14,6 +14,7 @@ import {
 import type { AppStateNotifier } from './app_state_notifier';
 import { LumoRouter, type LumoNavigator, type Page } from './lumo_router';
 import { PageContext, type PageContextValue } from './page_context';
+import { showDescription } from './page_description';
 import { PageBoundary } from './page_not_loaded';
 import type { LumoRoute, RouterRoute } from './route_match';
 import type { RouterState } from './router_state';
@@ -34,6 +35,7 @@ export function toRoute(route: LumoRoute, notifier: AppStateNotifier): RouterRou
     name: route.name,
     path: route.path,
     routes: (route.routes ?? []).map((child) => toRoute(child, notifier)),
+    description: () => route.description,
     buildPage: (state) => {
       const loading = notifier.loading;
       return (
@@ -51,10 +53,10 @@ export function toRoute(route: LumoRoute, notifier: AppStateNotifier): RouterRou
   };
 }
 
-function builderNamed(routes: readonly LumoRoute[], name: string): LumoRoute['builder'] {
+function routeNamed(routes: readonly LumoRoute[], name: string): LumoRoute {
   const route = routes.find((candidate) => candidate.name === name);
   if (!route) throw new Error(`The route table has no route "${name}"`);
-  return route.builder;
+  return route;
 }
 
 /**
@@ -69,12 +71,14 @@ export function createRouter(
   routes: readonly LumoRoute[],
   expectsSignedIn: () => boolean = () => false,
 ): LumoRouter {
-  const start = builderNamed(routes, 'start');
-  const menu = builderNamed(routes, 'menu');
+  const start = routeNamed(routes, 'start');
+  const menu = routeNamed(routes, 'menu');
   const signedIn = () => (notifier.user === undefined ? expectsSignedIn() : notifier.loggedIn);
-  const byLoginState = (state: RouterState) => (signedIn() ? menu(state) : start(state));
+  const shown = () => (signedIn() ? menu : start);
+  const byLoginState = (state: RouterState) => shown().builder(state);
   const root: LumoRoute = { name: '_initialize', path: '/', builder: byLoginState, routes };
-  return new LumoRouter(toRoute(root, notifier), notifier, byLoginState);
+  const rootRoute = { ...toRoute(root, notifier), description: () => shown().description };
+  return new LumoRouter(rootRoute, notifier, byLoginState);
 }
 
 const NavigatorContext = createContext<LumoNavigator | null>(null);
@@ -167,10 +171,16 @@ function PageLayer({
   const [focus] = useState(() => new PageFocus());
   const wasCovered = useRef<boolean | undefined>(undefined);
   const headingId = useId();
+  const [ownDescription, describe] = useState<string>();
   const context = useMemo<PageContextValue>(
-    () => ({ top: !covered, headingId, registerHeading: focus.registerHeading }),
+    () => ({ top: !covered, headingId, registerHeading: focus.registerHeading, describe }),
     [covered, headingId, focus],
   );
+  const description = ownDescription ?? router.descriptionOf(page);
+
+  useEffect(() => {
+    if (!covered) showDescription(description);
+  }, [covered, description]);
 
   useLayoutEffect(() => {
     const before = wasCovered.current;

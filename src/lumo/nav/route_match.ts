@@ -7,6 +7,8 @@ export interface LumoRoute {
   readonly path: string;
   readonly builder: (state: RouterState) => ReactElement;
   readonly routes?: readonly LumoRoute[];
+  /** What the page says of itself to search engines and link previews. */
+  readonly description?: string;
 }
 
 /** A route as the router uses it: its page builder also decides about the splash cover. */
@@ -15,6 +17,8 @@ export interface RouterRoute {
   readonly path: string;
   readonly routes: readonly RouterRoute[];
   buildPage(state: RouterState): ReactElement;
+  /** Asked again on every build: "/" describes the screen it shows. */
+  description(): string | undefined;
 }
 
 const LOCATION_ORIGIN = 'http://location.invalid';

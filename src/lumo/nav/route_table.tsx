@@ -1,10 +1,20 @@
-import { MenuWidget } from '../../menu/menu_widget';
+import { PAGE_DESCRIPTIONS } from '../../content/page_descriptions';
 import { StartWidget } from '../../start/start_widget';
 import { prayerSingleParams } from '../../prayer_list/prayer_single_params';
 import { editSubmissionParams } from '../../moderation/edit_submission_params';
 import { submissionSingleParams } from '../../submissions/submission_single_params';
 import { lazyScreen } from './lazy_screen';
 import type { LumoRoute } from './route_match';
+
+// The menu is the first screen of a return start only, where its chunk comes from the device's
+// cache under the splash; a first start fetches it once the welcome screen is up.
+const loadMenu = () => import('../../menu/menu_widget');
+const MenuWidget = lazyScreen(() => loadMenu().then((module) => module.MenuWidget));
+
+/** Fetches the screens a start may go to next, while the visitor reads the first one. */
+export function prefetchNextScreens(): void {
+  void loadMenu().catch(() => undefined);
+}
 
 const ModlitwyDoMatkiBozejSingleWidget = lazyScreen(() =>
   import('../../modlitwy_do_matki_bozej_single/modlitwy_do_matki_bozej_single_widget').then(
@@ -124,11 +134,7 @@ const EdytujSwiadectwoWidget = lazyScreen(() =>
   ),
 );
 
-/**
- * The routes below "/", in table order. The welcome screen and the menu are in the first
- * download; every other screen is loaded with `lazy` when its page is first built.
- */
-export const ROUTE_TABLE: readonly LumoRoute[] = [
+const ROUTES: readonly LumoRoute[] = [
   { name: 'start', path: 'start', builder: () => <StartWidget /> },
   { name: 'mapa', path: 'mapa', builder: () => <MapaWidget /> },
   {
@@ -217,3 +223,12 @@ export const ROUTE_TABLE: readonly LumoRoute[] = [
   },
   { name: 'Galeria', path: 'galeria', builder: () => <GaleriaWidget /> },
 ];
+
+/**
+ * The routes below "/", in table order, each with its description. The welcome screen is in the
+ * first download; every other screen is loaded with `lazy` when its page is first built.
+ */
+export const ROUTE_TABLE: readonly LumoRoute[] = ROUTES.map((route) => ({
+  ...route,
+  description: PAGE_DESCRIPTIONS[route.name],
+}));

@@ -1,7 +1,9 @@
+import { assetUrl } from '../asset_url';
+
 export const SPLASH_COLOR = '#4F1506';
-export const SPLASH_IMAGE = `${import.meta.env.BASE_URL}assets/images/Artboard__1.png`;
+export const SPLASH_IMAGE = assetUrl('assets/images/Artboard__1.png');
 /** The same picture for the browsers that take WebP, at less than half the bytes. */
-export const SPLASH_IMAGE_WEBP = `${import.meta.env.BASE_URL}assets/images/Artboard__1.webp`;
+export const SPLASH_IMAGE_WEBP = assetUrl('assets/images/Artboard__1.webp');
 
 /**
  * The whole area in the splash colour with the splash image centred in 200 by 200, scaled down to

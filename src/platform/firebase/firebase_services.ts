@@ -13,6 +13,7 @@ import {
   persistentLocalCache,
   persistentSingleTabManager,
 } from 'firebase/firestore';
+import { followBackForwardCache } from '../page_lifecycle';
 import type { PlatformServices } from '../services';
 import { FirebaseAuthService } from './firebase_auth';
 import { ReopeningDatabase } from './reopening_database';
@@ -59,5 +60,14 @@ export function connectFirebase(connection: FirebaseConnection): PlatformService
   if (connection.authEmulatorHost) {
     connectAuthEmulator(auth, `http://${connection.authEmulatorHost}`, { disableWarnings: true });
   }
-  return { database: new ReopeningDatabase(openFirestore), auth: new FirebaseAuthService(auth) };
+  const database = new ReopeningDatabase(openFirestore);
+  if (browser) {
+    // The open channel would keep the page out of the back-forward cache; listeners answer from
+    // the device's cache meanwhile and catch up once the network is back.
+    followBackForwardCache(
+      () => database.disconnect(),
+      () => database.reconnect(),
+    );
+  }
+  return { database, auth: new FirebaseAuthService(auth) };
 }

@@ -1,4 +1,10 @@
-import { clearIndexedDbPersistence, terminate, type Firestore } from 'firebase/firestore';
+import {
+  clearIndexedDbPersistence,
+  disableNetwork,
+  enableNetwork,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
 import type { DocumentReference, DbMap, Query } from '../database_values';
 import type {
   DatabaseError,
@@ -77,6 +83,15 @@ export class ReopeningDatabase implements DocumentDatabase {
       this.reopening = undefined;
     });
     return this.reopening;
+  }
+
+  /** Closes the open instance's channel to the server; listeners answer from its cache. */
+  disconnect(): void {
+    void disableNetwork(this.open.firestore).catch(() => undefined);
+  }
+
+  reconnect(): void {
+    void enableNetwork(this.open.firestore).catch(() => undefined);
   }
 
   private openNew(): OpenDatabase {

@@ -1,3 +1,4 @@
+import { followBackForwardCache } from '../page_lifecycle';
 import type { PlatformServices } from '../services';
 import { localStorageIdentityStore, type IdentityStore } from './identity_store';
 import { LocalAuthService } from './local_auth';
@@ -50,8 +51,13 @@ export function connectLocalBackend(options: LocalBackendOptions): LocalPlatform
   // A device that finds its signal again reconnects at once, not at the end of its backoff.
   const reconnect = () => connection.reconnectNow();
   globalThis.addEventListener?.('online', reconnect);
+  const stopFollowingCache = followBackForwardCache(
+    () => connection.suspend(),
+    () => connection.resume(),
+  );
   const close = () => {
     globalThis.removeEventListener?.('online', reconnect);
+    stopFollowingCache();
     connection.close();
   };
   return { database, auth, close };

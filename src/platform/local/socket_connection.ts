@@ -62,6 +62,7 @@ export class SocketConnection {
   private isReady = false;
   private isDisconnected = false;
   private isClosed = false;
+  private isSuspended = false;
   private nextId = 1;
   private backoffMs = INITIAL_BACKOFF_MS;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
@@ -119,6 +120,28 @@ export class SocketConnection {
     this.open();
   }
 
+  /**
+   * Lets the socket go while the page waits in the back-forward cache, where it would otherwise
+   * keep the page from being kept, or be cut under it; `resume` connects again, and the handshake
+   * re-subscribes every listener, which then gets the current result.
+   */
+  suspend(): void {
+    if (this.isClosed || this.isSuspended) return;
+    this.isSuspended = true;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    const socket = this.socket;
+    this.dropConnection();
+    socket?.close();
+  }
+
+  resume(): void {
+    if (!this.isSuspended) return;
+    this.isSuspended = false;
+    this.backoffMs = INITIAL_BACKOFF_MS;
+    this.open();
+  }
+
   close(): void {
     this.isClosed = true;
     clearTimeout(this.reconnectTimer);
@@ -152,7 +175,7 @@ export class SocketConnection {
   }
 
   private open(): void {
-    if (this.isClosed) return;
+    if (this.isClosed || this.isSuspended) return;
     const socket = new this.factory(this.url);
     this.socket = socket;
     let opened = false;
