@@ -17,7 +17,8 @@ describe('card heights', () => {
     [0, 0],
     [99, 0],
     [100, 1],
-    [650, 2],
+    [599, 2],
+    [650, 3],
     [10_000, 3],
   ])('finds the card spanning %d px', (y, index) => {
     expect(cardAt(Float64Array.from([0, 100, 300, 600, 800]), y)).toBe(index);
