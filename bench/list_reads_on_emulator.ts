@@ -11,8 +11,8 @@ import { FirestoreRest } from '../scripts/firestore/firestore_rest';
 import { approvedNewestFirst } from '../src/backend/backend';
 import { FIRST_PAGE_SIZE, PagedQuery } from '../src/backend/paged_query';
 import { IntencjeRecord } from '../src/backend/schema/intencje_record';
-import type { DocumentDatabase } from '../src/platform/document_database';
 import { installServices } from '../src/platform/services';
+import { countingReads } from '../tests/backend/counting_reads';
 import { submissionDocuments } from './lists_bench_documents';
 import { EMULATOR_PROJECT_ID, connectToEmulators } from './emulator_client';
 
@@ -22,36 +22,6 @@ const PARALLEL_WRITES = 32;
 export type ListReads =
   | { readonly entries: number; readonly read: number; readonly pageSize: number }
   | { readonly skipped: string };
-
-/** A database that counts the documents of every query result the server delivers. */
-function countingReads(database: DocumentDatabase): { database: DocumentDatabase; read(): number } {
-  let read = 0;
-  return {
-    read: () => read,
-    database: {
-      getDocument: (ref) => database.getDocument(ref),
-      listenDocument: (ref, onNext, onError) => database.listenDocument(ref, onNext, onError),
-      setDocument: (ref, data) => database.setDocument(ref, data),
-      updateDocument: (ref, data) => database.updateDocument(ref, data),
-      deleteDocument: (ref) => database.deleteDocument(ref),
-      listenQuery: (query, onNext, onError) => {
-        // The first result from the server holds the documents it read; later ones only changes.
-        let isFirstFromServer = true;
-        return database.listenQuery(
-          query,
-          (snapshot) => {
-            if (isFirstFromServer && snapshot.fromCache !== true) {
-              isFirstFromServer = false;
-              read += snapshot.docs.length;
-            }
-            onNext(snapshot);
-          },
-          onError,
-        );
-      },
-    } satisfies DocumentDatabase,
-  };
-}
 
 export async function documentsReadPerOpening(entries: number): Promise<ListReads> {
   const search = findEmulators();
