@@ -1,6 +1,7 @@
-// The documents one opening of a public list reads on Firestore, measured on the emulator: the
-// documents the server sends for every query the list opens until its first page is shown (what
-// the hosted service bills as reads), for a client with an empty cache.
+// The documents a public list reads on Firestore, measured on the emulator: the documents the
+// server sends for every query the list opens (what the hosted service bills as reads), for a
+// client with an empty cache, until its first page is shown, and then until it has been read to
+// its end a page at a time.
 import { deleteApp, getApp } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 import { firstValueFrom, filter } from 'rxjs';
@@ -9,7 +10,7 @@ import { findEmulators } from '../scripts/firebase_emulators/find_emulators';
 import { ensureFirebaseTools } from '../scripts/firebase_emulators/firebase_tools';
 import { FirestoreRest } from '../scripts/firestore/firestore_rest';
 import { approvedNewestFirst } from '../src/backend/backend';
-import { FIRST_PAGE_SIZE, PagedQuery } from '../src/backend/paged_query';
+import { FIRST_PAGE_SIZE, PagedQuery, type PagedRecords } from '../src/backend/paged_query';
 import { IntencjeRecord } from '../src/backend/schema/intencje_record';
 import { installServices } from '../src/platform/services';
 import { countingReads } from '../tests/backend/counting_reads';
@@ -20,10 +21,15 @@ import { EMULATOR_PROJECT_ID, connectToEmulators } from './emulator_client';
 const PARALLEL_WRITES = 32;
 
 export type ListReads =
-  | { readonly entries: number; readonly read: number; readonly pageSize: number }
+  | {
+      readonly entries: number;
+      readonly read: number;
+      readonly pageSize: number;
+      readonly perEntryScrolled: number;
+    }
   | { readonly skipped: string };
 
-export async function documentsReadPerOpening(entries: number): Promise<ListReads> {
+export async function documentsReadOnEmulator(entries: number): Promise<ListReads> {
   const search = findEmulators();
   if ('missing' in search) return { skipped: search.missing };
   setLogLevel('silent');
@@ -50,12 +56,22 @@ export async function documentsReadPerOpening(entries: number): Promise<ListRead
       IntencjeRecord.serializer,
       approvedNewestFirst,
     );
-    await firstValueFrom(list.state.pipe(filter((state) => state.pages !== undefined)));
+    const loaded = (state: PagedRecords<unknown>) =>
+      state.pages !== undefined && !state.isLoadingMore;
+    let state = await firstValueFrom(list.state.pipe(filter(loaded)));
     const read = counting.read();
+    while (state.hasMore) {
+      list.loadMore();
+      state = await firstValueFrom(
+        list.state.pipe(filter((next) => next !== state && loaded(next))),
+      );
+    }
+    const scrolled = (state.pages ?? []).flat().length;
+    const perEntryScrolled = counting.read() / scrolled;
     list.dispose();
     await services.auth.signOut();
     await deleteApp(getApp(appName));
-    return { entries, read, pageSize: FIRST_PAGE_SIZE };
+    return { entries, read, pageSize: FIRST_PAGE_SIZE, perEntryScrolled };
   } finally {
     await suite.stop();
   }

@@ -14,10 +14,10 @@ import type { RecordSerializer } from './schema/serializers';
 /**
  * The size of each page asked for: a first page that fills a few screens and costs little to
  * open, then larger ones, so that a visitor going far down waits for few pages and holds few
- * listeners.
+ * listeners, up to what a phone turns into records in well under one long task as it arrives.
  */
 export const FIRST_PAGE_SIZE = 30;
-const LARGEST_PAGE_SIZE = 480;
+const LARGEST_PAGE_SIZE = 240;
 
 export function pageSize(pageIndex: number): number {
   return Math.min(FIRST_PAGE_SIZE * 2 ** pageIndex, LARGEST_PAGE_SIZE);
