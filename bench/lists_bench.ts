@@ -294,18 +294,19 @@ async function readingSession(page: Page, scenario: ListScenario): Promise<Readi
     async ([scroller, screens, paceMs]) => {
       const element = document.querySelector(`[data-stack-page]:not([aria-hidden]) ${scroller}`);
       if (!element) throw new Error(`No ${scroller} on the top page`);
-      const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      // No functions declared in here: the page has not the bundler's helpers they would name.
       let waited = 0;
       for (let screen = 0; screen < screens; screen += 1) {
-        await sleep(paceMs);
-        const atEnd = () =>
+        await new Promise((resolve) => setTimeout(resolve, paceMs));
+        const since = performance.now();
+        while (
           element.scrollTop + 2 * element.clientHeight > element.scrollHeight &&
-          element.querySelector('[aria-setsize="-1"]') !== null;
-        if (atEnd()) {
-          const since = performance.now();
-          while (atEnd() && performance.now() - since < 30_000) await sleep(20);
-          waited += performance.now() - since;
+          element.querySelector('[aria-setsize="-1"]') !== null &&
+          performance.now() - since < 30_000
+        ) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
         }
+        waited += performance.now() - since;
         element.scrollBy(0, element.clientHeight);
       }
       return waited;

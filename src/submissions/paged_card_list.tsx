@@ -239,14 +239,15 @@ export function PagedCardList<R>({
       follow();
     };
     // A card whose text wraps anew (the screen turned, the text size changed) is measured again.
-    const resized = new ResizeObserver(() => measuredAgain());
-    resized.observe(element);
-    if (feed.current) resized.observe(feed.current);
+    const resized =
+      typeof ResizeObserver === 'function' ? new ResizeObserver(() => measuredAgain()) : undefined;
+    resized?.observe(element);
+    if (feed.current) resized?.observe(feed.current);
     const target = element === document.scrollingElement ? window : element;
     target.addEventListener('scroll', scrolled, { passive: true });
     return () => {
       target.removeEventListener('scroll', scrolled);
-      resized.disconnect();
+      resized?.disconnect();
     };
     // Set up once; what they read comes through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
