@@ -195,6 +195,15 @@ test('a double tap on the approval box of a page’s last card, once the next pa
       );
       await expect(above.locator('.submission-card__name')).toHaveText(aboveName ?? '');
       expect(Math.abs((await topOf(above)) - aboveTop)).toBeLessThanOrEqual(1);
+
+      // A new entry at the top, far above the screen, moves nothing on it either.
+      const held = pane.getByRole('article', { name: aboveName ?? '', exact: true });
+      app.writeDocument(
+        `intencje/${prefix}nowa`,
+        storedSubmission('Nowa', 'Nowa', new Date(Date.UTC(2025, 0, 1)), approved),
+      );
+      await expect(held).toHaveAttribute('aria-posinset', String(FIRST_PAGE_CARDS));
+      expect(Math.abs((await topOf(held)) - aboveTop)).toBeLessThanOrEqual(1);
     });
   }
   await finger.detach();
