@@ -274,6 +274,8 @@ interface ReadingSession {
   readonly screens: number;
   readonly waitedMs: number;
   readonly longestTaskMs: number;
+  /** Every task of 50 ms or more: when it began, from the first card painted, and how long. */
+  readonly longTasks: readonly (readonly [number, number])[];
 }
 
 /**
@@ -299,14 +301,16 @@ async function readingSession(page: Page, scenario: ListScenario): Promise<Readi
       for (let screen = 0; screen < screens; screen += 1) {
         await new Promise((resolve) => setTimeout(resolve, paceMs));
         const since = performance.now();
+        let isWaiting = false;
         while (
           element.scrollTop + 2 * element.clientHeight > element.scrollHeight &&
           element.querySelector('[aria-setsize="-1"]') !== null &&
           performance.now() - since < 30_000
         ) {
+          isWaiting = true;
           await new Promise((resolve) => setTimeout(resolve, 20));
         }
-        waited += performance.now() - since;
+        if (isWaiting) waited += performance.now() - since;
         element.scrollBy(0, element.clientHeight);
       }
       return waited;
@@ -316,11 +320,11 @@ async function readingSession(page: Page, scenario: ListScenario): Promise<Readi
   const longTasks = await page.evaluate(
     () => (window as unknown as { __listProbe: Probe }).__listProbe.longTasks,
   );
-  const longestTaskMs = Math.max(
-    0,
-    ...longTasks.filter(([start]) => start >= from).map(([, duration]) => duration),
-  );
-  return { screens: READING_SCREENS, waitedMs, longestTaskMs };
+  const during = longTasks
+    .filter(([start]) => start >= from)
+    .map(([start, duration]) => [start - from, duration] as const);
+  const longestTaskMs = Math.max(0, ...during.map(([, duration]) => duration));
+  return { screens: READING_SCREENS, waitedMs, longestTaskMs, longTasks: during };
 }
 
 interface Figures {

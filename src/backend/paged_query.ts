@@ -36,12 +36,23 @@ export interface PagedRecords<R> {
   readonly hasMore: boolean;
 }
 
+/** A document's path and its record. */
+type Entry<R> = readonly [string, R];
+
 /** One live listener of a paged query and what it last delivered. */
 interface Listener<R> {
   subscription?: Subscription;
   docs?: readonly DocumentSnapshot[];
   /** Each document's path and record, those that do not convert left out. */
-  entries?: readonly (readonly [string, R])[];
+  entries?: readonly Entry<R>[];
+}
+
+/** A page's entries as last put together, kept while none of its listeners delivers anew. */
+interface Merged<R> {
+  readonly parts: readonly (readonly Entry<R>[] | undefined)[];
+  readonly entries: readonly Entry<R>[];
+  readonly records: readonly R[];
+  readonly paths: ReadonlySet<string>;
 }
 
 interface Filler<R> extends Listener<R> {
@@ -89,6 +100,7 @@ export class PagedQuery<R> {
     hasMore: false,
   });
   private readonly pages: Page<R>[] = [];
+  private readonly merged = new WeakMap<Page<R>, Merged<R>>();
   private readonly recordsOf: ReturnType<typeof recordConverter<R>>;
   private readonly base: Query;
   private readonly orderField: string;
@@ -190,22 +202,42 @@ export class PagedQuery<R> {
     });
   }
 
+  /** The page's entries: its window, then its fillers nearest the window first, each once. */
+  private mergedOf(page: Page<R>): Merged<R> {
+    const parts = [page.window, ...[...page.fillers].reverse()].map((part) => part.entries);
+    const known = this.merged.get(page);
+    if (known && known.parts.every((part, index) => part === parts[index])) return known;
+    const paths = new Set<string>();
+    const entries: Entry<R>[] = [];
+    for (const entry of parts.flatMap((part) => part ?? [])) {
+      if (paths.has(entry[0])) continue;
+      paths.add(entry[0]);
+      entries.push(entry);
+    }
+    const merged = { parts, entries, records: entries.map(([, record]) => record), paths };
+    this.merged.set(page, merged);
+    return merged;
+  }
+
+  /**
+   * Publishes the pages. Only a page whose listeners delivered anew is put together again, so
+   * a change costs the size of its page, not of the list. A page's window reaches past its end
+   * only by the entries that left it, which are the first of the next page: those show once,
+   * in the page before.
+   */
   private publish(): void {
     if (this.isDisposed) return;
     const first = this.pages[0];
     if (!first || first.window.entries === undefined) return;
-    const seen = new Set<string>();
+    let before: ReadonlySet<string> = new Set();
     const pages = this.pages.map((page) => {
-      const parts = [page.window, ...[...page.fillers].reverse()];
-      const records: R[] = [];
-      for (const part of parts) {
-        for (const [path, record] of part.entries ?? []) {
-          if (seen.has(path)) continue;
-          seen.add(path);
-          records.push(record);
-        }
+      const { entries, records, paths } = this.mergedOf(page);
+      let shownFrom = 0;
+      while (shownFrom < entries.length && before.has((entries[shownFrom] as Entry<R>)[0])) {
+        shownFrom += 1;
       }
-      return records;
+      before = paths;
+      return shownFrom === 0 ? records : records.slice(shownFrom);
     });
     const last = this.pages[this.pages.length - 1];
     this.subject.next({

@@ -1,7 +1,9 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import {
+  memo,
   useCallback,
+  useDeferredValue,
   useId,
   useLayoutEffect,
   useMemo,
@@ -191,6 +193,8 @@ function ModerationPane({ kind, tab, id, labelledBy, shown, actions }: Moderatio
     () => new PagedQuery(kind.recordType.collection, kind.recordType.serializer, tab.queryBuilder),
     kind,
   );
+  // The hidden tab follows a change after the shown one has painted it: an approval changes both.
+  const deferred = useDeferredValue(list);
   const [guard] = useState(() => new MovedCardGuard());
   // Cards move under a finger only on the tab it can see.
   const isShown = useRef(shown);
@@ -213,7 +217,7 @@ function ModerationPane({ kind, tab, id, labelledBy, shown, actions }: Moderatio
       inert={!shown}
     >
       <PaneContent
-        list={list}
+        list={shown ? list : deferred}
         approved={tab.approved}
         actions={actions}
         guard={guard}
@@ -223,7 +227,7 @@ function ModerationPane({ kind, tab, id, labelledBy, shown, actions }: Moderatio
   );
 }
 
-function PaneContent({
+const PaneContent = memo(function PaneContent({
   list,
   approved,
   actions,
@@ -260,4 +264,4 @@ function PaneContent({
       onCardsMoved={moved}
     />
   );
-}
+});

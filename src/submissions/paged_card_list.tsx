@@ -17,9 +17,10 @@ import { CardHeights, cardAt, indexNear } from './card_heights';
 import './paged_card_list.css';
 
 /**
- * How far below the screen the next page is asked for, in screens: at a moderator's reading
- * pace of a screen a second, the time a page takes on a phone network. The first page reaches
- * further than this, so opening a list reads one page only.
+ * How far below the screen the next page is asked for: at least this many screens (at a
+ * moderator's reading pace of a screen a second, more than a page takes on a phone network),
+ * and from the middle of the last page on, since larger pages take longer to come. The first
+ * page reaches further than this, so opening a list reads one page only.
  */
 const LOAD_AHEAD_SCREENS = 4;
 /** The cards kept in the document around the screen, in screens, and how near its edge a
@@ -121,10 +122,11 @@ export function PagedCardList<R>({
   const anchor = useRef<Anchor | undefined>(undefined);
   const press = useRef<Press | undefined>(undefined);
   const gap = useRef<number | undefined>(undefined);
-  const shown = useRef({ keys, offsets, first, end, hasMore, isLoadingMore, loadMore });
+  const lastPage = pages?.[pages.length - 1]?.length ?? 0;
+  const shown = useRef({ keys, offsets, first, end, hasMore, isLoadingMore, loadMore, lastPage });
   // Before the effects below, which read the list as just rendered through it.
   useLayoutEffect(() => {
-    shown.current = { keys, offsets, first, end, hasMore, isLoadingMore, loadMore };
+    shown.current = { keys, offsets, first, end, hasMore, isLoadingMore, loadMore, lastPage };
   });
 
   /** The scrolling element's view of the list: where the list starts in it and its screen. */
@@ -135,6 +137,18 @@ export function PagedCardList<R>({
     const top = element === document.scrollingElement ? 0 : element.getBoundingClientRect().top;
     const listTop = list.getBoundingClientRect().top - top + element.scrollTop;
     return { element, top, listTop, scrollTop: element.scrollTop, height: element.clientHeight };
+  };
+
+  /** Reads the heights of the cards in the document; whether any differs from what was known. */
+  const measure = () => {
+    const { keys, first } = shown.current;
+    let changed = false;
+    feed.current?.querySelectorAll<HTMLElement>(':scope > article').forEach((card, at) => {
+      gap.current ??= parseFloat(getComputedStyle(card).marginBottom) || 0;
+      const key = keys[first + at];
+      if (key !== undefined && heights.set(key, card.offsetHeight + gap.current)) changed = true;
+    });
+    return changed;
   };
 
   /** Remembers the list as it stands and which of its cards to hold still through a change. */
@@ -156,7 +170,7 @@ export function PagedCardList<R>({
   const follow = () => {
     const view = geometry();
     if (!view || view.height === 0) return;
-    const { keys, offsets, first, end, hasMore, isLoadingMore, loadMore } = shown.current;
+    const { keys, offsets, first, end, hasMore, isLoadingMore, loadMore, lastPage } = shown.current;
     const top = view.scrollTop - view.listTop;
     const needed = [
       cardAt(offsets, top - EDGE_SCREENS * view.height),
@@ -170,8 +184,13 @@ export function PagedCardList<R>({
         cardAt(offsets, top + (1 + KEPT_BELOW_SCREENS) * view.height) + 1,
       ]);
     }
-    const below = (offsets[keys.length] ?? 0) - (top + view.height);
-    if (hasMore && !isLoadingMore && below < LOAD_AHEAD_SCREENS * view.height) loadMore();
+    const length = offsets[keys.length] ?? 0;
+    const below = length - (top + view.height);
+    const ahead = Math.max(
+      LOAD_AHEAD_SCREENS * view.height,
+      (length - (offsets[keys.length - lastPage] ?? 0)) / 2,
+    );
+    if (hasMore && !isLoadingMore && below < ahead) loadMore();
   };
 
   useLayoutEffect(() => {
@@ -180,16 +199,15 @@ export function PagedCardList<R>({
     scroller.current ??= scrollingAncestor(list);
     // Measured first: a card above the screen that turns out taller than thought moves the
     // ones below it, which the anchor then puts back.
-    let changed = false;
-    const cards = list.querySelectorAll<HTMLElement>(':scope > article');
-    cards.forEach((card, at) => {
-      const index = first + at;
-      gap.current ??= parseFloat(getComputedStyle(card).marginBottom) || 0;
-      card.setAttribute('aria-posinset', String(index + 1));
-      card.setAttribute('aria-setsize', String(hasMore ? -1 : keys.length));
-      const key = keys[index];
-      if (key !== undefined && heights.set(key, card.offsetHeight + gap.current)) changed = true;
+    const place = String(hasMore ? -1 : keys.length);
+    list.querySelectorAll(':scope > article').forEach((card, at) => {
+      const position = String(first + at + 1);
+      if (card.getAttribute('aria-posinset') !== position) {
+        card.setAttribute('aria-posinset', position);
+      }
+      if (card.getAttribute('aria-setsize') !== place) card.setAttribute('aria-setsize', place);
     });
+    const changed = measure();
     if (changed) {
       measuredAgain();
       return;
@@ -240,7 +258,11 @@ export function PagedCardList<R>({
     };
     // A card whose text wraps anew (the screen turned, the text size changed) is measured again.
     const resized =
-      typeof ResizeObserver === 'function' ? new ResizeObserver(() => measuredAgain()) : undefined;
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            if (measure()) measuredAgain();
+          })
+        : undefined;
     resized?.observe(element);
     if (feed.current) resized?.observe(feed.current);
     const target = element === document.scrollingElement ? window : element;
