@@ -107,7 +107,23 @@ export function PagedCardList<R>({
     () => (pages === undefined ? [] : pages.length === 1 ? (pages[0] ?? []) : pages.flat()),
     [pages],
   );
-  const keys = useMemo(() => records.map(keyOf), [records, keyOf]);
+  // The query keeps the records of a page that did not change, and so its keys are kept too.
+  const [pageKeys] = useState(() => new WeakMap<readonly R[], readonly string[]>());
+  const keys = useMemo(() => {
+    const keysOf = (page: readonly R[]) => {
+      let known = pageKeys.get(page);
+      if (!known) {
+        known = page.map(keyOf);
+        pageKeys.set(page, known);
+      }
+      return known;
+    };
+    return pages === undefined
+      ? []
+      : pages.length === 1
+        ? keysOf(pages[0] ?? [])
+        : pages.flatMap(keysOf);
+  }, [pages, pageKeys, keyOf]);
   const [heights] = useState(() => new CardHeights());
   const [measuredVersion, measuredAgain] = useReducer((version: number) => version + 1, 0);
   // The heights are read through the version that says they changed.
