@@ -1,6 +1,7 @@
-// The documents one opening of a public list reads on Firestore, measured on the emulator: the
-// documents the server sends for every query the list opens until its first page is shown (what
-// the hosted service bills as reads), for a client with an empty cache.
+// The documents a public list reads on Firestore, measured on the emulator: the documents the
+// server sends for every query the list opens (what the hosted service bills as reads), for a
+// client with an empty cache, until its first page is shown, and then until it has been read to
+// its end a page at a time.
 import { deleteApp, getApp } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 import { firstValueFrom, filter } from 'rxjs';
@@ -9,10 +10,10 @@ import { findEmulators } from '../scripts/firebase_emulators/find_emulators';
 import { ensureFirebaseTools } from '../scripts/firebase_emulators/firebase_tools';
 import { FirestoreRest } from '../scripts/firestore/firestore_rest';
 import { approvedNewestFirst } from '../src/backend/backend';
-import { FIRST_PAGE_SIZE, PagedQuery } from '../src/backend/paged_query';
+import { FIRST_PAGE_SIZE, PagedQuery, type PagedRecords } from '../src/backend/paged_query';
 import { IntencjeRecord } from '../src/backend/schema/intencje_record';
-import type { DocumentDatabase } from '../src/platform/document_database';
 import { installServices } from '../src/platform/services';
+import { countingReads } from '../tests/backend/counting_reads';
 import { submissionDocuments } from './lists_bench_documents';
 import { EMULATOR_PROJECT_ID, connectToEmulators } from './emulator_client';
 
@@ -20,40 +21,15 @@ import { EMULATOR_PROJECT_ID, connectToEmulators } from './emulator_client';
 const PARALLEL_WRITES = 32;
 
 export type ListReads =
-  | { readonly entries: number; readonly read: number; readonly pageSize: number }
+  | {
+      readonly entries: number;
+      readonly read: number;
+      readonly pageSize: number;
+      readonly perEntryScrolled: number;
+    }
   | { readonly skipped: string };
 
-/** A database that counts the documents of every query result the server delivers. */
-function countingReads(database: DocumentDatabase): { database: DocumentDatabase; read(): number } {
-  let read = 0;
-  return {
-    read: () => read,
-    database: {
-      getDocument: (ref) => database.getDocument(ref),
-      listenDocument: (ref, onNext, onError) => database.listenDocument(ref, onNext, onError),
-      setDocument: (ref, data) => database.setDocument(ref, data),
-      updateDocument: (ref, data) => database.updateDocument(ref, data),
-      deleteDocument: (ref) => database.deleteDocument(ref),
-      listenQuery: (query, onNext, onError) => {
-        // The first result from the server holds the documents it read; later ones only changes.
-        let isFirstFromServer = true;
-        return database.listenQuery(
-          query,
-          (snapshot) => {
-            if (isFirstFromServer && snapshot.fromCache !== true) {
-              isFirstFromServer = false;
-              read += snapshot.docs.length;
-            }
-            onNext(snapshot);
-          },
-          onError,
-        );
-      },
-    } satisfies DocumentDatabase,
-  };
-}
-
-export async function documentsReadPerOpening(entries: number): Promise<ListReads> {
+export async function documentsReadOnEmulator(entries: number): Promise<ListReads> {
   const search = findEmulators();
   if ('missing' in search) return { skipped: search.missing };
   setLogLevel('silent');
@@ -80,12 +56,22 @@ export async function documentsReadPerOpening(entries: number): Promise<ListRead
       IntencjeRecord.serializer,
       approvedNewestFirst,
     );
-    await firstValueFrom(list.state.pipe(filter((state) => state.pages !== undefined)));
+    const loaded = (state: PagedRecords<unknown>) =>
+      state.pages !== undefined && !state.isLoadingMore;
+    let state = await firstValueFrom(list.state.pipe(filter(loaded)));
     const read = counting.read();
+    while (state.hasMore) {
+      list.loadMore();
+      state = await firstValueFrom(
+        list.state.pipe(filter((next) => next !== state && loaded(next))),
+      );
+    }
+    const scrolled = (state.pages ?? []).flat().length;
+    const perEntryScrolled = counting.read() / scrolled;
     list.dispose();
     await services.auth.signOut();
     await deleteApp(getApp(appName));
-    return { entries, read, pageSize: FIRST_PAGE_SIZE };
+    return { entries, read, pageSize: FIRST_PAGE_SIZE, perEntryScrolled };
   } finally {
     await suite.stop();
   }

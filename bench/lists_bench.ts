@@ -5,6 +5,7 @@
 // scrolling to the end, the page's JS heap and the time of one live update (one approval) with
 // every card loaded. On the Firestore emulator, the documents read by one opening of a list.
 // Prints a table, writes JSON under bench/results/ and exits non-zero when a budget is missed.
+import { readFileSync } from 'node:fs';
 import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { OutsideWriter } from '../server/outside_writer';
 import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
@@ -14,7 +15,7 @@ import { disposeOnBenchExit } from './bench_exit';
 import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
 import { checkBudgets, type BudgetRow } from './budget_check';
-import { documentsReadPerOpening } from './list_reads_on_emulator';
+import { documentsReadOnEmulator } from './list_reads_on_emulator';
 import { submissionDocuments } from './lists_bench_documents';
 import { median } from './statistics';
 import { PHONE_NETWORK } from './phone_network';
@@ -22,19 +23,28 @@ import { PHONE_NETWORK } from './phone_network';
 exitOnBenchHelp(
   'npm run bench:lists',
   'Lists of 1,000 and 10,000 submissions on the phone profile: first card, bytes before it, ' +
-    'heap after scrolling to the end, one live update; documents read per opening on the emulator.',
+    'heap and process memory after scrolling to the end, one live update, a moderator reading ' +
+    'a screen a second; documents read per opening and per entry scrolled on the emulator.',
 );
 
 // Other work on the machine shows in single runs; the median of several is steadier.
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
+const SLOWER_CPU = 6;
 const SIZES = [1_000, 10_000] as const;
+/** A moderator's reading: a screen a second, for long enough to meet pages of every size. */
+const READING_SCREENS = 60;
+const READING_PACE_MS = 1_000;
 
 const BUDGETS = {
   firstCardMs: 2_000,
   bytesBeforeFirstCard: 200 * 1024,
   heapAfterScrollMb: 150,
+  processAfterScrollMb: 300,
   liveUpdateMs: 50,
+  waitAtEndMs: 0,
+  longestTaskMs: 50,
+  readsPerEntryScrolled: 1.05,
 };
 
 /** One list measured: how its documents get in, where it is opened, what a card is. */
@@ -50,6 +60,8 @@ interface ListScenario {
   prepare?(page: Page, app: AppServer): Promise<void>;
   /** Whether the listed documents are approved; the moving one starts with the other value. */
   readonly listedApproved: boolean;
+  /** Whether a moderator's reading session is measured on it, at the largest size. */
+  readonly isReadingSession?: boolean;
 }
 
 const LIST_SCENARIOS: readonly ListScenario[] = [
@@ -70,6 +82,7 @@ const LIST_SCENARIOS: readonly ListScenario[] = [
     cardClass: 'moderation-card',
     prepare: (page, app) => signIn(page, app, true),
     listedApproved: false,
+    isReadingSession: true,
   },
 ];
 
@@ -89,11 +102,10 @@ async function signIn(page: Page, app: AppServer, asAdministrator = false): Prom
 }
 
 /**
- * In the page, before the app: counts the bytes of every socket message and, once armed, stamps
- * the moment after the frame that painted the expected number of cards in the list's scrolling
- * element on the top page. The cards are counted when it is armed, and then followed through the
- * mutation records, so the probe costs the page next to nothing even with every card of a long
- * list loaded.
+ * In the page, before the app: counts the bytes of every socket message, keeps the main thread's
+ * long tasks and, once armed, stamps the moment after the frame that painted a card matching the
+ * selector in the list's scrolling element on the top page. The list keeps a few dozen cards in
+ * the document, so looking for it after every change costs the page next to nothing.
  */
 const PAGE_PROBE = `
 (() => {
@@ -103,7 +115,7 @@ const PAGE_PROBE = `
   const Native = window.WebSocket;
   const encoder = new TextEncoder();
   const probe = (window.__listProbe = {
-    expected: 0, scroller: '', cardClass: '', bytes: 0, arrived: NaN, painted: NaN, bytesAtPaint: NaN,
+    wanted: '', scroller: '', bytes: 0, arrived: NaN, painted: NaN, bytesAtPaint: NaN, longTasks: [],
   });
   window.WebSocket = class extends Native {
     constructor(...args) {
@@ -111,81 +123,55 @@ const PAGE_PROBE = `
       super.addEventListener('message', (event) => {
         if (typeof event.data !== 'string') return;
         probe.bytes += encoder.encode(event.data).length;
-        if (probe.expected > 0 && Number.isNaN(probe.arrived) && event.data.startsWith('{"type":"docs')) {
+        if (probe.wanted !== '' && Number.isNaN(probe.arrived) && event.data.startsWith('{"type":"docs')) {
           probe.arrived = performance.now();
         }
       });
     }
   };
-  // The cards of every shown list, kept up to date from the mutation records alone: walking a
-  // document of 10,000 cards after each change would cost the page more than the change it
-  // measures. A page or tab shown or hidden is rare, and then every shown list is walked again.
-  const shownLists = () => '[data-stack-page]:not([aria-hidden]) ' + probe.scroller;
-  const cards = new Set();
-  const cardsIn = (node) =>
-    node.nodeType !== 1
-      ? []
-      : node.classList.contains(probe.cardClass)
-        ? [node]
-        : [...node.getElementsByClassName(probe.cardClass)];
-  const countAgain = () => {
-    cards.clear();
-    for (const list of document.querySelectorAll(shownLists())) {
-      for (const card of list.getElementsByClassName(probe.cardClass)) cards.add(card);
-    }
-  };
-  probe.countAgain = countAgain;
-  new MutationObserver((records) => {
-    if (probe.expected === 0 || !Number.isNaN(probe.painted)) return;
-    // While a page comes in, the one below may not be hidden yet: every shown list counts.
-    if (records.some((record) => record.type === 'attributes')) countAgain();
-    else {
-      for (const record of records) {
-        for (const node of record.removedNodes) for (const card of cardsIn(node)) cards.delete(card);
-        for (const node of record.addedNodes) {
-          for (const card of cardsIn(node)) if (card.closest(shownLists())) cards.add(card);
-        }
-      }
-    }
-    if (cards.size < probe.expected) return;
-    const expected = probe.expected;
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver(() => {
+    if (probe.wanted === '' || !Number.isNaN(probe.painted)) return;
+    const shown = '[data-stack-page]:not([aria-hidden]) ' + probe.scroller + ' ' + probe.wanted;
+    if (!document.querySelector(shown)) return;
+    const wanted = probe.wanted;
     requestAnimationFrame(() =>
       setTimeout(() => {
-        if (probe.expected !== expected || !Number.isNaN(probe.painted)) return;
+        if (probe.wanted !== wanted || !Number.isNaN(probe.painted)) return;
         probe.painted = performance.now();
         probe.bytesAtPaint = probe.bytes;
       }),
     );
-  }).observe(document, { childList: true, subtree: true, attributeFilter: ['aria-hidden'] });
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributeFilter: ['aria-hidden', 'aria-setsize'],
+  });
 })();
 `;
 
 interface Probe {
-  /** Counts the cards of every shown list from the document itself. */
-  countAgain(): void;
-  expected: number;
+  wanted: string;
   scroller: string;
-  cardClass: string;
   bytes: number;
   arrived: number;
   painted: number;
   bytesAtPaint: number;
+  /** Start and duration of every task of 50 ms or more. */
+  longTasks: [number, number][];
 }
 
-/** Arms the probe for `expected` cards; returns the page's clock and byte count at that moment. */
-async function arm(
-  page: Page,
-  scenario: ListScenario,
-  expected: number,
-): Promise<[number, number]> {
+/** Arms the probe for a card matching `wanted`; returns the page's clock and byte count then. */
+async function arm(page: Page, scenario: ListScenario, wanted: string): Promise<[number, number]> {
   return page.evaluate(
-    ([scroller, cardClass, cards]) => {
+    ([scroller, selector]) => {
       const probe = (window as unknown as { __listProbe: Probe }).__listProbe;
-      Object.assign(probe, { scroller, cardClass, expected: cards, arrived: NaN, painted: NaN });
-      probe.countAgain();
+      Object.assign(probe, { scroller, wanted: selector, arrived: NaN, painted: NaN });
       return [performance.now(), probe.bytes] as [number, number];
     },
-    [scenario.scroller, scenario.cardClass, expected] as const,
+    [scenario.scroller, wanted] as const,
   );
 }
 
@@ -203,17 +189,21 @@ async function painted(page: Page): Promise<Probe> {
           (element) => `${element.getAttribute('aria-hidden') ?? 'shown'}`,
         ),
         cards: document.getElementsByClassName('submission-card').length,
-        probe: (window as unknown as { __listProbe: Probe }).__listProbe,
+        probe: { ...(window as unknown as { __listProbe: Probe }).__listProbe, longTasks: [] },
       }));
       throw new Error(`No list painted: ${JSON.stringify(state)}`, { cause: error });
     });
   return page.evaluate(() => {
     const probe = (window as unknown as { __listProbe: Probe }).__listProbe;
-    const copy = { ...probe };
-    probe.expected = 0;
+    const copy = { ...probe, longTasks: [] };
+    probe.wanted = '';
     return copy;
   });
 }
+
+/** A card of the list that knows the list holds `count` entries in all. */
+const ofSize = (scenario: ListScenario, count: number) =>
+  `.${scenario.cardClass}[aria-setsize="${count}"]`;
 
 /** Navigation from inside the app, as a link followed in it: the router takes the new entry. */
 async function openInApp(page: Page, location: string): Promise<void> {
@@ -223,34 +213,32 @@ async function openInApp(page: Page, location: string): Promise<void> {
   }, location);
 }
 
-/** The cards in the list's scrolling element on the top page. */
-const countCards = (page: Page, scenario: ListScenario) =>
+/** Whether the list on the top page shows a card matching `selector`. */
+const shows = (page: Page, scenario: ListScenario, selector: string) =>
   page.evaluate(
-    ([scroller, cardClass]) =>
-      document
-        .querySelector(`[data-stack-page]:not([aria-hidden]) ${scroller}`)
-        ?.getElementsByClassName(cardClass).length ?? 0,
-    [scenario.scroller, scenario.cardClass] as const,
+    ([scroller, wanted]) =>
+      document.querySelector(`[data-stack-page]:not([aria-hidden]) ${scroller} ${wanted}`) !== null,
+    [scenario.scroller, selector] as const,
   );
 
-/** Scrolls the list to its end, as a finger would, until it holds every card. */
-async function scrollToEnd(page: Page, scenario: ListScenario, cards: number): Promise<void> {
+/** Scrolls the list to its end, as a finger would, until its last entry shows. */
+async function scrollToEnd(page: Page, scenario: ListScenario, entries: number): Promise<void> {
   await page.evaluate(
-    async ([scroller, cardClass, wanted]) => {
+    async ([scroller, last]) => {
       const element = document.querySelector(`[data-stack-page]:not([aria-hidden]) ${scroller}`);
       if (!element) throw new Error(`No ${scroller} on the top page`);
-      while (element.getElementsByClassName(cardClass).length < wanted) {
+      while (!element.querySelector(last)) {
         element.scrollTo(0, element.scrollHeight);
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
     },
-    [scenario.scroller, scenario.cardClass, cards] as const,
+    [scenario.scroller, `${ofSize(scenario, entries)}[aria-posinset="${entries}"]`] as const,
   );
 }
 
-async function expectCards(page: Page, scenario: ListScenario, count: number): Promise<void> {
-  for (let waitedMs = 0; (await countCards(page, scenario)) !== count; waitedMs += 50) {
-    if (waitedMs > 30_000) throw new Error(`The list did not come back to ${count} cards`);
+async function expectEntries(page: Page, scenario: ListScenario, count: number): Promise<void> {
+  for (let waitedMs = 0; !(await shows(page, scenario, ofSize(scenario, count))); waitedMs += 50) {
+    if (waitedMs > 30_000) throw new Error(`The list did not come back to ${count} entries`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -261,14 +249,103 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / (1024 * 1024);
 }
 
+/**
+ * The resident memory of the largest renderer process, as the operating system counts it: the
+ * page's own process, heap, document, layout and graphics together. Only one page is open.
+ */
+async function rendererMb(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    const resident = processInfo
+      .filter((info) => info.type === 'renderer')
+      .map((info) => {
+        const status = readFileSync(`/proc/${info.id}/status`, 'utf8');
+        return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? 0) / 1024;
+      });
+    return Math.max(0, ...resident);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+interface ReadingSession {
+  readonly screens: number;
+  readonly waitedMs: number;
+  readonly longestTaskMs: number;
+  /** Every task of 50 ms or more: when it began, from the first card painted, and how long. */
+  readonly longTasks: readonly (readonly [number, number])[];
+}
+
+/**
+ * Opens the list afresh on the phone profile and reads it a screen a second: the time spent at
+ * the end of the loaded cards, when the next screen was not there yet, and the longest task of
+ * the main thread meanwhile (0 when none reached 50 ms).
+ */
+async function readingSession(page: Page, scenario: ListScenario): Promise<ReadingSession> {
+  await openInApp(page, '/');
+  await page.waitForFunction(
+    (cardClass) => document.getElementsByClassName(cardClass).length === 0,
+    scenario.cardClass,
+  );
+  await arm(page, scenario, `.${scenario.cardClass}`);
+  await openInApp(page, scenario.location);
+  const { painted: from } = await painted(page);
+  const waitedMs = await page.evaluate(
+    async ([scroller, screens, paceMs]) => {
+      const element = document.querySelector(`[data-stack-page]:not([aria-hidden]) ${scroller}`);
+      if (!element) throw new Error(`No ${scroller} on the top page`);
+      // No functions declared in here: the page has not the bundler's helpers they would name.
+      let waited = 0;
+      for (let screen = 0; screen < screens; screen += 1) {
+        await new Promise((resolve) => setTimeout(resolve, paceMs));
+        const since = performance.now();
+        let isWaiting = false;
+        while (
+          element.scrollTop + 2 * element.clientHeight > element.scrollHeight &&
+          element.querySelector('[aria-setsize="-1"]') !== null &&
+          performance.now() - since < 30_000
+        ) {
+          isWaiting = true;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        if (isWaiting) waited += performance.now() - since;
+        element.scrollBy(0, element.clientHeight);
+      }
+      return waited;
+    },
+    [scenario.scroller, READING_SCREENS, READING_PACE_MS] as const,
+  );
+  const longTasks = await page.evaluate(
+    () => (window as unknown as { __listProbe: Probe }).__listProbe.longTasks,
+  );
+  const during = longTasks
+    .filter(([start]) => start >= from)
+    .map(([start, duration]) => [start - from, duration] as const);
+  const longestTaskMs = Math.max(0, ...during.map(([, duration]) => duration));
+  return { screens: READING_SCREENS, waitedMs, longestTaskMs, longTasks: during };
+}
+
+interface Figures {
+  readonly median: number;
+  readonly runs: number[];
+}
+
 interface ScenarioResult {
   readonly name: string;
   readonly entries: number;
-  readonly firstCardMs: { readonly median: number; readonly runs: number[] };
-  readonly bytesBeforeFirstCard: { readonly median: number; readonly runs: number[] };
+  readonly firstCardMs: Figures;
+  readonly bytesBeforeFirstCard: Figures;
   readonly heapAfterScrollMb: number;
-  readonly liveUpdateMs: { readonly median: number; readonly runs: number[] };
+  readonly processAfterScrollMb: number;
+  /** By CPU slowdown. */
+  readonly liveUpdateMs: Readonly<Record<number, Figures>>;
+  readonly reading?: ReadingSession;
 }
+
+const figures = (runs: number[]): Figures => ({ median: median(runs), runs });
 
 async function runScenario(
   browser: Browser,
@@ -298,16 +375,16 @@ async function runScenario(
     await page.waitForSelector('[data-stack-page]:not([aria-hidden])');
     await cdp.send('Network.enable');
 
-    const throttle = async (on: boolean) => {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 });
+    const throttle = async (cpu: number, network: boolean) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
       await cdp.send(
         'Network.emulateNetworkConditions',
-        on
+        network
           ? PHONE_NETWORK
           : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
       );
     };
-    await throttle(true);
+    await throttle(CPU_SLOWDOWN, true);
     const firstCard: number[] = [];
     const bytes: number[] = [];
     // The first opening loads the screen's code as well; it is not counted.
@@ -317,36 +394,47 @@ async function runScenario(
         (cardClass) => document.getElementsByClassName(cardClass).length === 0,
         scenario.cardClass,
       );
-      const [opened, bytesAtOpening] = await arm(page, scenario, 1);
+      const [opened, bytesAtOpening] = await arm(page, scenario, `.${scenario.cardClass}`);
       await openInApp(page, scenario.location);
       const probe = await painted(page);
       if (run === 0) continue;
       firstCard.push(probe.painted - opened);
       bytes.push(probe.bytesAtPaint - bytesAtOpening);
     }
+    const reading =
+      scenario.isReadingSession && entries === Math.max(...SIZES)
+        ? await readingSession(page, scenario)
+        : undefined;
 
-    // Scrolled to the end on a fast connection: the heap holds every card.
-    await throttle(false);
+    // Scrolled to the end at the phone's CPU on a fast connection, every entry loaded.
+    await throttle(CPU_SLOWDOWN, false);
     await scrollToEnd(page, scenario, entries);
     const heap = await heapMb(cdp);
+    const processMemory = await rendererMb(browser);
 
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const liveUpdate: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      await arm(page, scenario, entries + 1);
-      writer.write({ [movingPath]: { ...movingData, Zatwierdzone: scenario.listedApproved } });
-      const probe = await painted(page);
-      liveUpdate.push(probe.painted - probe.arrived);
-      writer.write({ [movingPath]: movingData });
-      await expectCards(page, scenario, entries);
+    const liveUpdate: Record<number, Figures> = {};
+    for (const cpu of [CPU_SLOWDOWN, SLOWER_CPU]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      const runs: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        await arm(page, scenario, ofSize(scenario, entries + 1));
+        writer.write({ [movingPath]: { ...movingData, Zatwierdzone: scenario.listedApproved } });
+        const probe = await painted(page);
+        runs.push(probe.painted - probe.arrived);
+        writer.write({ [movingPath]: movingData });
+        await expectEntries(page, scenario, entries);
+      }
+      liveUpdate[cpu] = figures(runs);
     }
     return {
       name: scenario.name,
       entries,
-      firstCardMs: { median: median(firstCard), runs: firstCard },
-      bytesBeforeFirstCard: { median: median(bytes), runs: bytes },
+      firstCardMs: figures(firstCard),
+      bytesBeforeFirstCard: figures(bytes),
       heapAfterScrollMb: heap,
-      liveUpdateMs: { median: median(liveUpdate), runs: liveUpdate },
+      processAfterScrollMb: processMemory,
+      liveUpdateMs: liveUpdate,
+      ...(reading ? { reading } : {}),
     };
   } finally {
     writer.close();
@@ -357,7 +445,7 @@ async function runScenario(
 function budgetRows(results: readonly ScenarioResult[]): BudgetRow[] {
   return results.flatMap((result) => {
     const list = `${result.name}, ${result.entries.toLocaleString('en')}`;
-    return [
+    const rows: BudgetRow[] = [
       {
         metric: `${list}: first card after opening`,
         value: result.firstCardMs.median,
@@ -377,12 +465,37 @@ function budgetRows(results: readonly ScenarioResult[]): BudgetRow[] {
         unit: 'MB',
       },
       {
-        metric: `${list}: live update`,
-        value: result.liveUpdateMs.median,
+        metric: `${list}: page process memory scrolled to the end (${CPU_SLOWDOWN}x)`,
+        value: result.processAfterScrollMb,
+        budget: BUDGETS.processAfterScrollMb,
+        unit: 'MB',
+      },
+      ...Object.entries(result.liveUpdateMs).map(([cpu, live]) => ({
+        metric: `${list}: live update, every entry loaded (${cpu}x)`,
+        value: live.median,
         budget: BUDGETS.liveUpdateMs,
         unit: 'ms',
-      },
+      })),
     ];
+    if (result.reading) {
+      const reading = `${list}: reading a screen a second, ${result.reading.screens} screens`;
+      rows.push(
+        {
+          metric: `${reading}: wait at the end of the loaded cards`,
+          value: result.reading.waitedMs / 1000,
+          budget: BUDGETS.waitAtEndMs / 1000,
+          unit: 's',
+        },
+        {
+          metric: `${reading}: longest task (${CPU_SLOWDOWN}x; 0: none of 50 ms)`,
+          value: result.reading.longestTaskMs,
+          budget: BUDGETS.longestTaskMs,
+          unit: 'ms',
+          limit: 'under',
+        },
+      );
+    }
+    return rows;
   });
 }
 
@@ -402,7 +515,7 @@ async function main(): Promise<void> {
     await browser.close();
     await app.dispose();
   }
-  const reads = await documentsReadPerOpening(Math.max(...SIZES));
+  const reads = await documentsReadOnEmulator(Math.max(...SIZES));
   const date = new Date().toISOString();
   console.log(
     `Lists on the phone profile: Pixel 7, CPU ${CPU_SLOWDOWN}x slower, ` +
@@ -410,14 +523,23 @@ async function main(): Promise<void> {
   );
   const rows = budgetRows(results);
   if ('read' in reads) {
-    rows.push({
-      metric: `Firestore emulator, ${reads.entries.toLocaleString('en')}: documents read per opening`,
-      value: reads.read,
-      budget: reads.pageSize,
-      unit: 'docs',
-    });
+    const entries = reads.entries.toLocaleString('en');
+    rows.push(
+      {
+        metric: `Firestore emulator, ${entries}: documents read per opening`,
+        value: reads.read,
+        budget: reads.pageSize,
+        unit: 'docs',
+      },
+      {
+        metric: `Firestore emulator, ${entries}: documents delivered per entry scrolled to the end`,
+        value: reads.perEntryScrolled,
+        budget: BUDGETS.readsPerEntryScrolled,
+        unit: 'docs',
+      },
+    );
   } else {
-    console.log(`Documents read per opening not measured: ${reads.skipped}.`);
+    console.log(`Documents read on the emulator not measured: ${reads.skipped}.`);
   }
   checkBudgets('lists', rows);
   writeBenchResults('lists', date, {

@@ -14,10 +14,10 @@ import type { RecordSerializer } from './schema/serializers';
 /**
  * The size of each page asked for: a first page that fills a few screens and costs little to
  * open, then larger ones, so that a visitor going far down waits for few pages and holds few
- * listeners.
+ * listeners, up to what a phone turns into records in well under one long task as it arrives.
  */
 export const FIRST_PAGE_SIZE = 30;
-const LARGEST_PAGE_SIZE = 480;
+const LARGEST_PAGE_SIZE = 240;
 
 export function pageSize(pageIndex: number): number {
   return Math.min(FIRST_PAGE_SIZE * 2 ** pageIndex, LARGEST_PAGE_SIZE);
@@ -26,8 +26,8 @@ export function pageSize(pageIndex: number): number {
 export interface PagedRecords<R> {
   /**
    * The records of each loaded page in query order; undefined until the first page arrives.
-   * The pages are disjoint ranges of the order, so an entry stands in one page only, unless its
-   * ordering field changes and the two pages learn of it at different moments.
+   * An entry stands in one page only: where two listeners hold it for a moment (a page's end
+   * moved into the next one), the first keeps it.
    */
   readonly pages: readonly (readonly R[])[] | undefined;
   /** A later page has been asked for and has not arrived yet. */
@@ -36,16 +36,43 @@ export interface PagedRecords<R> {
   readonly hasMore: boolean;
 }
 
+/** A document's path and its record. */
+type Entry<R> = readonly [string, R];
+
+/** One live listener of a paged query and what it last delivered. */
+interface Listener<R> {
+  subscription?: Subscription;
+  docs?: readonly DocumentSnapshot[];
+  /** Each document's path and record, those that do not convert left out. */
+  entries?: readonly Entry<R>[];
+}
+
+/** A page's entries as last put together, kept while none of its listeners delivers anew. */
+interface Merged<R> {
+  readonly parts: readonly (readonly Entry<R>[] | undefined)[];
+  readonly entries: readonly Entry<R>[];
+  readonly records: readonly R[];
+  readonly paths: ReadonlySet<string>;
+}
+
+interface Filler<R> extends Listener<R> {
+  /** The filler holds what lies after this position, up to where the one before it starts. */
+  readonly start: QueryCursor;
+}
+
 interface Page<R> {
   /** Where the page starts; the first page starts at the top. */
   readonly start?: QueryCursor;
-  /** Only the last page has a limit; the pages before it are closed ranges. */
-  readonly limit?: number;
-  subscription?: Subscription;
-  docs?: readonly DocumentSnapshot[];
-  records?: readonly R[];
-  /** The listener this page replaces, shown until this one delivers. */
-  replaces?: Page<R>;
+  readonly limit: number;
+  /** The first `limit` documents after `start`, live. */
+  readonly window: Listener<R>;
+  /** Set once a page follows: the page's last document then, where the next page starts. */
+  end?: QueryCursor;
+  /**
+   * Ranges up to `end` that the window no longer reaches: an entry that came in above pushes
+   * the window's last documents out. Each is read once, for the documents pushed out alone.
+   */
+  readonly fillers: Filler<R>[];
 }
 
 function fieldValue(data: unknown, fieldPath: string): DbValue | undefined {
@@ -58,11 +85,13 @@ function fieldValue(data: unknown, fieldPath: string): DbValue | undefined {
 }
 
 /**
- * A long ordered query read page by page, every loaded page live. The first page is the newest
- * `FIRST_PAGE_SIZE` documents; `loadMore` asks for the page after the last one. A page is a
- * range of the query's order between two documents, so an entry approved, edited, withdrawn or
- * deleted inside it shows in it at once, and no entry falls between two pages: when a new page
- * is opened, the one before it is bounded at its last document (opened again, as a range).
+ * A long ordered query read page by page, every loaded page live, every entry read once. The
+ * first page is the newest `FIRST_PAGE_SIZE` documents; `loadMore` asks for the next `pageSize`
+ * after the last one's last document. A page's listener stays as it was opened, so no page is
+ * read again when the next one opens. An entry that goes from inside a page pulls the next
+ * document into it (the next page's first, which then shows once); one that comes in pushes the
+ * page's last documents out of its listener, and a small live range opened just for them keeps
+ * them in their page, so nothing falls between two pages.
  */
 export class PagedQuery<R> {
   private readonly subject = new BehaviorSubject<PagedRecords<R>>({
@@ -71,6 +100,7 @@ export class PagedQuery<R> {
     hasMore: false,
   });
   private readonly pages: Page<R>[] = [];
+  private readonly merged = new WeakMap<Page<R>, Merged<R>>();
   private readonly recordsOf: ReturnType<typeof recordConverter<R>>;
   private readonly base: Query;
   private readonly orderField: string;
@@ -86,7 +116,7 @@ export class PagedQuery<R> {
     const field = this.base.ordering?.field;
     if (field === undefined) throw new Error('A paged query needs an ordering');
     this.orderField = field;
-    this.pages.push(this.open(undefined, pageSize(0)));
+    this.openPage(undefined);
   }
 
   get state(): Observable<PagedRecords<R>> {
@@ -96,70 +126,123 @@ export class PagedQuery<R> {
   /** Asks for the next page, unless one is on its way or the last page was not full. */
   loadMore(): void {
     const last = this.pages[this.pages.length - 1];
-    const end = last?.docs?.[last.docs.length - 1];
-    if (!last || !this.hasMore() || !end) return;
-    const value = fieldValue(end.data(), this.orderField);
-    if (value === undefined) return;
-    const cursor: QueryCursor = { value, document: end.ref };
-    const bounded = this.open(last.start, undefined, cursor);
-    bounded.replaces = last;
-    this.pages.splice(
-      this.pages.length - 1,
-      1,
-      bounded,
-      this.open(cursor, pageSize(this.pages.length)),
-    );
+    const end = last?.window.docs?.[last.window.docs.length - 1];
+    const cursor = end && this.cursorOf(end);
+    if (!last || !this.hasMore() || !cursor) return;
+    last.end = cursor;
+    this.openPage(cursor);
     this.publish();
   }
 
   dispose(): void {
     this.isDisposed = true;
-    for (const page of this.pages) this.stop(page);
+    for (const page of this.pages) {
+      page.window.subscription?.unsubscribe();
+      for (const filler of page.fillers) filler.subscription?.unsubscribe();
+    }
     this.pages.length = 0;
     this.subject.complete();
   }
 
-  private hasMore(): boolean {
-    const last = this.pages[this.pages.length - 1];
-    return last?.limit !== undefined && last.docs !== undefined && last.docs.length >= last.limit;
+  private cursorOf(snapshot: DocumentSnapshot): QueryCursor | undefined {
+    const value = fieldValue(snapshot.data(), this.orderField);
+    return value === undefined ? undefined : { value, document: snapshot.ref };
   }
 
-  private open(start: QueryCursor | undefined, limit?: number, end?: QueryCursor): Page<R> {
-    let query = this.base;
-    if (start) query = query.startAfter(start.value, start.document);
-    if (end) query = query.endAt(end.value, end.document);
-    if (limit !== undefined) query = query.limit(limit);
-    const page: Page<R> = { start, limit };
-    page.subscription = querySnapshots(query).subscribe({
+  private hasMore(): boolean {
+    const docs = this.pages[this.pages.length - 1]?.window.docs;
+    const limit = this.pages[this.pages.length - 1]?.limit ?? 0;
+    return docs !== undefined && docs.length >= limit;
+  }
+
+  private openPage(start: QueryCursor | undefined): void {
+    const limit = pageSize(this.pages.length);
+    const page: Page<R> = { start, limit, window: {}, fillers: [] };
+    this.pages.push(page);
+    let query = start ? this.base.startAfter(start.value, start.document) : this.base;
+    query = query.limit(limit);
+    this.listen(page.window, query, () => this.fillGap(page));
+  }
+
+  /**
+   * Opens a filler when the window is full and ends before the range the page still has to
+   * hold: its lowest position not yet covered is no longer in it. Where that position went
+   * rather than moved out (withdrawn, deleted), the range opened is empty, and stays so.
+   */
+  private fillGap(page: Page<R>): void {
+    const docs = page.window.docs;
+    const uncovered = page.fillers[page.fillers.length - 1]?.start ?? page.end;
+    if (!uncovered || !docs || docs.length < page.limit) return;
+    if (docs.some((doc) => doc.ref.path === uncovered.document.path)) return;
+    const last = docs[docs.length - 1];
+    const start = last && this.cursorOf(last);
+    if (!start) return;
+    const filler: Filler<R> = { start };
+    page.fillers.push(filler);
+    const query = this.base
+      .startAfter(start.value, start.document)
+      .endAt(uncovered.value, uncovered.document);
+    this.listen(filler, query, () => undefined);
+  }
+
+  private listen(listener: Listener<R>, query: Query, changed: () => void): void {
+    listener.subscription = querySnapshots(query).subscribe({
       next: (snapshot) => {
-        page.docs = snapshot.docs;
-        page.records = this.recordsOf(snapshot);
-        if (page.replaces) {
-          this.stop(page.replaces);
-          page.replaces = undefined;
-        }
+        listener.docs = snapshot.docs;
+        listener.entries = snapshot.docs.flatMap((doc) =>
+          this.recordsOf({ docs: [doc], fromCache: snapshot.fromCache }).map(
+            (record) => [doc.ref.path, record] as const,
+          ),
+        );
+        changed();
         this.publish();
       },
       // What the page showed stays; the failure is only logged, as for any live query.
       error: (error: unknown) => logQueryError(this.collection, error),
     });
-    return page;
   }
 
-  private stop(page: Page<R>): void {
-    page.subscription?.unsubscribe();
-    if (page.replaces) this.stop(page.replaces);
+  /** The page's entries: its window, then its fillers nearest the window first, each once. */
+  private mergedOf(page: Page<R>): Merged<R> {
+    const parts = [page.window, ...[...page.fillers].reverse()].map((part) => part.entries);
+    const known = this.merged.get(page);
+    if (known && known.parts.every((part, index) => part === parts[index])) return known;
+    const paths = new Set<string>();
+    const entries: Entry<R>[] = [];
+    for (const entry of parts.flatMap((part) => part ?? [])) {
+      if (paths.has(entry[0])) continue;
+      paths.add(entry[0]);
+      entries.push(entry);
+    }
+    const merged = { parts, entries, records: entries.map(([, record]) => record), paths };
+    this.merged.set(page, merged);
+    return merged;
   }
 
+  /**
+   * Publishes the pages. Only a page whose listeners delivered anew is put together again, so
+   * a change costs the size of its page, not of the list. A page's window reaches past its end
+   * only by the entries that left it, which are the first of the next page: those show once,
+   * in the page before.
+   */
   private publish(): void {
     if (this.isDisposed) return;
     const first = this.pages[0];
-    if (!first || (first.records ?? first.replaces?.records) === undefined) return;
-    const pages = this.pages.map((page) => page.records ?? page.replaces?.records ?? []);
+    if (!first || first.window.entries === undefined) return;
+    let before: ReadonlySet<string> = new Set();
+    const pages = this.pages.map((page) => {
+      const { entries, records, paths } = this.mergedOf(page);
+      let shownFrom = 0;
+      while (shownFrom < entries.length && before.has((entries[shownFrom] as Entry<R>)[0])) {
+        shownFrom += 1;
+      }
+      before = paths;
+      return shownFrom === 0 ? records : records.slice(shownFrom);
+    });
     const last = this.pages[this.pages.length - 1];
     this.subject.next({
       pages,
-      isLoadingMore: this.pages.length > 1 && last?.records === undefined,
+      isLoadingMore: this.pages.length > 1 && last?.window.entries === undefined,
       hasMore: this.hasMore(),
     });
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { PagedQuery, PagedRecords } from '../backend/paged_query';
 
 export interface PagedList<R> extends PagedRecords<R> {
@@ -28,5 +28,5 @@ export function usePagedQuery<R>(create: () => PagedQuery<R>, key: unknown): Pag
     // The query is made again for a new key only; `create` is a new function on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
-  return { ...shown.state, loadMore: shown.loadMore };
+  return useMemo(() => ({ ...shown.state, loadMore: shown.loadMore }), [shown]);
 }

@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import { clickedCardIndex } from '../submissions/card_groups';
 import { SubmissionSummary } from '../submissions/submission_card';
 import { displayedName, type SubmissionRecord } from '../submissions/submission_kinds';
 import type { MovedCardGuard } from './moved_card_guard';
@@ -16,7 +15,6 @@ export interface ModerationCardActions {
 
 /** The click as the list's handler gets it. */
 export interface ListClick {
-  readonly currentTarget: Element;
   readonly target: EventTarget;
   /** 0 for a click made with the keyboard. */
   readonly detail: number;
@@ -32,23 +30,22 @@ const ACTIONS: readonly (readonly [string, keyof ModerationCardActions])[] = [
 ];
 
 /**
- * Runs the action of a button clicked inside the list on its card's record: a list has one
- * handler for all its cards rather than four closures per card. A finger's tap on a card that
- * has just slid under it is dropped (`MovedCardGuard`); the keyboard acts on the focused button,
- * which moves with its card, so its presses always count.
+ * Runs the action of a button clicked inside a card on its record: a list has one handler for
+ * all its cards rather than four closures per card. A finger's tap on a card that has just slid
+ * under it is dropped (`MovedCardGuard`); the keyboard acts on the focused button, which moves
+ * with its card, so its presses always count.
  */
 export function runClickedAction(
   click: ListClick,
-  records: readonly SubmissionRecord[],
+  record: SubmissionRecord,
   approved: boolean,
   actions: ModerationCardActions,
   guard: MovedCardGuard,
 ): void {
-  const { currentTarget: list, target } = click;
+  const { target } = click;
   const button = target instanceof Element ? target.closest('button') : null;
   const action = ACTIONS.find(([className]) => button?.classList.contains(className))?.[1];
-  const record = action && records[clickedCardIndex(list, target)];
-  if (!action || !record) return;
+  if (!action) return;
   if (click.detail !== 0 && !guard.accepts(record.reference.path)) return;
   const write =
     action === 'toggleApproval'

@@ -1,7 +1,9 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import {
+  memo,
   useCallback,
+  useDeferredValue,
   useId,
   useLayoutEffect,
   useMemo,
@@ -186,28 +188,26 @@ interface ModerationPaneProps {
   readonly actions: ModerationCardActions;
 }
 
-// The paths of a page that did not change are not read again from its records.
-const pagePaths = new WeakMap<readonly SubmissionRecord[], readonly string[]>();
-
-function pathsOf(records: readonly SubmissionRecord[]): readonly string[] {
-  let paths = pagePaths.get(records);
-  if (!paths) {
-    paths = records.map(submissionPath);
-    pagePaths.set(records, paths);
-  }
-  return paths;
-}
-
 /** One tab's content, on its own paged live query for as long as the screen is open. */
 function ModerationPane({ kind, tab, id, labelledBy, shown, actions }: ModerationPaneProps) {
   const list = usePagedQuery(
     () => new PagedQuery(kind.recordType.collection, kind.recordType.serializer, tab.queryBuilder),
     kind,
   );
+  // The hidden tab follows a change after the shown one has painted it: an approval changes both.
+  const deferred = useDeferredValue(list);
   const [guard] = useState(() => new MovedCardGuard());
+  // Cards move under a finger only on the tab it can see.
+  const isShown = useRef(shown);
   useLayoutEffect(() => {
-    if (list.pages) guard.showing(list.pages.flatMap(pathsOf), shown);
-  }, [guard, list.pages, shown]);
+    isShown.current = shown;
+  }, [shown]);
+  const moved = useCallback(
+    (paths: readonly string[]) => {
+      if (isShown.current) guard.moved(paths);
+    },
+    [guard],
+  );
   return (
     <section
       className="moderation-list__pane"
@@ -217,21 +217,29 @@ function ModerationPane({ kind, tab, id, labelledBy, shown, actions }: Moderatio
       aria-hidden={!shown || undefined}
       inert={!shown}
     >
-      <PaneContent list={list} approved={tab.approved} actions={actions} guard={guard} />
+      <PaneContent
+        list={shown ? list : deferred}
+        approved={tab.approved}
+        actions={actions}
+        guard={guard}
+        moved={moved}
+      />
     </section>
   );
 }
 
-function PaneContent({
+const PaneContent = memo(function PaneContent({
   list,
   approved,
   actions,
   guard,
+  moved,
 }: {
   readonly list: PagedList<SubmissionRecord>;
   readonly approved: boolean;
   readonly actions: ModerationCardActions;
   readonly guard: MovedCardGuard;
+  readonly moved: (paths: readonly string[]) => void;
 }) {
   const renderCard = useCallback(
     (record: SubmissionRecord) => (
@@ -253,7 +261,8 @@ function PaneContent({
       className="moderation-list__cards"
       renderCard={renderCard}
       keyOf={submissionPath}
-      onClick={(event, records) => runClickedAction(event, records, approved, actions, guard)}
+      onCardClick={(event, record) => runClickedAction(event, record, approved, actions, guard)}
+      onCardsMoved={moved}
     />
   );
-}
+});

@@ -19,7 +19,6 @@ import {
   type SubmissionKind,
   type SubmissionRecord,
 } from './submission_kinds';
-import { clickedCardIndex } from './card_groups';
 import { PagedCardList } from './paged_card_list';
 import { pushSubmissionSingle } from './submission_single_query';
 import './submission_list.css';
@@ -45,12 +44,10 @@ export function SubmissionListScreen<M extends LumoModel>({
       new PagedQuery(kind.recordType.collection, kind.recordType.serializer, approvedNewestFirst),
     kind,
   );
-  const open = (event: MouseEvent<HTMLElement>, submissions: readonly SubmissionRecord[]) => {
-    if (!(event.target instanceof Element) || !event.target.closest('.submission-list__open')) {
-      return;
+  const open = (event: MouseEvent<HTMLElement>, submission: SubmissionRecord) => {
+    if (event.target instanceof Element && event.target.closest('.submission-list__open')) {
+      pushSubmissionSingle(navigator, kind.routes.single, submission);
     }
-    const submission = submissions[clickedCardIndex(event.currentTarget, event.target)];
-    if (submission) pushSubmissionSingle(navigator, kind.routes.single, submission);
   };
   const renderCard = useCallback(
     (submission: SubmissionRecord) => (
@@ -109,7 +106,7 @@ export function SubmissionListScreen<M extends LumoModel>({
             style={listVariables}
             renderCard={renderCard}
             keyOf={submissionPath}
-            onClick={open}
+            onCardClick={open}
           />
         )}
       </LumoPage>

@@ -10,6 +10,8 @@ import {
 } from '../../src/backend/paged_query';
 import { IntencjeRecord } from '../../src/backend/schema/intencje_record';
 import type { SubmissionRecord } from '../../src/submissions/submission_kinds';
+import { installServices } from '../../src/platform/services';
+import { countingReads } from './counting_reads';
 import { startLocalBackend, valueWhere, type LocalBackend } from './local_backend';
 
 const ENTRIES = FIRST_PAGE_SIZE + pageSize(1) + 15;
@@ -27,6 +29,7 @@ const newestFirst = (ns: readonly number[]) => [...ns].sort((a, b) => b - a).map
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
 
 let backend: LocalBackend;
+let reads: () => number;
 
 beforeAll(async () => {
   backend = await startLocalBackend();
@@ -35,7 +38,10 @@ afterAll(() => backend.close());
 beforeEach(() => {
   backend.put(Object.fromEntries(range(0, ENTRIES + 40).map((n) => [`intencje/${id(n)}`, null])));
   backend.put(Object.fromEntries(range(0, ENTRIES).map((n) => [`intencje/${id(n)}`, entry(n)])));
-  backend.connect();
+  const client = backend.connect(undefined, false);
+  const counting = countingReads(client.database);
+  installServices({ ...client, database: counting.database });
+  reads = counting.read;
 });
 
 function paged() {
@@ -55,6 +61,8 @@ describe('paged live query', () => {
     query.loadMore();
     const all = await valueWhere(query.state, (s) => !s.isLoadingMore && !s.hasMore);
     expect(shown(all)).toEqual(newestFirst(range(0, ENTRIES)));
+    // No page is read again when the next one opens.
+    expect(reads()).toBe(ENTRIES);
     query.dispose();
   });
 
@@ -86,6 +94,42 @@ describe('paged live query', () => {
     expect(shown(after)).toEqual(expected);
     const edited = (after.pages ?? []).flat().find((r) => r.nazwaOsoby === id(boundary + 2));
     expect(edited?.opis).toBe('Poprawiony');
+    query.dispose();
+  });
+
+  it('leaves nothing between pages when old entries are approved and withdrawn inside held pages', async () => {
+    const query = paged();
+    await valueWhere(query.state, (s) => s.pages !== undefined);
+    query.loadMore();
+    await valueWhere(query.state, (s) => !s.isLoadingMore && (s.pages?.length ?? 0) === 2);
+    query.loadMore();
+    await valueWhere(query.state, (s) => !s.isLoadingMore && !s.hasMore);
+    const boundary = ENTRIES - FIRST_PAGE_SIZE;
+    // Old entries, waiting until now, between listed ones: each approval pushes a page's last
+    // entry out of its listener, twice into the first page, once into the second.
+    const old = (n: number) => `intencje/old${n}`;
+    const between = (n: number): DbMap => ({
+      ...entry(n),
+      NazwaOsoby: `${id(n)}+`,
+      DataWpisu: new Timestamp(1_700_000_000 + n * 60 + 30, 0),
+    });
+    const inserted = [boundary + 5, boundary + 20, boundary - 30];
+    for (const n of inserted) backend.put({ [old(n)]: between(n) });
+    backend.put({
+      [`intencje/${id(boundary - 2)}`]: { ...entry(boundary - 2), Zatwierdzone: false },
+    });
+    const expected = [
+      ...range(0, ENTRIES)
+        .filter((n) => n !== boundary - 2)
+        .map((n) => [n, id(n)] as const),
+      ...inserted.map((n) => [n + 0.5, `${id(n)}+`] as const),
+    ]
+      .sort(([a], [b]) => b - a)
+      .map(([, name]) => name);
+    await valueWhere(query.state, (s) => shown(s).join() === expected.join()).catch(
+      () => undefined,
+    );
+    expect(shown(await firstValueFrom(query.state))).toEqual(expected);
     query.dispose();
   });
 });

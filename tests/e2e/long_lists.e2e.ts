@@ -37,24 +37,38 @@ const cardNames = (cards: Locator) =>
   );
 
 /**
- * Scrolls the list's own scrolling area to its end until it holds `count` cards: in the page, as
- * a visitor's finger would, without a round trip to the test for every step.
+ * Scrolls the list's own scrolling area to its end, as a visitor's finger would, in the page
+ * without a round trip to the test for every step, until it has shown `count` cards; returns
+ * the name shown at every place in the list (a place shown twice with two names fails).
  */
-async function scrollUntil(scroller: Locator, cardClass: string, count: number): Promise<void> {
-  await scroller.evaluate(
-    async (element, [selector, wanted]) => {
-      const deadline = performance.now() + 90_000;
-      while (element.querySelectorAll(selector).length < wanted) {
-        if (performance.now() > deadline) {
-          throw new Error(`${element.querySelectorAll(selector).length} of ${wanted} cards`);
+async function scrollThrough(scroller: Locator, count: number): Promise<string[]> {
+  return scroller.evaluate(async (element, wanted) => {
+    const names: string[] = [];
+    const deadline = performance.now() + 120_000;
+    const read = () => {
+      for (const card of element.querySelectorAll('article[aria-posinset]')) {
+        const place = Number(card.getAttribute('aria-posinset')) - 1;
+        const name = card.querySelector('.submission-card__name')?.textContent ?? '';
+        if (names[place] !== undefined && names[place] !== name) {
+          throw new Error(`Place ${place + 1} showed ${names[place]}, then ${name}`);
         }
-        element.scrollTo(0, element.scrollHeight);
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        names[place] = name;
       }
-    },
-    [`.${cardClass}`, count] as const,
-  );
+    };
+    for (;;) {
+      read();
+      const last = element.querySelector('article[aria-posinset]:last-of-type');
+      if (last?.getAttribute('aria-setsize') === String(wanted) && names.length === wanted) break;
+      if (performance.now() > deadline) throw new Error(`${names.length} of ${wanted} cards`);
+      element.scrollBy(0, element.clientHeight);
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    }
+    return names;
+  }, count);
 }
+
+/** The cards in the document stay a few screens' worth, however far the list was scrolled. */
+const WINDOWED_CARDS = 100;
 
 async function signIn(page: Page, app: AppServer): Promise<string> {
   await page.goto('/');
@@ -91,10 +105,10 @@ test('a public list of 10,000 entries opens on its newest, reaches the oldest an
       }
     }).observe(element, { childList: true, subtree: true });
   });
-  await scrollUntil(scroller, 'submission-card', ENTRIES);
+  expect(await scrollThrough(scroller, ENTRIES)).toEqual(expectedOrder(ENTRIES));
   await expect(scroller).toHaveAttribute('data-saw-progress', 'yes');
-  expect(await cardNames(cards)).toEqual(expectedOrder(ENTRIES));
   await expect(list.getByRole('progressbar')).toHaveCount(0);
+  expect(await cards.count()).toBeLessThan(WINDOWED_CARDS);
 
   // Live at the top and inside the loaded pages: an approval, an edit and a withdrawal.
   app.writeDocuments({
@@ -106,9 +120,10 @@ test('a public list of 10,000 entries opens on its newest, reaches the oldest an
     },
     'intencje/wpis-20': { ...newest(false), DataWpisu: new Timestamp(START_S + 20 * 3_600, 0) },
   });
+  await expect(cards.last()).toHaveAttribute('aria-setsize', String(ENTRIES));
+  await scroller.evaluate((element) => element.scrollTo(0, 0));
   await expect(cards.first()).toContainText('Najnowsza');
-  await expect(cards).toHaveCount(ENTRIES);
-  const names = await cardNames(cards);
+  const names = await scrollThrough(scroller, ENTRIES);
   expect(names[ENTRIES - 1 - 5_000 + 1]).toBe('Poprawiona');
   expect(names).not.toContain(nameOf(20));
 });
@@ -124,13 +139,14 @@ test('a moderation tab of 10,000 pending entries reaches the oldest; approval mo
   const pending = topPage(page).getByRole('tabpanel', { name: 'OCZEKUJĄCE' });
   const cards = pending.locator('.moderation-card');
   await expect(cards.first()).toContainText(nameOf(ENTRIES - 1));
-  await scrollUntil(pending, 'moderation-card', ENTRIES);
-  expect(await cardNames(cards)).toEqual(expectedOrder(ENTRIES));
+  expect(await scrollThrough(pending, ENTRIES)).toEqual(expectedOrder(ENTRIES));
+  expect(await cards.count()).toBeLessThan(WINDOWED_CARDS);
 
   // A new submission comes in at the top; approving it moves it to the other tab.
   app.writeDocument('intencje/najnowsza', newest(false));
-  await expect(cards.first()).toContainText('Najnowsza');
+  await expect(cards.last()).toHaveAttribute('aria-setsize', String(ENTRIES + 1));
   await pending.evaluate((element) => element.scrollTo(0, 0));
+  await expect(cards.first()).toContainText('Najnowsza');
   await cards.first().getByRole('button', { name: 'Zatwierdź' }).click();
   await expect(cards.first()).toContainText(nameOf(ENTRIES - 1));
   await topPage(page).getByRole('tab', { name: 'ZATWIERDZONE' }).click();

@@ -121,3 +121,90 @@ test('the visitor’s id in the message bar is copied with "KOPIUJ", and a scree
   await expect(message).toBeHidden();
   await finger.detach();
 });
+
+// The newest page holds 30 cards, the next 60: the boundary cards are the 30th and the 90th.
+const FIRST_PAGE_CARDS = 30;
+const BOUNDARY_TAP_GAP_MS = 250;
+
+/** Scrolls a tab until its card at `position` stands mid-screen and the page after it loaded. */
+async function showBoundaryCard(pane: Locator, position: number): Promise<Locator> {
+  await pane.evaluate(async (element, wanted) => {
+    const card = () => element.querySelector(`article[aria-posinset="${wanted}"]`);
+    const next = () => element.querySelector(`article[aria-posinset="${wanted + 1}"]`);
+    const deadline = performance.now() + 20_000;
+    while (!card() || !next()) {
+      if (performance.now() > deadline) throw new Error(`No card ${wanted + 1} in the tab`);
+      if (!card()) element.scrollBy(0, element.clientHeight / 2);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    card()?.scrollIntoView({ block: 'center' });
+  }, position);
+  return pane.locator(`article[aria-posinset="${position}"]`);
+}
+
+const topOf = async (card: Locator) => (await card.boundingBox())?.y ?? Number.NaN;
+
+test('a double tap on the approval box of a page’s last card, once the next page is in, changes that entry alone and moves nothing above it', async ({
+  page,
+  app,
+}) => {
+  clearSubmissions(app);
+  const entries = FIRST_PAGE_CARDS + 60 + 20;
+  for (let index = 0; index < entries; index += 1) {
+    const at = (hours: number) => new Date(Date.UTC(2024, 0, 1) + hours * 3_600_000);
+    const text = `Tekst ${index} `.repeat(12);
+    app.writeDocuments({
+      [`intencje/czeka-${index}`]: storedSubmission(`Czeka ${index}`, text, at(index), false),
+      [`intencje/gotowe-${index}`]: storedSubmission(
+        `Gotowe ${index}`,
+        text,
+        at(index + 0.5),
+        true,
+      ),
+    });
+  }
+  await signInAsAdministrator(page, app);
+  await page.goto('/adminIntencje');
+  const finger = await Finger.on(page);
+  const cases = [
+    { tab: 'OCZEKUJĄCE', box: 'Zatwierdź', prefix: 'czeka-', approved: false },
+    { tab: 'ZATWIERDZONE', box: 'Cofnij zatwierdzenie', prefix: 'gotowe-', approved: true },
+  ] as const;
+  for (const { tab, box, prefix, approved } of cases) {
+    await test.step(`${tab}: "${box}" on the ${FIRST_PAGE_CARDS}th card`, async () => {
+      await topPage(page).getByRole('tab', { name: tab }).click();
+      const pane = topPage(page).getByRole('tabpanel', { name: tab });
+      await expect(pane.locator('article').first()).toBeVisible();
+      const card = await showBoundaryCard(pane, FIRST_PAGE_CARDS);
+      const above = pane.locator(`article[aria-posinset="${FIRST_PAGE_CARDS - 1}"]`);
+      const tappedName = await card.locator('.submission-card__name').textContent();
+      const aboveName = await above.locator('.submission-card__name').textContent();
+      const before = new Map(app.documents('intencje'));
+      const aboveTop = await topOf(above);
+
+      await finger.doubleTap(card.getByRole('button', { name: box }), BOUNDARY_TAP_GAP_MS);
+      await page.waitForTimeout(SETTLE_MS);
+
+      const changed = [...app.documents('intencje')].filter(
+        ([id, data]) => before.get(id)?.['Zatwierdzone'] !== data['Zatwierdzone'],
+      );
+      expect(changed.map(([id]) => id)).toEqual([`${prefix}${entries - FIRST_PAGE_CARDS}`]);
+      expect(changed[0]?.[1]['Zatwierdzone']).toBe(!approved);
+      expect(tappedName).toBe(
+        `${prefix === 'czeka-' ? 'Czeka' : 'Gotowe'} ${entries - FIRST_PAGE_CARDS}`,
+      );
+      await expect(above.locator('.submission-card__name')).toHaveText(aboveName ?? '');
+      expect(Math.abs((await topOf(above)) - aboveTop)).toBeLessThanOrEqual(1);
+
+      // A new entry at the top, far above the screen, moves nothing on it either.
+      const held = pane.getByRole('article', { name: aboveName ?? '', exact: true });
+      app.writeDocument(
+        `intencje/${prefix}nowa`,
+        storedSubmission('Nowa', 'Nowa', new Date(Date.UTC(2025, 0, 1)), approved),
+      );
+      await expect(held).toHaveAttribute('aria-posinset', String(FIRST_PAGE_CARDS));
+      expect(Math.abs((await topOf(held)) - aboveTop)).toBeLessThanOrEqual(1);
+    });
+  }
+  await finger.detach();
+});

@@ -7,34 +7,34 @@ function clockedGuard() {
 }
 
 describe('a tap on a moderation card', () => {
-  it('counts on the first list shown and on a card that kept its place', () => {
+  it('counts on a card that has not moved, while another one refuses', () => {
     const { clock, guard } = clockedGuard();
-    guard.showing(['a', 'b', 'c'], true);
     expect(guard.accepts('a')).toBe(true);
     clock.now = 10;
-    guard.showing(['a', 'b', 'c', 'd'], true);
-    expect(['a', 'b', 'c'].map((path) => guard.accepts(path))).toEqual([true, true, true]);
+    guard.moved(['b']);
+    expect(['a', 'b'].map((path) => guard.accepts(path))).toEqual([true, false]);
   });
 
   it('is dropped on the card that slid under the finger, until the quiet time is over', () => {
     const { clock, guard } = clockedGuard();
-    guard.showing(['a', 'b', 'c'], true);
     clock.now = 100;
-    guard.showing(['b', 'c'], true);
+    guard.moved(['b', 'c']);
     clock.now = 250;
     expect(guard.accepts('b')).toBe(false);
     clock.now = 100 + MOVED_CARD_QUIET_MS;
     expect(guard.accepts('b')).toBe(true);
+    // Moving again starts the quiet time again.
+    guard.moved(['b']);
+    expect(guard.accepts('b')).toBe(false);
   });
 
   it('is dropped on a moved card while a write started before the move is in flight', async () => {
     const { clock, guard } = clockedGuard();
-    guard.showing(['a', 'b'], true);
     let settle = () => {};
     const write = new Promise<void>((resolve) => (settle = resolve));
     guard.follow(write);
     clock.now = 50;
-    guard.showing(['b'], true);
+    guard.moved(['b']);
     clock.now = 5_000;
     expect(guard.accepts('b')).toBe(false);
     settle();
@@ -43,21 +43,10 @@ describe('a tap on a moderation card', () => {
     expect(guard.accepts('b')).toBe(true);
   });
 
-  it('counts on a card that moved while its tab was hidden', () => {
-    const { clock, guard } = clockedGuard();
-    guard.showing(['a', 'b'], true);
-    clock.now = 10;
-    guard.showing(['c', 'a', 'b'], false);
-    clock.now = 20;
-    guard.showing(['c', 'a', 'b'], true);
-    expect(['a', 'b', 'c'].map((path) => guard.accepts(path))).toEqual([true, true, true]);
-  });
-
   it('is not held up by a write that started after the card moved', () => {
     const { clock, guard } = clockedGuard();
-    guard.showing(['a', 'b'], true);
     clock.now = 50;
-    guard.showing(['b'], true);
+    guard.moved(['b']);
     clock.now = 50 + MOVED_CARD_QUIET_MS;
     guard.follow(new Promise<void>(() => undefined));
     expect(guard.accepts('b')).toBe(true);

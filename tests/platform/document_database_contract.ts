@@ -234,11 +234,17 @@ export function describeDocumentDatabaseContract(
       const first = listen(newestFirst.limit(2));
       const after = listen(newestFirst.startAfter(at(400), d2).limit(2));
       const range = listen(newestFirst.startAfter(at(400), d1).endAt(at(200), intencje.doc('b')));
+      // A range whose end comes before its start is empty, not an error.
+      const inverted = listen(
+        newestFirst.startAfter(at(200), intencje.doc('b')).endAt(at(400), d1),
+      );
       // The hosted client may first answer from what its cache holds of the listeners before.
       const fromServer = (snapshot: QuerySnapshot) => snapshot.fromCache !== true;
       expect(ids(await first.live.waitFor(fromServer))).toEqual(['e', 'd2']);
       expect(ids(await after.live.waitFor(fromServer))).toEqual(['d1', 'c']);
       expect(ids(await range.live.waitFor(fromServer))).toEqual(['c', 'b']);
+      expect(ids(await inverted.live.waitFor(fromServer))).toEqual([]);
+      expect(inverted.live.errors).toEqual([]);
 
       // A newer entry pushes the last one out of a full page; a deletion pulls the next one in.
       // The writes may reach a listener one at a time, so each waits for the result it settles on.
@@ -255,7 +261,7 @@ export function describeDocumentDatabaseContract(
       await fixture.seed({ 'intencje/oczekuje': submission(true, 350), 'intencje/b': null });
       await settlesOn(range.live, ['oczekuje', 'c']);
       await settlesOn(after.live, ['d1', 'oczekuje']);
-      for (const listener of [first, after, range]) listener.stop();
+      for (const listener of [first, after, range, inverted]) listener.stop();
     });
 
     it('narrows an ordered query to a range of its field, of the bounds’ type only', async () => {

@@ -10,7 +10,7 @@ import {
   type LocalBackendOptions,
 } from '../../src/platform/local/local_services';
 import { OfflineCachedDatabase } from '../../src/platform/local/offline_cache';
-import type { OfflineStore } from '../../src/platform/local/offline_store';
+import type { KeptResult, OfflineStore } from '../../src/platform/local/offline_store';
 import type { WireDocument } from '../../src/platform/local/protocol';
 import { startServer } from '../../server/server';
 import { TestBackend } from '../server/test_server';
@@ -20,6 +20,7 @@ import { Recorder } from './recorder';
 function memoryStore(readDelayMs = 0): OfflineStore & { keys(): string[] } {
   const kept = new Map<string, readonly WireDocument[]>();
   let owner: string | null | undefined;
+  let catalogue: readonly KeptResult[] = [];
   return {
     keys: () => [...kept.keys()],
     read: async (key) => {
@@ -29,7 +30,17 @@ function memoryStore(readDelayMs = 0): OfflineStore & { keys(): string[] } {
     write: async (key, documents) => {
       kept.set(key, documents);
     },
-    clear: async () => kept.clear(),
+    remove: async (key) => {
+      kept.delete(key);
+    },
+    readCatalogue: async () => catalogue,
+    writeCatalogue: async (results) => {
+      catalogue = [...results];
+    },
+    clear: async () => {
+      kept.clear();
+      catalogue = [];
+    },
     readOwner: async () => owner,
     writeOwner: async (uid) => {
       owner = uid;
@@ -62,10 +73,11 @@ describe('the local client’s offline copy', () => {
     store: OfflineStore,
     device = memoryIdentityStore(),
     options: Partial<LocalBackendOptions> = {},
+    documentsPerList?: number,
   ) {
     const client = server.connect(device, options);
     if (!device.current) await client.auth.signInAnonymously();
-    return new OfflineCachedDatabase(client.database, store, client.auth);
+    return new OfflineCachedDatabase(client.database, store, client.auth, documentsPerList);
   }
 
   it('delivers the last result at once while the server is down, then the live one', async () => {
@@ -173,10 +185,53 @@ describe('the local client’s offline copy', () => {
     cleanups.push(admin.listenQuery(PRAYERS, prayers.onNext, prayers.onError));
     await pending.waitFor((snapshot) => snapshot.docs.length === 1);
     await prayers.waitFor((snapshot) => snapshot.docs.length === 2);
-    expect(store.keys()).toHaveLength(2);
+    await vi.waitFor(() => expect(store.keys()).toHaveLength(2));
 
     server.seed({ [`users/${uid}`]: { uid } });
     expect(await pending.waitForError()).toMatchObject({ code: 'permission-denied' });
     await vi.waitFor(() => expect(store.keys()).toEqual([]));
+  });
+
+  it('keeps a list’s first page and its newest pages up to its bound, across visits', async () => {
+    const server = await backend();
+    const letters = 'cdefgh';
+    server.seed(
+      Object.fromEntries(
+        [...letters].map((letter, index) => [
+          `MODLITWY_KALWARYJSKIE/${letter}`,
+          { Kolejnosc: index + 3, Tytul: letter },
+        ]),
+      ),
+    );
+    const store = memoryStore();
+    const device = memoryIdentityStore();
+    const pageAfter = (order: number, id: string) =>
+      PRAYERS.startAfter(order, new DocumentReference(`MODLITWY_KALWARYJSKIE/${id}`)).limit(2);
+    const pages = [PRAYERS.limit(2), pageAfter(2, 'b'), pageAfter(4, 'd'), pageAfter(6, 'f')];
+    // Two visits of the same list, the second scrolling one page further: four documents
+    // beyond the first page may stay.
+    for (const visit of [pages.slice(0, 3), pages]) {
+      const database = await cachedVisitor(server, store, device, {}, 4);
+      for (const page of visit) {
+        const shown = new Recorder<QuerySnapshot>();
+        const stop = database.listenQuery(page, shown.onNext, shown.onError);
+        await shown.waitFor((snapshot) => snapshot.fromCache !== true);
+        stop();
+      }
+    }
+    await vi.waitFor(() => expect(store.keys()).toHaveLength(3));
+    const kept = await Promise.all(store.keys().map((key) => store.read(key)));
+    expect(kept.map((documents) => documents?.map(({ path }) => path.split('/')[1]))).toEqual([
+      ['a', 'b'],
+      ['e', 'f'],
+      ['g', 'h'],
+    ]);
+
+    await server.server.close();
+    const offline = await cachedVisitor(server, store, device, { connectWaitMs: 200 }, 4);
+    const first = new Recorder<QuerySnapshot>();
+    cleanups.push(offline.listenQuery(pages[0] ?? PRAYERS, first.onNext, first.onError));
+    const shown = await first.waitFor(() => true, 0, 500);
+    expect([shown.fromCache, titles(shown)]).toEqual([true, ['Pierwsza', 'Druga']]);
   });
 });

@@ -9,19 +9,35 @@ import {
 } from '../document_database';
 import type { AuthService } from '../auth_service';
 import type { PlatformServices } from '../services';
-import { indexedDbOfflineStore, type OfflineStore } from './offline_store';
+import { indexedDbOfflineStore, type KeptResult, type OfflineStore } from './offline_store';
 import { decodeMap, encodeMap, wireQueryParts, type WireDocument } from './protocol';
+
+/**
+ * The documents kept per list beyond its first page: the newest pages a visitor scrolled
+ * through, older ones evicted, so that daily sessions of a long list do not pile up on the device.
+ */
+export const KEPT_DOCUMENTS_PER_LIST = 500;
+
+interface QueryKeys {
+  readonly key: string;
+  readonly list: string;
+  readonly isFirstPage: boolean;
+}
 
 // A query with no range, cursor or limit keeps the key it has always had, so a copy kept before
 // pages existed is still found.
-function queryKey(query: Query): string {
+function queryKeys(query: Query): QueryKeys {
   const { collection, filter, order, ...bounds } = wireQueryParts(query);
-  return `query:${JSON.stringify([
+  const list = [
     collection,
     filter ? [filter.field, filter.value] : null,
     order ? [order.field, order.direction] : null,
-    ...(Object.keys(bounds).length > 0 ? [bounds] : []),
-  ])}`;
+  ];
+  return {
+    key: `query:${JSON.stringify([...list, ...(Object.keys(bounds).length > 0 ? [bounds] : [])])}`,
+    list: JSON.stringify(list),
+    isFirstPage: bounds.startAfter === undefined && bounds.endAt === undefined,
+  };
 }
 
 const documentKey = (path: string) => `doc:${path}`;
@@ -59,6 +75,9 @@ function cachedSnapshot({ path, data }: WireDocument): DocumentSnapshot {
  * listener waits for the server: what follows one document (the user's own, which decides access
  * to the administration) must not act on a copy that may be out of date.
  *
+ * Each list keeps its first page and, up to `KEPT_DOCUMENTS_PER_LIST` documents, the pages kept
+ * most recently; older pages are evicted as newer ones are kept.
+ *
  * The copy is its user's: another identity on the same device starts with none, and once the
  * server refuses something the copy holds, the identity has lost a right (an administrator's,
  * say) and the copy is dropped, since what else it may no longer read is the server's to say;
@@ -67,11 +86,14 @@ function cachedSnapshot({ path, data }: WireDocument): DocumentSnapshot {
 export class OfflineCachedDatabase implements DocumentDatabase {
   /** Store work in order: the copy is used only once it is known to be the current user's. */
   private settled: Promise<void>;
+  /** The store's catalogue as this copy last wrote it; read once, when first needed. */
+  private catalogue: KeptResult[] | undefined;
 
   constructor(
     private readonly live: DocumentDatabase,
     private readonly store: OfflineStore,
     auth: Pick<AuthService, 'onAuthStateChanged'>,
+    private readonly documentsPerList = KEPT_DOCUMENTS_PER_LIST,
   ) {
     let known: () => void = () => undefined;
     this.settled = new Promise((resolve) => (known = resolve));
@@ -124,7 +146,8 @@ export class OfflineCachedDatabase implements DocumentDatabase {
     onNext: (snapshot: QuerySnapshot) => void,
     onError: (error: DatabaseError) => void,
   ): Unsubscribe {
-    const key = queryKey(query);
+    const keys = queryKeys(query);
+    const { key } = keys;
     return this.follow(
       key,
       (documents) => onNext({ docs: documents.map(cachedSnapshot), fromCache: true }),
@@ -133,7 +156,7 @@ export class OfflineCachedDatabase implements DocumentDatabase {
           query,
           (snapshot) => {
             deliver();
-            this.keep(key, snapshot.docs);
+            this.keep(key, snapshot.docs, keys);
             onNext(snapshot);
           },
           this.noticingRefusal(key, onError),
@@ -181,14 +204,34 @@ export class OfflineCachedDatabase implements DocumentDatabase {
     };
   }
 
-  private keep(key: string, snapshots: readonly DocumentSnapshot[]): void {
+  private keep(key: string, snapshots: readonly DocumentSnapshot[], list?: QueryKeys): void {
     let documents: WireDocument[];
     try {
       documents = snapshots.map(toWire);
     } catch {
       return;
     }
-    this.queue(() => this.store.write(key, documents));
+    this.queue(async () => {
+      await this.store.write(key, documents);
+      if (list) await this.catalogued({ ...list, documents: documents.length });
+    });
+  }
+
+  /** Puts a list's result kept last in the catalogue and evicts the list's oldest pages. */
+  private async catalogued(kept: KeptResult): Promise<void> {
+    const catalogue = (this.catalogue ??= [...(await this.store.readCatalogue())]);
+    const earlier = catalogue.findIndex((result) => result.key === kept.key);
+    if (earlier >= 0) catalogue.splice(earlier, 1);
+    catalogue.push(kept);
+    const ofList = catalogue.filter((result) => result.list === kept.list && !result.isFirstPage);
+    let documents = ofList.reduce((sum, result) => sum + result.documents, 0);
+    for (const oldest of ofList) {
+      if (documents <= this.documentsPerList || oldest === kept) break;
+      documents -= oldest.documents;
+      catalogue.splice(catalogue.indexOf(oldest), 1);
+      await this.store.remove(oldest.key);
+    }
+    await this.store.writeCatalogue(catalogue);
   }
 
   /** Runs store work after what came before; a failure leaves the copy as it was, unused. */
@@ -207,6 +250,7 @@ export class OfflineCachedDatabase implements DocumentDatabase {
   private async claim(uid: string | null): Promise<void> {
     if ((await this.store.readOwner()) === uid) return;
     await this.store.clear();
+    this.catalogue = [];
     await this.store.writeOwner(uid);
   }
 
@@ -223,7 +267,9 @@ export class OfflineCachedDatabase implements DocumentDatabase {
   /** The server refused what the key names: if the copy holds it, a right was lost. */
   private refused(key: string): void {
     this.queue(async () => {
-      if ((await this.store.read(key)) !== undefined) await this.store.clear();
+      if ((await this.store.read(key)) === undefined) return;
+      await this.store.clear();
+      this.catalogue = [];
     });
   }
 }

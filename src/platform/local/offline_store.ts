@@ -1,13 +1,27 @@
 import type { WireDocument } from './protocol';
 
+/** One kept result of a list's query, as the catalogue of kept results names it. */
+export interface KeptResult {
+  readonly key: string;
+  /** The query without its cursors and limit: the pages of one list share it. */
+  readonly list: string;
+  readonly documents: number;
+  /** A list's first page, which is never evicted: it is what shows at once offline. */
+  readonly isFirstPage: boolean;
+}
+
 /**
- * Where the last results are kept between visits: documents in their wire form, by key, and the
- * identity they were read by.
+ * Where the last results are kept between visits: documents in their wire form, by key, the
+ * catalogue of the lists' results in the order they were kept, and the identity they were read by.
  */
 export interface OfflineStore {
   read(key: string): Promise<readonly WireDocument[] | undefined>;
   write(key: string, documents: readonly WireDocument[]): Promise<void>;
-  /** Removes every kept result. */
+  remove(key: string): Promise<void>;
+  /** The lists' kept results, oldest kept first. */
+  readCatalogue(): Promise<readonly KeptResult[]>;
+  writeCatalogue(results: readonly KeptResult[]): Promise<void>;
+  /** Removes every kept result, and the catalogue. */
   clear(): Promise<void>;
   /** The uid the results were read by, null for a signed-out visitor, undefined if unknown. */
   readOwner(): Promise<string | null | undefined>;
@@ -18,6 +32,7 @@ const DATABASE_NAME = 'orvanda-offline';
 const RESULTS = 'results';
 const OWNER = 'owner';
 const OWNER_KEY = 'uid';
+const CATALOGUE_KEY = 'catalogue';
 
 function request<T>(operation: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -64,9 +79,23 @@ export function indexedDbOfflineStore(factory: IDBFactory = indexedDB): OfflineS
       attempt(async () => {
         await request((await store(RESULTS, 'readwrite')).put(documents, key));
       }, undefined),
+    remove: (key) =>
+      attempt(async () => {
+        await request((await store(RESULTS, 'readwrite')).delete(key));
+      }, undefined),
+    readCatalogue: () =>
+      attempt(async () => {
+        const found: unknown = await request((await store(OWNER, 'readonly')).get(CATALOGUE_KEY));
+        return Array.isArray(found) ? (found as KeptResult[]) : [];
+      }, []),
+    writeCatalogue: (results) =>
+      attempt(async () => {
+        await request((await store(OWNER, 'readwrite')).put(results, CATALOGUE_KEY));
+      }, undefined),
     clear: () =>
       attempt(async () => {
         await request((await store(RESULTS, 'readwrite')).clear());
+        await request((await store(OWNER, 'readwrite')).delete(CATALOGUE_KEY));
       }, undefined),
     readOwner: () =>
       attempt(async () => {
