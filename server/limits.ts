@@ -14,11 +14,23 @@ export interface ServerLimits {
   readonly stalledSocketMs: number;
   /** Live subscriptions all connections signed in as one identity may hold at once. */
   readonly maxSubscriptionsPerIdentity: number;
+  /** Live subscriptions all connections from one address may hold at once, signed in or not. */
+  readonly maxSubscriptionsPerAddress: number;
+  /**
+   * What the live results first asked for from one address may hold, in bytes; a result another
+   * client asked for first costs it nothing.
+   */
+  readonly maxResultBytesPerAddress: number;
   /** New anonymous identities one address may create, steadily, per window... */
   readonly signInsPerAddress: number;
   readonly signInWindowMs: number;
   /** ...and at once, so that a group arriving together on one network all get in. */
   readonly signInBurst: number;
+  /** Submissions one address may send, steadily, per window... */
+  readonly submissionsPerAddress: number;
+  readonly submissionWindowMs: number;
+  /** ...and at once, so that a group on one network may all send one together. */
+  readonly submissionBurst: number;
   /** A connection that has neither signed in nor subscribed is closed after this long silent. */
   readonly idleSocketMs: number;
   /** A connection whose message is still arriving after this long is closed. */
@@ -36,9 +48,16 @@ export const DEFAULT_LIMITS: ServerLimits = {
   maxSendBufferBytes: 8 * 1024 * 1024,
   stalledSocketMs: 30_000,
   maxSubscriptionsPerIdentity: 1_000,
-  signInsPerAddress: 30,
+  maxSubscriptionsPerAddress: 20_000,
+  maxResultBytesPerAddress: 64 * 1024 * 1024,
+  // A coach of 300 on one network gets its identities at once and may all send one submission
+  // together; after that an address gets 300 of each an hour, far below what spam sends.
+  signInsPerAddress: 5,
   signInWindowMs: 60_000,
-  signInBurst: 100,
+  signInBurst: 300,
+  submissionsPerAddress: 5,
+  submissionWindowMs: 60_000,
+  submissionBurst: 300,
   idleSocketMs: 30_000,
   partialMessageMs: 10_000,
   maxIncomingBytesPerAddress: 64 * 1024 * 1024,
@@ -51,9 +70,14 @@ export const LIMIT_VARIABLES: Readonly<Record<keyof ServerLimits, string>> = {
   maxSendBufferBytes: 'MAX_SEND_BUFFER_BYTES',
   stalledSocketMs: 'STALLED_SOCKET_MS',
   maxSubscriptionsPerIdentity: 'MAX_SUBSCRIPTIONS_PER_IDENTITY',
+  maxSubscriptionsPerAddress: 'MAX_SUBSCRIPTIONS_PER_ADDRESS',
+  maxResultBytesPerAddress: 'MAX_RESULT_BYTES_PER_ADDRESS',
   signInsPerAddress: 'SIGN_INS_PER_ADDRESS',
   signInWindowMs: 'SIGN_IN_WINDOW_MS',
   signInBurst: 'SIGN_IN_BURST',
+  submissionsPerAddress: 'SUBMISSIONS_PER_ADDRESS',
+  submissionWindowMs: 'SUBMISSION_WINDOW_MS',
+  submissionBurst: 'SUBMISSION_BURST',
   idleSocketMs: 'IDLE_SOCKET_MS',
   partialMessageMs: 'PARTIAL_MESSAGE_MS',
   maxIncomingBytesPerAddress: 'MAX_INCOMING_BYTES_PER_ADDRESS',

@@ -2,11 +2,21 @@ import type { DbValue } from '../src/platform/database_values';
 import { decodeMap } from '../src/platform/local/protocol';
 import { indexKey, type IndexKey } from './index_key';
 import { fieldValue, matchesQuery, type CollectionQuery } from './query_engine';
+import { SharedDocuments } from './shared_documents';
 import type { ResultDocument, Storage, StoredDocument } from './storage';
 import { compareUtf8, compareValues } from './value_order';
 
 export function documentJson(document: { readonly path: string; readonly json: string }): string {
   return `{"path":${JSON.stringify(document.path)},"data":${document.json}}`;
+}
+
+// What holding one document in a result costs besides its encoding: the entry, its path and its
+// ordering key.
+const ENTRY_BYTES = 256;
+
+/** A document of the result and what holding it was counted as. */
+interface HeldDocument extends ResultDocument {
+  readonly bytes: number;
 }
 
 /**
@@ -15,19 +25,24 @@ export function documentJson(document: { readonly path: string; readonly json: s
  * the document it touched, without running the query again.
  */
 export class LiveQuery {
-  private documents: ResultDocument[];
+  private documents: HeldDocument[];
   private encoded: Buffer | undefined;
+  /** What this result holds: its entries, and the encodings no other result held before it. */
+  heldBytes = 0;
 
   constructor(
     readonly query: CollectionQuery,
     private readonly storage: Storage,
+    private readonly shared: SharedDocuments = new SharedDocuments(),
   ) {
-    this.documents = storage.query(query);
+    this.documents = storage.query(query).map((document) => this.hold(document));
   }
 
   /**
-   * The whole result, encoded once for every listener that starts on it; joined as bytes, so
-   * that a result of any size fits, even one longer than the longest text there can be.
+   * The whole result, encoded once for the listeners that start on it together; joined as bytes,
+   * so that a result of any size fits, even one longer than the longest text there can be. Not
+   * kept beyond that: it would be a second copy of every document for as long as the result
+   * lives.
    */
   get result(): Buffer {
     if (!this.encoded) {
@@ -36,8 +51,27 @@ export class LiveQuery {
         parts.push(Buffer.from(`${index === 0 ? '' : ','}${documentJson(document)}`));
       });
       this.encoded = Buffer.concat([Buffer.from('['), ...parts, Buffer.from(']')]);
+      setImmediate(() => (this.encoded = undefined));
     }
     return this.encoded;
+  }
+
+  /** Lets go of the documents held; the result is not used after this. */
+  dispose(): void {
+    for (const document of this.documents) this.release(document);
+    this.documents = [];
+  }
+
+  private hold(document: ResultDocument): HeldDocument {
+    const { json, isFirst } = this.shared.hold(document.path, document.json);
+    const bytes = ENTRY_BYTES + (isFirst ? json.length : 0);
+    this.heldBytes += bytes;
+    return { ...document, json, bytes };
+  }
+
+  private release(document: HeldDocument): void {
+    this.shared.release(document.path, document.json);
+    this.heldBytes -= document.bytes;
   }
 
   /**
@@ -51,7 +85,7 @@ export class LiveQuery {
     // A full page may have more documents after it that it does not hold: a change that leaves
     // it short, or that puts a document at its end, is settled by reading the page again.
     const mayHaveMore = limit !== undefined && previous.length >= limit;
-    let next = previous;
+    let next: ResultDocument[] = previous;
     let isReadAgain = false;
     for (const [path, stored] of changes) {
       const index = next.findIndex((document) => document.path === path);
@@ -73,9 +107,14 @@ export class LiveQuery {
       next = next.slice(0, limit);
     }
     if (sameDocuments(previous, next)) return undefined;
-    this.documents = next;
+    const wasHeld = new Set<ResultDocument>(previous);
+    const kept = new Set(next);
+    for (const document of previous) if (!kept.has(document)) this.release(document);
+    this.documents = next.map((document) =>
+      wasHeld.has(document) ? (document as HeldDocument) : this.hold(document),
+    );
     this.encoded = undefined;
-    return Buffer.from(resultDelta(previous, next));
+    return Buffer.from(resultDelta(previous, this.documents));
   }
 
   private entryOf(stored: StoredDocument): ResultDocument {

@@ -81,12 +81,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const context = {
     storage,
     identities: new Identities(storage.db),
-    live: new LiveListeners(storage),
+    live: new LiveListeners(storage, limits),
     limits,
     signIns: new AddressRateLimiter(
       limits.signInsPerAddress,
       limits.signInWindowMs,
       limits.signInBurst,
+    ),
+    submissions: new AddressRateLimiter(
+      limits.submissionsPerAddress,
+      limits.submissionWindowMs,
+      limits.submissionBurst,
     ),
     identitySessions: new IdentitySessions(
       limits.maxConnectionsPerIdentity,
