@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 import type { RawData, WebSocket } from 'ws';
 import { IDLE_CLOSE_CODE } from '../src/platform/local/protocol';
+import { HEAVY_TURN_MS, type AddressTurns, type TurnTaker } from './address_turns';
 import type { BoundedTotals } from './bounded_totals';
 import { contained } from './contained';
 import type { ServerLimits } from './limits';
@@ -13,18 +14,10 @@ import type { Storage } from './storage';
 // Requests wait while more than this is still unsent to the client, so that replies go out no
 // faster than the client takes them.
 const REPLY_WINDOW_BYTES = 1024 * 1024;
-// One connection's turn: at most this many requests or this much time, then every other
-// connection with requests waiting has its turn first.
+// One connection's turn: at most this many requests or this much time, then every other address
+// with requests waiting has its turn first.
 const TURN_REQUESTS = 64;
 const TURN_MS = 4;
-// A turn that takes longer than this, because its requests were costly, is paid for from the
-// connection's allowance of such time, as is reading what it sends: a small burst, refilled at a
-// tenth of the time that passes. A connection that overdraws it rests until it is paid back, so
-// that costly requests, however they are shaped, take no more than a tenth of the server once
-// the burst is spent.
-const HEAVY_TURN_MS = 25;
-const HEAVY_BURST_MS = 250;
-const HEAVY_SHARE = 0.1;
 // Requests read ahead of their turn; past either bound the socket is not read until they are
 // handled, so a flood waits in the sender's own network buffers.
 const READ_AHEAD_REQUESTS = 256;
@@ -66,8 +59,9 @@ interface FrameReader {
 }
 
 export interface ConnectionContext extends SessionContext {
-  /** Bytes of messages still arriving, by address. */
+  /** Bytes of messages still arriving or waiting for their turn, by address. */
   readonly incomingBytes: BoundedTotals<string>;
+  readonly turns: AddressTurns;
 }
 
 /**
@@ -78,25 +72,19 @@ export interface ConnectionContext extends SessionContext {
  * message is still arriving after a while, and one that has neither signed in nor subscribed is
  * closed after a while without requests. An unexpected error ends this connection only.
  */
-export class ClientConnection {
+export class ClientConnection implements TurnTaker {
   private readonly session: Session;
   private readonly storage: Storage;
   /** Requests waiting for their turn, from `inboxHead` on. */
   private readonly inbox: Array<Buffer | typeof BINARY | undefined> = [];
   private inboxHead = 0;
   private inboxBytes = 0;
-  private turnScheduled = false;
-  /** What is left of the allowance of heavy turns, and when it was last refilled. */
-  private heavyAllowanceMs = HEAVY_BURST_MS;
-  private heavyAllowanceAt = performance.now();
-  /** No turn before this time (performance.now()) once the allowance is spent. */
-  private restUntil = 0;
   private readonly outbox: Outbox;
   /** Messages of requests handled together, held until their transaction is committed. */
   private held: Outgoing[] | undefined;
   private heldBytes = 0;
   private partialTimer: ReturnType<typeof setTimeout> | undefined;
-  /** What this connection's message still arriving counts in its address's total. */
+  /** What this connection's messages still arriving or waiting count in its address's total. */
   private incomingBytes = 0;
   private readonly idleTimer: ReturnType<typeof setTimeout>;
 
@@ -126,8 +114,9 @@ export class ClientConnection {
       clearTimeout(this.idleTimer);
       this.outbox.close();
       clearTimeout(this.partialTimer);
-      this.countIncoming(0);
       this.dropWaiting();
+      this.countIncoming(0);
+      context.turns.forget(address, this);
       this.guard(() => this.session.close());
     });
     socket.on('error', () => socket.terminate());
@@ -141,7 +130,7 @@ export class ClientConnection {
     this.inbox.push(frame);
     if (frame !== BINARY) {
       this.inboxBytes += frame.length;
-      this.payForWork(frame.length / RECEIVED_BYTES_PER_MS);
+      this.context.turns.payForWork(this.address, frame.length / RECEIVED_BYTES_PER_MS);
     }
     if (this.waiting() >= READ_AHEAD_REQUESTS || this.inboxBytes >= READ_AHEAD_BYTES) {
       this.socket.pause();
@@ -151,12 +140,13 @@ export class ClientConnection {
 
   /**
    * Starts the clock on a message that is not complete yet, and stops it once none is; counts
-   * what it will take against its address's allowance.
+   * what it will take, with the messages read ahead of their turn, against its address's
+   * allowance, however many connections the address spreads them over.
    */
   private watchPartialMessage(): void {
     const reader = (this.socket as unknown as { _receiver?: FrameReader })._receiver;
     const arriving = Math.max(reader?._bufferedBytes ?? 0, reader?._totalPayloadLength ?? 0);
-    if (!this.countIncoming(arriving)) {
+    if (!this.countIncoming(arriving + this.inboxBytes)) {
       this.socket.terminate();
       return;
     }
@@ -193,15 +183,11 @@ export class ClientConnection {
   }
 
   private scheduleTurn(): void {
-    if (this.turnScheduled) return;
-    this.turnScheduled = true;
-    const run = () => {
-      this.turnScheduled = false;
-      this.guard(() => this.turn());
-    };
-    const rest = this.restUntil - performance.now();
-    if (rest > 0) setTimeout(run, rest);
-    else setImmediate(run);
+    this.context.turns.request(this.address, this);
+  }
+
+  takeTurn(): void {
+    this.guard(() => this.turn());
   }
 
   /**
@@ -215,7 +201,7 @@ export class ClientConnection {
     const started = performance.now();
     if (this.pendingBytes() <= REPLY_WINDOW_BYTES) this.handleTurn();
     const spent = performance.now() - started;
-    if (spent > HEAVY_TURN_MS) this.payForWork(spent);
+    if (spent > HEAVY_TURN_MS) this.context.turns.payForWork(this.address, spent);
     if (socket.readyState !== socket.OPEN) return;
     // Until the client takes its replies; the outbox lets it go if it never does.
     if (this.pendingBytes() > REPLY_WINDOW_BYTES && this.waiting() > 0) {
@@ -225,15 +211,6 @@ export class ClientConnection {
     if (this.waiting() > 0) this.scheduleTurn();
     const readAhead = this.waiting() < READ_AHEAD_REQUESTS && this.inboxBytes < READ_AHEAD_BYTES;
     if (socket.isPaused && readAhead) socket.resume();
-  }
-
-  /** Takes costly work from the allowance; overdrawn, no turn until it is paid back. */
-  private payForWork(spentMs: number): void {
-    const now = performance.now();
-    const refilled = (now - this.heavyAllowanceAt) * HEAVY_SHARE;
-    this.heavyAllowanceMs = Math.min(HEAVY_BURST_MS, this.heavyAllowanceMs + refilled) - spentMs;
-    this.heavyAllowanceAt = now;
-    if (this.heavyAllowanceMs < 0) this.restUntil = now - this.heavyAllowanceMs / HEAVY_SHARE;
   }
 
   private waiting(): number {
@@ -252,14 +229,16 @@ export class ClientConnection {
     if (frame === undefined) return undefined;
     // Read frames are let go at once, and their slots now and then.
     this.inbox[this.inboxHead++] = undefined;
+    if (frame !== BINARY) {
+      this.inboxBytes -= frame.length;
+      this.countIncoming(Math.max(0, this.incomingBytes - frame.length));
+    }
     if (this.inboxHead === this.inbox.length) this.dropWaiting();
     else if (this.inboxHead >= COMPACT_INBOX_AFTER) {
       this.inbox.splice(0, this.inboxHead);
       this.inboxHead = 0;
     }
-    if (frame === BINARY) return BINARY;
-    this.inboxBytes -= frame.length;
-    return parseClientMessage(frame.toString());
+    return frame === BINARY ? BINARY : parseClientMessage(frame.toString());
   }
 
   private handle(request: ParsedMessage | typeof BINARY): void {

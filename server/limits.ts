@@ -35,7 +35,7 @@ export interface ServerLimits {
   readonly idleSocketMs: number;
   /** A connection whose message is still arriving after this long is closed. */
   readonly partialMessageMs: number;
-  /** Messages still arriving from one address may add up to this many bytes; past it, closed. */
+  /** Messages from one address still arriving or waiting their turn may add up to this many bytes. */
   readonly maxIncomingBytesPerAddress: number;
   /** Open connections (page loads and sockets) from one address; more are refused. */
   readonly maxConnectionsPerAddress: number;

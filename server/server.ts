@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { WebSocketServer } from 'ws';
 import { AddressRateLimiter } from './address_rate_limiter';
+import { AddressTurns } from './address_turns';
 import { NO_APP_LINKS, wellKnownFiles, type AppLinkSettings } from './app_links';
 import { ClientConnection } from './client_connection';
 import { contained } from './contained';
@@ -98,6 +99,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       limits.maxSubscriptionsPerIdentity,
     ),
     incomingBytes: new BoundedTotals<string>(limits.maxIncomingBytesPerAddress),
+    turns: new AddressTurns(),
   };
 
   const mounts: StaticMount[] = [
