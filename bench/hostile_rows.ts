@@ -49,6 +49,7 @@ export async function measureHostileRows(
 ): Promise<HostileRow[]> {
   const rows: HostileRow[] = [];
   for (const [index, attack] of attacks.entries()) {
+    attack.prepare?.(writer);
     let peak = residentMb(serverPid);
     const sampler = setInterval(() => {
       const now = residentMb(serverPid);

@@ -4,6 +4,10 @@ export class BoundedTotals<Key> {
 
   constructor(private readonly cap: number) {}
 
+  total(key: Key): number {
+    return this.totals.get(key) ?? 0;
+  }
+
   /** Whether adding to the key's total would keep it within the cap. */
   fits(key: Key, amount = 1): boolean {
     return (this.totals.get(key) ?? 0) + amount <= this.cap;

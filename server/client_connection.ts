@@ -12,17 +12,24 @@ import { Session, type SessionContext } from './session';
 import type { Storage } from './storage';
 
 // Requests wait while more than this is still unsent to the client, so that replies go out no
-// faster than the client takes them.
+// faster than the client takes them; and while more than the second is unsent to all clients of
+// its address, so that many connections from one address cannot hold many windows' worth. Those
+// waiting on their address look again after a short while.
 const REPLY_WINDOW_BYTES = 1024 * 1024;
+const ADDRESS_REPLY_WINDOW_BYTES = 16 * 1024 * 1024;
+const ADDRESS_WAIT_MS = 5;
 // One connection's turn: at most this many requests or this much time, then every other address
 // with requests waiting has its turn first.
 const TURN_REQUESTS = 64;
 const TURN_MS = 4;
 // Requests read ahead of their turn; past either bound the socket is not read until they are
 // handled, so a flood waits in the sender's own network buffers.
-const READ_AHEAD_REQUESTS = 256;
-const READ_AHEAD_BYTES = 1024 * 1024;
+const READ_AHEAD_REQUESTS = 64;
+const READ_AHEAD_BYTES = 256 * 1024;
 const COMPACT_INBOX_AFTER = 1024;
+// What a frame waiting in the inbox costs besides its bytes, so that a flood of tiny frames is
+// counted for the memory it takes.
+const FRAME_OVERHEAD_BYTES = 256;
 // The close code for an error inside the server: the client reconnects like after any drop.
 const INTERNAL_ERROR_CLOSE_CODE = 1011;
 
@@ -44,9 +51,14 @@ const READ_ONLY_OPERATIONS: ReadonlySet<string> = new Set([
 const mayWrite = (parsed: ParsedMessage) =>
   'request' in parsed && !READ_ONLY_OPERATIONS.has(parsed.request.op);
 
+/**
+ * The frame as a buffer of its own: one that is part of the chunk read from the network would
+ * keep the whole chunk while it waits, on every connection of an address at once.
+ */
 function asBuffer(data: RawData): Buffer {
-  if (Buffer.isBuffer(data)) return data;
-  return Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+  if (Array.isArray(data)) return Buffer.concat(data);
+  if (!Buffer.isBuffer(data)) return Buffer.from(data);
+  return data.byteLength === data.buffer.byteLength ? data : Buffer.copyBytesFrom(data);
 }
 
 /**
@@ -61,6 +73,8 @@ interface FrameReader {
 export interface ConnectionContext extends SessionContext {
   /** Bytes of messages still arriving or waiting for their turn, by address. */
   readonly incomingBytes: BoundedTotals<string>;
+  /** Bytes the clients have yet to take, by address. */
+  readonly outgoingBytes: BoundedTotals<string>;
   readonly turns: AddressTurns;
 }
 
@@ -83,6 +97,9 @@ export class ClientConnection implements TurnTaker {
   /** Messages of requests handled together, held until their transaction is committed. */
   private held: Outgoing[] | undefined;
   private heldBytes = 0;
+  /** What this connection counts in its address's outgoing bytes. */
+  private countedOutgoing = 0;
+  private addressWait: ReturnType<typeof setTimeout> | undefined;
   private partialTimer: ReturnType<typeof setTimeout> | undefined;
   /** What this connection's messages still arriving or waiting count in its address's total. */
   private incomingBytes = 0;
@@ -99,6 +116,7 @@ export class ClientConnection implements TurnTaker {
       maxWaitingBytes: limits.maxSendBufferBytes,
       stalledMs: limits.stalledSocketMs,
       onProgress: () => {
+        this.countOutgoing();
         if (this.waiting() > 0) this.scheduleTurn();
       },
     });
@@ -114,6 +132,8 @@ export class ClientConnection implements TurnTaker {
       clearTimeout(this.idleTimer);
       this.outbox.close();
       clearTimeout(this.partialTimer);
+      clearTimeout(this.addressWait);
+      this.context.outgoingBytes.remove(address, this.countedOutgoing);
       this.dropWaiting();
       this.countIncoming(0);
       context.turns.forget(address, this);
@@ -129,7 +149,7 @@ export class ClientConnection implements TurnTaker {
     const frame = isBinary ? BINARY : asBuffer(data);
     this.inbox.push(frame);
     if (frame !== BINARY) {
-      this.inboxBytes += frame.length;
+      this.inboxBytes += frame.length + FRAME_OVERHEAD_BYTES;
       this.context.turns.payForWork(this.address, frame.length / RECEIVED_BYTES_PER_MS);
     }
     if (this.waiting() >= READ_AHEAD_REQUESTS || this.inboxBytes >= READ_AHEAD_BYTES) {
@@ -171,15 +191,33 @@ export class ClientConnection implements TurnTaker {
   private send(message: Outgoing): void {
     if (!this.held) {
       this.outbox.send(message);
-      return;
+    } else {
+      this.held.push(message);
+      this.heldBytes += sizeOf(message);
     }
-    this.held.push(message);
-    this.heldBytes += sizeOf(message);
+    this.countOutgoing();
   }
 
   /** What the client has yet to take, the replies held for a commit included. */
   private pendingBytes(): number {
     return this.outbox.pendingBytes + this.heldBytes;
+  }
+
+  private countOutgoing(): void {
+    const pending = this.socket.readyState === this.socket.OPEN ? this.pendingBytes() : 0;
+    if (pending === this.countedOutgoing) return;
+    const totals = this.context.outgoingBytes;
+    totals.remove(this.address, this.countedOutgoing);
+    totals.add(this.address, pending);
+    this.countedOutgoing = pending;
+  }
+
+  /** Whether replies may be made: this client and its address take what they were sent. */
+  private keepsUp(): boolean {
+    return (
+      this.pendingBytes() <= REPLY_WINDOW_BYTES &&
+      this.context.outgoingBytes.total(this.address) <= ADDRESS_REPLY_WINDOW_BYTES
+    );
   }
 
   private scheduleTurn(): void {
@@ -199,13 +237,21 @@ export class ClientConnection implements TurnTaker {
     const { socket } = this;
     if (socket.readyState !== socket.OPEN) return;
     const started = performance.now();
-    if (this.pendingBytes() <= REPLY_WINDOW_BYTES) this.handleTurn();
+    if (this.keepsUp()) this.handleTurn();
     const spent = performance.now() - started;
     if (spent > HEAVY_TURN_MS) this.context.turns.payForWork(this.address, spent);
     if (socket.readyState !== socket.OPEN) return;
     // Until the client takes its replies; the outbox lets it go if it never does.
     if (this.pendingBytes() > REPLY_WINDOW_BYTES && this.waiting() > 0) {
       if (!socket.isPaused) socket.pause();
+      return;
+    }
+    if (!this.keepsUp() && this.waiting() > 0) {
+      if (!socket.isPaused) socket.pause();
+      this.addressWait ??= setTimeout(() => {
+        this.addressWait = undefined;
+        this.scheduleTurn();
+      }, ADDRESS_WAIT_MS);
       return;
     }
     if (this.waiting() > 0) this.scheduleTurn();
@@ -230,8 +276,9 @@ export class ClientConnection implements TurnTaker {
     // Read frames are let go at once, and their slots now and then.
     this.inbox[this.inboxHead++] = undefined;
     if (frame !== BINARY) {
-      this.inboxBytes -= frame.length;
-      this.countIncoming(Math.max(0, this.incomingBytes - frame.length));
+      const bytes = frame.length + FRAME_OVERHEAD_BYTES;
+      this.inboxBytes -= bytes;
+      this.countIncoming(Math.max(0, this.incomingBytes - bytes));
     }
     if (this.inboxHead === this.inbox.length) this.dropWaiting();
     else if (this.inboxHead >= COMPACT_INBOX_AFTER) {
@@ -257,10 +304,7 @@ export class ClientConnection implements TurnTaker {
     const endOfTurn = performance.now() + TURN_MS;
     let handled = 0;
     const next = () => {
-      const more =
-        handled < TURN_REQUESTS &&
-        this.pendingBytes() <= REPLY_WINDOW_BYTES &&
-        performance.now() <= endOfTurn;
+      const more = handled < TURN_REQUESTS && this.keepsUp() && performance.now() <= endOfTurn;
       if (!more) return undefined;
       handled++;
       return this.readNext();

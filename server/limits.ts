@@ -49,7 +49,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   stalledSocketMs: 30_000,
   maxSubscriptionsPerIdentity: 1_000,
   maxSubscriptionsPerAddress: 20_000,
-  maxResultBytesPerAddress: 64 * 1024 * 1024,
+  maxResultBytesPerAddress: 16 * 1024 * 1024,
   // A coach of 300 on one network gets its identities at once and may all send one submission
   // together; after that an address gets 300 of each an hour, far below what spam sends.
   signInsPerAddress: 5,
@@ -60,7 +60,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   submissionBurst: 300,
   idleSocketMs: 30_000,
   partialMessageMs: 10_000,
-  maxIncomingBytesPerAddress: 64 * 1024 * 1024,
+  maxIncomingBytesPerAddress: 32 * 1024 * 1024,
   maxConnectionsPerAddress: 1_000,
   maxConnectionsPerIdentity: 20,
 };

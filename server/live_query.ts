@@ -14,10 +14,31 @@ export function documentJson(document: { readonly path: string; readonly json: s
 // ordering key.
 const ENTRY_BYTES = 256;
 
+/**
+ * A document of a result: its encoding, and its ordering field's exact index key as text of one
+ * character per byte, which compares as the bytes do and costs no buffer of its own; without
+ * one, its value decides.
+ */
+interface Entry {
+  readonly path: string;
+  readonly json: string;
+  readonly key?: string;
+}
+
 /** A document of the result and what holding it was counted as. */
-interface HeldDocument extends ResultDocument {
+interface HeldDocument extends Entry {
   readonly bytes: number;
 }
+
+function entryKey(order: IndexKey | undefined): string | undefined {
+  return order?.exact ? order.key.toString('latin1') : undefined;
+}
+
+const toEntry = ({ path, json, order }: ResultDocument): Entry => ({
+  path,
+  json,
+  ...(order?.exact && { key: entryKey(order) }),
+});
 
 /**
  * The current result of one query, shared by every listener of that query: it is evaluated once
@@ -35,7 +56,7 @@ export class LiveQuery {
     private readonly storage: Storage,
     private readonly shared: SharedDocuments = new SharedDocuments(),
   ) {
-    this.documents = storage.query(query).map((document) => this.hold(document));
+    this.documents = storage.query(query).map((document) => this.hold(toEntry(document)));
   }
 
   /**
@@ -62,7 +83,7 @@ export class LiveQuery {
     this.documents = [];
   }
 
-  private hold(document: ResultDocument): HeldDocument {
+  private hold(document: Entry): HeldDocument {
     const { json, isFirst } = this.shared.hold(document.path, document.json);
     const bytes = ENTRY_BYTES + (isFirst ? json.length : 0);
     this.heldBytes += bytes;
@@ -85,7 +106,7 @@ export class LiveQuery {
     // A full page may have more documents after it that it does not hold: a change that leaves
     // it short, or that puts a document at its end, is settled by reading the page again.
     const mayHaveMore = limit !== undefined && previous.length >= limit;
-    let next: ResultDocument[] = previous;
+    let next: Entry[] = previous;
     let isReadAgain = false;
     for (const [path, stored] of changes) {
       const index = next.findIndex((document) => document.path === path);
@@ -102,12 +123,12 @@ export class LiveQuery {
     }
     if (next === previous) return undefined;
     if (mayHaveMore && (isReadAgain || next.length < (limit ?? 0))) {
-      next = this.storage.query(this.query);
+      next = this.storage.query(this.query).map(toEntry);
     } else if (limit !== undefined && next.length > limit) {
       next = next.slice(0, limit);
     }
     if (sameDocuments(previous, next)) return undefined;
-    const wasHeld = new Set<ResultDocument>(previous);
+    const wasHeld = new Set<Entry>(previous);
     const kept = new Set(next);
     for (const document of previous) if (!kept.has(document)) this.release(document);
     this.documents = next.map((document) =>
@@ -117,47 +138,45 @@ export class LiveQuery {
     return Buffer.from(resultDelta(previous, this.documents));
   }
 
-  private entryOf(stored: StoredDocument): ResultDocument {
+  private entryOf(stored: StoredDocument): Entry {
     const { order } = this.query;
     const value = order && fieldValue(stored.data, order.field);
-    return {
-      path: stored.path,
-      json: stored.json,
-      ...(value !== undefined && { order: indexKey(value) }),
-    };
+    const key = value === undefined ? undefined : entryKey(indexKey(value));
+    return { path: stored.path, json: stored.json, ...(key !== undefined && { key }) };
   }
 
-  private insertionIndex(documents: readonly ResultDocument[], entry: ResultDocument): number {
+  private insertionIndex(documents: readonly Entry[], entry: Entry): number {
     let low = 0;
     let high = documents.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (this.compare(documents[middle] as ResultDocument, entry) < 0) low = middle + 1;
+      if (this.compare(documents[middle] as Entry, entry) < 0) low = middle + 1;
       else high = middle;
     }
     return low;
   }
 
   /** The query's order: its field's value, then the path, both in the ordering's direction. */
-  private compare(a: ResultDocument, b: ResultDocument): number {
+  private compare(a: Entry, b: Entry): number {
     const { order } = this.query;
     if (!order) return compareUtf8(a.path, b.path);
     const sign = order.direction === 'desc' ? -1 : 1;
-    const [keyA, keyB] = [a.order as IndexKey, b.order as IndexKey];
     const byValue =
-      keyA.exact && keyB.exact
-        ? Buffer.compare(keyA.key, keyB.key)
+      a.key !== undefined && b.key !== undefined
+        ? compareText(a.key, b.key)
         : compareValues(this.orderValue(a), this.orderValue(b));
     return sign * (byValue || compareUtf8(a.path, b.path));
   }
 
-  private orderValue(document: ResultDocument): DbValue {
+  private orderValue(document: Entry): DbValue {
     const field = this.query.order?.field ?? '';
     return fieldValue(decodeMap(JSON.parse(document.json)), field) ?? null;
   }
 }
 
-function sameDocuments(a: readonly ResultDocument[], b: readonly ResultDocument[]): boolean {
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+function sameDocuments(a: readonly Entry[], b: readonly Entry[]): boolean {
   return (
     a.length === b.length &&
     a.every(
@@ -171,7 +190,7 @@ function sameDocuments(a: readonly ResultDocument[], b: readonly ResultDocument[
  * result's positions and paths of new or changed documents, whose contents follow. An approval
  * that moves one entry costs a few bytes per listener instead of the whole list.
  */
-function resultDelta(previous: readonly ResultDocument[], next: readonly ResultDocument[]): string {
+function resultDelta(previous: readonly Entry[], next: readonly Entry[]): string {
   const previousIndex = new Map(previous.map((document, index) => [document.path, index]));
   const order: Array<string | [number, number]> = [];
   const changed: string[] = [];

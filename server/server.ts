@@ -99,6 +99,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       limits.maxSubscriptionsPerIdentity,
     ),
     incomingBytes: new BoundedTotals<string>(limits.maxIncomingBytesPerAddress),
+    outgoingBytes: new BoundedTotals<string>(Number.POSITIVE_INFINITY),
     turns: new AddressTurns(),
   };
 

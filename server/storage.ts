@@ -5,7 +5,7 @@ import type { DbMap, DbValue } from '../src/platform/database_values';
 import { decodeMap, encodeMap } from '../src/platform/local/protocol';
 import { indexEntries, indexKey, MAX_KEY_BYTES, type IndexKey } from './index_key';
 import { fieldValue, runQuery, type CollectionQuery, type QueryCursor } from './query_engine';
-import { invalidArgument } from './request_error';
+import { invalidArgument, RequestError } from './request_error';
 import { toStoredMap } from './stored_precision';
 
 /** A stored document: its fields and the encoded form they are kept (and sent) in. */
@@ -75,6 +75,15 @@ const UPGRADE = `
 `;
 
 type Row = { path: string; data: string };
+
+// A page ordered by a field whose values share their whole index key (their first kilobyte) with
+// more documents than this is refused: only reading all of them could place it.
+const MAX_TIED_ROWS = 1_000;
+const tooManyTied = (field: string) =>
+  new RequestError(
+    'resource-exhausted',
+    `Too many documents share the beginning of "${field}" to page through them in its order`,
+  );
 
 interface KeyedCursor {
   readonly key: IndexKey;
@@ -226,6 +235,7 @@ export class Storage {
         const lastKey = rows[rows.length - 1]?.orderKey ?? Buffer.of();
         while (usable > 0 && rows[usable - 1]?.orderKey?.equals(lastKey)) usable--;
         if (usable === 0) {
+          if (readSize > MAX_TIED_ROWS) throw tooManyTied(order.field);
           readSize *= 2;
           continue;
         }

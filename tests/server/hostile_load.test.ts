@@ -177,6 +177,7 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
       const writer = new OutsideWriter(server.dbPath, 'hostile-fixture');
       cleanups.push(() => writer.close());
       seedHonestEntries(writer, 1, HONEST_ENTRIES);
+      attack.prepare?.(writer);
       const honest = await measureBesideAttack(
         server.wsUrl,
         writer,
