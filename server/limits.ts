@@ -85,6 +85,27 @@ export const LIMIT_VARIABLES: Readonly<Record<keyof ServerLimits, string>> = {
   maxConnectionsPerIdentity: 'MAX_CONNECTIONS_PER_IDENTITY',
 };
 
+/** Each limit's meaning in one line, for the server's help. */
+export const LIMIT_MEANINGS: Readonly<Record<keyof ServerLimits, string>> = {
+  maxSubscriptionsPerSocket: 'live subscriptions one connection may hold',
+  maxSendBufferBytes: 'bytes waiting behind the message being sent before a connection is closed',
+  stalledSocketMs: 'ms a connection may take none of its data before it is closed',
+  maxSubscriptionsPerIdentity: 'live subscriptions over all connections of one signed-in user',
+  maxSubscriptionsPerAddress: 'live subscriptions over all connections from one address',
+  maxResultBytesPerAddress: 'bytes the live results first asked for from one address may hold',
+  signInsPerAddress: 'new anonymous identities one address gets back per sign-in window',
+  signInWindowMs: 'ms of the sign-in window',
+  signInBurst: 'new anonymous identities one address may create at once',
+  submissionsPerAddress: 'submissions one address gets back per submission window',
+  submissionWindowMs: 'ms of the submission window',
+  submissionBurst: 'submissions one address may send at once',
+  idleSocketMs: 'ms a connection that neither signed in nor subscribed may stay silent',
+  partialMessageMs: 'ms a message may take to arrive',
+  maxIncomingBytesPerAddress: 'bytes of messages from one address still arriving or waiting',
+  maxConnectionsPerAddress: 'open connections, page loads and sockets, from one address',
+  maxConnectionsPerIdentity: 'connections signed in as one user at once',
+};
+
 /** The limits set in the environment; throws, naming the variable, on one that is not a count. */
 export function limitsFromEnvironment(
   environment: Readonly<Record<string, string | undefined>>,

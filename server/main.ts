@@ -2,6 +2,7 @@ import { AppLinkSettingsError, appLinkSettings, type AppLinkSettings } from './a
 import { exitOnHelp } from '../scripts/cli/help.mjs';
 import {
   DEFAULT_LIMITS,
+  LIMIT_MEANINGS,
   LIMIT_VARIABLES,
   limitsFromEnvironment,
   type ServerLimits,
@@ -17,9 +18,10 @@ exitOnHelp(
     '  HOST       address to listen on (127.0.0.1; 0.0.0.0 opens it to the network)',
     '  DB_PATH    the SQLite database (data/orvanda.sqlite)',
     '  STATIC_DIR the built app it serves (dist; empty serves none, as beside the dev server)',
-    ...Object.entries(LIMIT_VARIABLES).map(
-      ([name, variable]) => `  ${variable} (${DEFAULT_LIMITS[name as keyof ServerLimits]})`,
-    ),
+    ...Object.entries(LIMIT_VARIABLES).map(([name, variable]) => {
+      const limit = name as keyof ServerLimits;
+      return `  ${variable} (${DEFAULT_LIMITS[limit]}) ${LIMIT_MEANINGS[limit]}`;
+    }),
   ].join('\n'),
 );
 

@@ -335,11 +335,14 @@ export const ATTACKS: readonly Attack[] = [
   },
 ];
 
-/** The app's steps for one submission: the user's document, the sender's stamp, the entry. */
-async function submitAsNewIdentity(ask: ReturnType<typeof replies>, uid: string): Promise<boolean> {
+/**
+ * The app's requests for a new identity's first submission: its user document, the sender's
+ * stamp, the entry.
+ */
+export function firstSubmission(uid: string): Array<Record<string, unknown>> {
   const user = `users/${uid}`;
   const entry = `intencje/spam-${uid}`;
-  const steps: Array<Record<string, unknown>> = [
+  return [
     { op: 'set', writeId: `${uid}-u`, path: user, data: { uid } },
     {
       op: 'update',
@@ -356,6 +359,9 @@ async function submitAsNewIdentity(ask: ReturnType<typeof replies>, uid: string)
       serverTime: ['DataWpisu'],
     },
   ];
-  for (const step of steps) if (!(await ask(step)).ok) return false;
+}
+
+async function submitAsNewIdentity(ask: ReturnType<typeof replies>, uid: string): Promise<boolean> {
+  for (const step of firstSubmission(uid)) if (!(await ask(step)).ok) return false;
   return true;
 }
