@@ -32,6 +32,8 @@ interface AddressShare {
 export class AddressTurns {
   private readonly shares = new Map<string, AddressShare>();
   private readonly ready = new Set<AddressShare>();
+  /** Connections waiting until their address's clients take what they were sent. */
+  private readonly waitingForRoom = new Map<string, Set<TurnTaker>>();
   private roundScheduled = false;
 
   /** The connection has requests waiting; it gets a turn in one of its address's next ones. */
@@ -44,6 +46,25 @@ export class AddressTurns {
   /** The connection is gone: it waits for no turn. */
   forget(address: string, taker: TurnTaker): void {
     this.shares.get(address)?.waiting.delete(taker);
+    this.waitingForRoom.get(address)?.delete(taker);
+  }
+
+  /** The connection waits until `roomMade` for its address, instead of for its turn. */
+  waitForRoom(address: string, taker: TurnTaker): void {
+    let waiting = this.waitingForRoom.get(address);
+    if (!waiting) {
+      waiting = new Set();
+      this.waitingForRoom.set(address, waiting);
+    }
+    waiting.add(taker);
+  }
+
+  /** The address's clients took what they were sent: its waiting connections get turns again. */
+  roomMade(address: string): void {
+    const waiting = this.waitingForRoom.get(address);
+    if (!waiting) return;
+    this.waitingForRoom.delete(address);
+    for (const taker of waiting) this.request(address, taker);
   }
 
   /** Takes costly work from the address's allowance; overdrawn, it rests until paid back. */

@@ -13,11 +13,9 @@ import type { Storage } from './storage';
 
 // Requests wait while more than this is still unsent to the client, so that replies go out no
 // faster than the client takes them; and while more than the second is unsent to all clients of
-// its address, so that many connections from one address cannot hold many windows' worth. Those
-// waiting on their address look again after a short while.
+// its address, so that many connections from one address cannot hold many windows' worth.
 const REPLY_WINDOW_BYTES = 1024 * 1024;
 const ADDRESS_REPLY_WINDOW_BYTES = 16 * 1024 * 1024;
-const ADDRESS_WAIT_MS = 5;
 // One connection's turn: at most this many requests or this much time, then every other address
 // with requests waiting has its turn first.
 const TURN_REQUESTS = 64;
@@ -99,7 +97,6 @@ export class ClientConnection implements TurnTaker {
   private heldBytes = 0;
   /** What this connection counts in its address's outgoing bytes. */
   private countedOutgoing = 0;
-  private addressWait: ReturnType<typeof setTimeout> | undefined;
   private partialTimer: ReturnType<typeof setTimeout> | undefined;
   /** What this connection's messages still arriving or waiting count in its address's total. */
   private incomingBytes = 0;
@@ -132,8 +129,9 @@ export class ClientConnection implements TurnTaker {
       clearTimeout(this.idleTimer);
       this.outbox.close();
       clearTimeout(this.partialTimer);
-      clearTimeout(this.addressWait);
       this.context.outgoingBytes.remove(address, this.countedOutgoing);
+      this.countedOutgoing = 0;
+      this.context.turns.roomMade(address);
       this.dropWaiting();
       this.countIncoming(0);
       context.turns.forget(address, this);
@@ -210,6 +208,9 @@ export class ClientConnection implements TurnTaker {
     totals.remove(this.address, this.countedOutgoing);
     totals.add(this.address, pending);
     this.countedOutgoing = pending;
+    if (totals.total(this.address) <= ADDRESS_REPLY_WINDOW_BYTES) {
+      this.context.turns.roomMade(this.address);
+    }
   }
 
   /** Whether replies may be made: this client and its address take what they were sent. */
@@ -248,10 +249,7 @@ export class ClientConnection implements TurnTaker {
     }
     if (!this.keepsUp() && this.waiting() > 0) {
       if (!socket.isPaused) socket.pause();
-      this.addressWait ??= setTimeout(() => {
-        this.addressWait = undefined;
-        this.scheduleTurn();
-      }, ADDRESS_WAIT_MS);
+      this.context.turns.waitForRoom(this.address, this);
       return;
     }
     if (this.waiting() > 0) this.scheduleTurn();

@@ -60,7 +60,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   submissionBurst: 300,
   idleSocketMs: 30_000,
   partialMessageMs: 10_000,
-  maxIncomingBytesPerAddress: 32 * 1024 * 1024,
+  maxIncomingBytesPerAddress: 16 * 1024 * 1024,
   maxConnectionsPerAddress: 1_000,
   maxConnectionsPerIdentity: 20,
 };
