@@ -8,6 +8,7 @@
 // production, and the subscribers in a few helper processes. Prints a table and writes JSON under bench/results/;
 // exits non-zero when a budget is not met.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
+import Database from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -416,6 +417,9 @@ async function main(): Promise<void> {
     const worstAddress: HostileRow[] = [];
     for (const attack of WORST_ADDRESS_ATTACKS) {
       await stopServer(child);
+      // What the rows before wrote is moved into the database first, so that the new server's
+      // first commits do not pay for it while its row is measured.
+      checkpoint(dbPath);
       ({ child, wsUrl } = await startServerProcess(directory, dbPath));
       const run = shared.length + worstAddress.length;
       worstAddress.push(
@@ -566,6 +570,12 @@ async function main(): Promise<void> {
     await stopServer(child);
     rmSync(directory, { recursive: true, force: true });
   }
+}
+
+function checkpoint(dbPath: string): void {
+  const db = new Database(dbPath);
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
 }
 
 async function stopServer(child: ChildProcess): Promise<void> {

@@ -47,8 +47,10 @@ export const WORST_ADDRESS_ATTACKS: readonly Attack[] = ATTACKS.filter((attack) 
   ),
 );
 
+/** What the rows need in the database, written before the server starts. */
 export function seedHostileRows(writer: OutsideWriter): void {
   seedHonestEntries(writer, ATTACKS.length, HONEST_ENTRIES);
+  for (const attack of ATTACKS) attack.prepare?.(writer);
 }
 
 export async function measureHostileRows(
@@ -63,7 +65,6 @@ export async function measureHostileRows(
     // Each honest run approves entries of its own, newer than those of the runs before it, so
     // that each approval goes to the top of the visitor's list.
     const index = firstRun + position;
-    attack.prepare?.(writer);
     let peak = residentMb(serverPid);
     const sampler = setInterval(() => {
       const now = residentMb(serverPid);
