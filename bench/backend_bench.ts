@@ -2,10 +2,13 @@
 // list of every subscribed client (1, 50 and 200 clients, each its own connection, on loopback),
 // also on a collection of 5,000 documents that are mostly pending and some of them large; the
 // server's memory with 10,000 live subscriptions over 20 sockets; and how many acknowledged writes
-// per second one client sustains. The server runs in its own process, as in production, and the
-// subscribers in a few helper processes. Prints a table and writes JSON under bench/results/;
+// per second one client sustains; the honest client beside each hostile one, the worst address's
+// attacks each on a fresh server; and an approval made outside the server reaching an open list
+// while many clients hold pages of a long list. The server runs in its own process, as in
+// production, and the subscribers in a few helper processes. Prints a table and writes JSON under bench/results/;
 // exits non-zero when a budget is not met.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
+import Database from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
 import { readFileSync, rmSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -28,7 +31,15 @@ import { benchTemporaryFolder, onBenchExit } from './bench_exit';
 import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
 import { checkBudgets } from './budget_check';
-import { measureHostileRows, printHostileRows, seedHostileRows } from './hostile_rows';
+import { measureHeldPages } from './held_pages_row';
+import {
+  measureHostileRows,
+  printHostileRows,
+  seedHostileRows,
+  WORST_ADDRESS_ATTACKS,
+  type HostileRow,
+} from './hostile_rows';
+import { ATTACKS } from '../tests/server/hostile_clients';
 import { percentile } from './statistics';
 
 // The benchmark's own helper processes are started with this alone.
@@ -37,7 +48,9 @@ exitOnBenchHelp(
   'npm run bench:backend',
   'The local backend under load: approval latency to 1, 50 and 200 subscribers (also on 5,000\n' +
     'documents), memory with 10,000 subscriptions, acknowledged writes per second, the honest\n' +
-    'p99 beside each hostile client and memory under 20,000 connection attempts.',
+    'p99 beside each hostile client, memory under 20,000 connection attempts and under the worst\n' +
+    'address (each on a server of its own), and an outside approval reaching an open list while\n' +
+    '200 clients hold ten pages each of 100,000 entries.',
   SUBSCRIBER_FLAG,
 );
 
@@ -59,6 +72,7 @@ const LARGE_COLLECTION_APPROVALS = 30;
 const MEMORY_SOCKETS = 20;
 const MEMORY_SUBSCRIPTIONS = 10_000;
 const MEMORY_BUDGET_MB = 300;
+const OUTSIDE_APPROVAL_BUDGET_MS = 1_000;
 const WRITE_SECONDS = 3;
 const PIPELINED_WRITES = 32;
 const SUBSCRIBER_PROCESSES = Math.max(2, Math.min(8, cpus().length - 2));
@@ -364,7 +378,7 @@ async function main(): Promise<void> {
   writer.write(edited);
   seedHostileRows(writer);
 
-  const { child, wsUrl } = await startServerProcess(directory, dbPath);
+  let { child, wsUrl } = await startServerProcess(directory, dbPath);
   const serverPid = child.pid ?? 0;
   try {
     const admin = await signedInClient(wsUrl);
@@ -402,7 +416,27 @@ async function main(): Promise<void> {
     // Last, so that what it leaves for the collector does not weigh on the rows before it.
     const memory = await measureMemory(wsUrl, serverPid);
     // After every other row: the attacks leave identities, entries and garbage behind.
-    const hostile = await measureHostileRows(wsUrl, writer, serverPid);
+    const shared = ATTACKS.filter((attack) => !WORST_ADDRESS_ATTACKS.includes(attack));
+    const hostile = await measureHostileRows(wsUrl, writer, serverPid, shared);
+    const worstAddress: HostileRow[] = [];
+    for (const attack of WORST_ADDRESS_ATTACKS) {
+      await stopServer(child);
+      // What the rows before wrote is moved into the database first, so that the new server's
+      // first commits do not pay for it while its row is measured.
+      checkpoint(dbPath);
+      ({ child, wsUrl } = await startServerProcess(directory, dbPath));
+      const run = shared.length + worstAddress.length;
+      worstAddress.push(
+        ...(await measureHostileRows(wsUrl, writer, child.pid ?? 0, [attack], run)),
+      );
+    }
+    hostile.push(...worstAddress);
+    await stopServer(child);
+    const heldPages = await measureHeldPages(async (pagesDbPath) => {
+      const started = await startServerProcess(directory, pagesDbPath);
+      child = started.child;
+      return { wsUrl: started.wsUrl, pid: child.pid ?? 0, stop: () => stopServer(started.child) };
+    });
     const worstHonestP99Ms = Math.max(
       ...hostile.map((row) => Math.max(row.approvalP99Ms, row.readP99Ms)),
     );
@@ -415,7 +449,17 @@ async function main(): Promise<void> {
     const memoryMet = memory.withSubscriptionsMb < MEMORY_BUDGET_MB;
     const hostileMet = worstHonestP99Ms < P99_BUDGET_MS && honestFailures === 0;
     const connectionFloodMet = connectionFloodMb < MEMORY_BUDGET_MB;
-    const withinBudget = latencyMet && memoryMet && hostileMet && connectionFloodMet;
+    const worstAddressMet = worstAddress.every((row) => row.serverPeakMb < MEMORY_BUDGET_MB);
+    const heldPagesMet =
+      heldPages.outsideApprovalMs < OUTSIDE_APPROVAL_BUDGET_MS &&
+      heldPages.serverMb < MEMORY_BUDGET_MB;
+    const withinBudget =
+      latencyMet &&
+      memoryMet &&
+      hostileMet &&
+      connectionFloodMet &&
+      worstAddressMet &&
+      heldPagesMet;
     const results = {
       date: new Date().toISOString(),
       machine: { cpus: cpus().length, cpu: cpus()[0]?.model ?? 'unknown', node: process.version },
@@ -426,6 +470,7 @@ async function main(): Promise<void> {
       pipelinedWritesPerSecond,
       pipelinedInFlight: PIPELINED_WRITES,
       hostile,
+      heldPages,
       worstHonestP99Ms,
       connectionFloodMb,
       budget: {
@@ -433,6 +478,8 @@ async function main(): Promise<void> {
         memoryMbAt10000Subscriptions: MEMORY_BUDGET_MB,
         honestP99MsUnderWorstClient: P99_BUDGET_MS,
         memoryMbUnder20000ConnectionAttempts: MEMORY_BUDGET_MB,
+        memoryMbUnderWorstAddress: MEMORY_BUDGET_MB,
+        outsideApprovalMsWithHeldPages: OUTSIDE_APPROVAL_BUDGET_MS,
         met: withinBudget,
       },
     };
@@ -459,6 +506,11 @@ async function main(): Promise<void> {
       `acknowledged writes/s, ${PIPELINED_WRITES} in flight:    ${pipelinedWritesPerSecond.toFixed(0)}`,
     );
     printHostileRows(hostile);
+    console.log(
+      `${heldPages.pagesHeld} pages held over ${heldPages.entries} entries: server ` +
+        `${heldPages.serverMb.toFixed(0)} MB, an outside approval reaches an open list in ` +
+        `${heldPages.outsideApprovalMs.toFixed(0)} ms`,
+    );
     checkBudgets('backend', [
       ...atBudget.map((row) => ({
         metric: `p99, ${row.subscribers} subscribers, ${row.collectionSize} documents`,
@@ -494,14 +546,47 @@ async function main(): Promise<void> {
         unit: 'MB',
         limit: 'under',
       },
+      {
+        metric: `outside approval to an open list, ${heldPages.entries} entries, pages held`,
+        value: heldPages.outsideApprovalMs,
+        budget: OUTSIDE_APPROVAL_BUDGET_MS,
+        unit: 'ms',
+        limit: 'under',
+      },
+      {
+        metric: `server RSS, ${heldPages.pagesHeld} pages held from their own starting points`,
+        value: heldPages.serverMb,
+        budget: MEMORY_BUDGET_MB,
+        unit: 'MB',
+        limit: 'under',
+      },
+      ...worstAddress.map((row) => ({
+        metric: `server RSS, worst address: ${row.attack}`,
+        value: row.serverPeakMb,
+        budget: MEMORY_BUDGET_MB,
+        unit: 'MB',
+        limit: 'under' as const,
+      })),
     ]);
     writeBenchResults('backend', results.date, results);
   } finally {
     writer.close();
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await stopServer(child);
     rmSync(directory, { recursive: true, force: true });
   }
+}
+
+function checkpoint(dbPath: string): void {
+  const db = new Database(dbPath);
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
 }
 
 if (process.argv.includes(SUBSCRIBER_FLAG)) await runSubscriberProcess();

@@ -37,8 +37,20 @@ const p99 = (values: readonly number[]) =>
     0.99,
   );
 
+/**
+ * The attacks of the worst address, each measured on a server of its own, so that its memory is
+ * its own and not what the rows before it left.
+ */
+export const WORST_ADDRESS_ATTACKS: readonly Attack[] = ATTACKS.filter((attack) =>
+  ['distinct live queries', 'costly one-entry pages', '500 connections'].some((part) =>
+    attack.name.includes(part),
+  ),
+);
+
+/** What the rows need in the database, written before the server starts. */
 export function seedHostileRows(writer: OutsideWriter): void {
   seedHonestEntries(writer, ATTACKS.length, HONEST_ENTRIES);
+  for (const attack of ATTACKS) attack.prepare?.(writer);
 }
 
 export async function measureHostileRows(
@@ -46,9 +58,13 @@ export async function measureHostileRows(
   writer: OutsideWriter,
   serverPid: number,
   attacks: readonly Attack[] = ATTACKS,
+  firstRun = 0,
 ): Promise<HostileRow[]> {
   const rows: HostileRow[] = [];
-  for (const [index, attack] of attacks.entries()) {
+  for (const [position, attack] of attacks.entries()) {
+    // Each honest run approves entries of its own, newer than those of the runs before it, so
+    // that each approval goes to the top of the visitor's list.
+    const index = firstRun + position;
     let peak = residentMb(serverPid);
     const sampler = setInterval(() => {
       const now = residentMb(serverPid);

@@ -21,6 +21,12 @@ export class AddressRateLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Whether the address may take one action now; takes nothing. */
+  available(address: string): boolean {
+    const bucket = this.buckets.get(address);
+    return !bucket || this.refilled(bucket, this.now()) >= 1;
+  }
+
   /** Counts one action by the address; false when it is over its allowance. */
   take(address: string): boolean {
     const now = this.now();

@@ -4,11 +4,19 @@ export class BoundedTotals<Key> {
 
   constructor(private readonly cap: number) {}
 
+  total(key: Key): number {
+    return this.totals.get(key) ?? 0;
+  }
+
+  /** Whether adding to the key's total would keep it within the cap. */
+  fits(key: Key, amount = 1): boolean {
+    return (this.totals.get(key) ?? 0) + amount <= this.cap;
+  }
+
   /** Adds to the key's total; false, adding nothing, when that would pass the cap. */
   add(key: Key, amount = 1): boolean {
-    const total = (this.totals.get(key) ?? 0) + amount;
-    if (total > this.cap) return false;
-    this.totals.set(key, total);
+    if (!this.fits(key, amount)) return false;
+    this.totals.set(key, (this.totals.get(key) ?? 0) + amount);
     return true;
   }
 

@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 import type { RawData, WebSocket } from 'ws';
 import { IDLE_CLOSE_CODE } from '../src/platform/local/protocol';
+import { HEAVY_TURN_MS, type AddressTurns, type TurnTaker } from './address_turns';
 import type { BoundedTotals } from './bounded_totals';
 import { contained } from './contained';
 import type { ServerLimits } from './limits';
@@ -11,25 +12,22 @@ import { Session, type SessionContext } from './session';
 import type { Storage } from './storage';
 
 // Requests wait while more than this is still unsent to the client, so that replies go out no
-// faster than the client takes them.
+// faster than the client takes them; and while more than the second is unsent to all clients of
+// its address, so that many connections from one address cannot hold many windows' worth.
 const REPLY_WINDOW_BYTES = 1024 * 1024;
-// One connection's turn: at most this many requests or this much time, then every other
-// connection with requests waiting has its turn first.
+const ADDRESS_REPLY_WINDOW_BYTES = 16 * 1024 * 1024;
+// One connection's turn: at most this many requests or this much time, then every other address
+// with requests waiting has its turn first.
 const TURN_REQUESTS = 64;
 const TURN_MS = 4;
-// A turn that takes longer than this, because its requests were costly, is paid for from the
-// connection's allowance of such time, as is reading what it sends: a small burst, refilled at a
-// tenth of the time that passes. A connection that overdraws it rests until it is paid back, so
-// that costly requests, however they are shaped, take no more than a tenth of the server once
-// the burst is spent.
-const HEAVY_TURN_MS = 25;
-const HEAVY_BURST_MS = 250;
-const HEAVY_SHARE = 0.1;
 // Requests read ahead of their turn; past either bound the socket is not read until they are
 // handled, so a flood waits in the sender's own network buffers.
-const READ_AHEAD_REQUESTS = 256;
-const READ_AHEAD_BYTES = 1024 * 1024;
+const READ_AHEAD_REQUESTS = 64;
+const READ_AHEAD_BYTES = 256 * 1024;
 const COMPACT_INBOX_AFTER = 1024;
+// What a frame waiting in the inbox costs besides its bytes, so that a flood of tiny frames is
+// counted for the memory it takes.
+const FRAME_OVERHEAD_BYTES = 256;
 // The close code for an error inside the server: the client reconnects like after any drop.
 const INTERNAL_ERROR_CLOSE_CODE = 1011;
 
@@ -51,9 +49,14 @@ const READ_ONLY_OPERATIONS: ReadonlySet<string> = new Set([
 const mayWrite = (parsed: ParsedMessage) =>
   'request' in parsed && !READ_ONLY_OPERATIONS.has(parsed.request.op);
 
+/**
+ * The frame as a buffer of its own: one that is part of the chunk read from the network would
+ * keep the whole chunk while it waits, on every connection of an address at once.
+ */
 function asBuffer(data: RawData): Buffer {
-  if (Buffer.isBuffer(data)) return data;
-  return Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+  if (Array.isArray(data)) return Buffer.concat(data);
+  if (!Buffer.isBuffer(data)) return Buffer.from(data);
+  return data.byteLength === data.buffer.byteLength ? data : Buffer.copyBytesFrom(data);
 }
 
 /**
@@ -66,8 +69,11 @@ interface FrameReader {
 }
 
 export interface ConnectionContext extends SessionContext {
-  /** Bytes of messages still arriving, by address. */
+  /** Bytes of messages still arriving or waiting for their turn, by address. */
   readonly incomingBytes: BoundedTotals<string>;
+  /** Bytes the clients have yet to take, by address. */
+  readonly outgoingBytes: BoundedTotals<string>;
+  readonly turns: AddressTurns;
 }
 
 /**
@@ -78,25 +84,21 @@ export interface ConnectionContext extends SessionContext {
  * message is still arriving after a while, and one that has neither signed in nor subscribed is
  * closed after a while without requests. An unexpected error ends this connection only.
  */
-export class ClientConnection {
+export class ClientConnection implements TurnTaker {
   private readonly session: Session;
   private readonly storage: Storage;
   /** Requests waiting for their turn, from `inboxHead` on. */
   private readonly inbox: Array<Buffer | typeof BINARY | undefined> = [];
   private inboxHead = 0;
   private inboxBytes = 0;
-  private turnScheduled = false;
-  /** What is left of the allowance of heavy turns, and when it was last refilled. */
-  private heavyAllowanceMs = HEAVY_BURST_MS;
-  private heavyAllowanceAt = performance.now();
-  /** No turn before this time (performance.now()) once the allowance is spent. */
-  private restUntil = 0;
   private readonly outbox: Outbox;
   /** Messages of requests handled together, held until their transaction is committed. */
   private held: Outgoing[] | undefined;
   private heldBytes = 0;
+  /** What this connection counts in its address's outgoing bytes. */
+  private countedOutgoing = 0;
   private partialTimer: ReturnType<typeof setTimeout> | undefined;
-  /** What this connection's message still arriving counts in its address's total. */
+  /** What this connection's messages still arriving or waiting count in its address's total. */
   private incomingBytes = 0;
   private readonly idleTimer: ReturnType<typeof setTimeout>;
 
@@ -111,6 +113,7 @@ export class ClientConnection {
       maxWaitingBytes: limits.maxSendBufferBytes,
       stalledMs: limits.stalledSocketMs,
       onProgress: () => {
+        this.countOutgoing();
         if (this.waiting() > 0) this.scheduleTurn();
       },
     });
@@ -126,8 +129,12 @@ export class ClientConnection {
       clearTimeout(this.idleTimer);
       this.outbox.close();
       clearTimeout(this.partialTimer);
-      this.countIncoming(0);
+      this.context.outgoingBytes.remove(address, this.countedOutgoing);
+      this.countedOutgoing = 0;
+      this.context.turns.roomMade(address);
       this.dropWaiting();
+      this.countIncoming(0);
+      context.turns.forget(address, this);
       this.guard(() => this.session.close());
     });
     socket.on('error', () => socket.terminate());
@@ -140,8 +147,8 @@ export class ClientConnection {
     const frame = isBinary ? BINARY : asBuffer(data);
     this.inbox.push(frame);
     if (frame !== BINARY) {
-      this.inboxBytes += frame.length;
-      this.payForWork(frame.length / RECEIVED_BYTES_PER_MS);
+      this.inboxBytes += frame.length + FRAME_OVERHEAD_BYTES;
+      this.context.turns.payForWork(this.address, frame.length / RECEIVED_BYTES_PER_MS);
     }
     if (this.waiting() >= READ_AHEAD_REQUESTS || this.inboxBytes >= READ_AHEAD_BYTES) {
       this.socket.pause();
@@ -151,12 +158,13 @@ export class ClientConnection {
 
   /**
    * Starts the clock on a message that is not complete yet, and stops it once none is; counts
-   * what it will take against its address's allowance.
+   * what it will take, with the messages read ahead of their turn, against its address's
+   * allowance, however many connections the address spreads them over.
    */
   private watchPartialMessage(): void {
     const reader = (this.socket as unknown as { _receiver?: FrameReader })._receiver;
     const arriving = Math.max(reader?._bufferedBytes ?? 0, reader?._totalPayloadLength ?? 0);
-    if (!this.countIncoming(arriving)) {
+    if (!this.countIncoming(arriving + this.inboxBytes)) {
       this.socket.terminate();
       return;
     }
@@ -181,10 +189,11 @@ export class ClientConnection {
   private send(message: Outgoing): void {
     if (!this.held) {
       this.outbox.send(message);
-      return;
+    } else {
+      this.held.push(message);
+      this.heldBytes += sizeOf(message);
     }
-    this.held.push(message);
-    this.heldBytes += sizeOf(message);
+    this.countOutgoing();
   }
 
   /** What the client has yet to take, the replies held for a commit included. */
@@ -192,16 +201,32 @@ export class ClientConnection {
     return this.outbox.pendingBytes + this.heldBytes;
   }
 
+  private countOutgoing(): void {
+    const pending = this.socket.readyState === this.socket.OPEN ? this.pendingBytes() : 0;
+    if (pending === this.countedOutgoing) return;
+    const totals = this.context.outgoingBytes;
+    totals.remove(this.address, this.countedOutgoing);
+    totals.add(this.address, pending);
+    this.countedOutgoing = pending;
+    if (totals.total(this.address) <= ADDRESS_REPLY_WINDOW_BYTES) {
+      this.context.turns.roomMade(this.address);
+    }
+  }
+
+  /** Whether replies may be made: this client and its address take what they were sent. */
+  private keepsUp(): boolean {
+    return (
+      this.pendingBytes() <= REPLY_WINDOW_BYTES &&
+      this.context.outgoingBytes.total(this.address) <= ADDRESS_REPLY_WINDOW_BYTES
+    );
+  }
+
   private scheduleTurn(): void {
-    if (this.turnScheduled) return;
-    this.turnScheduled = true;
-    const run = () => {
-      this.turnScheduled = false;
-      this.guard(() => this.turn());
-    };
-    const rest = this.restUntil - performance.now();
-    if (rest > 0) setTimeout(run, rest);
-    else setImmediate(run);
+    this.context.turns.request(this.address, this);
+  }
+
+  takeTurn(): void {
+    this.guard(() => this.turn());
   }
 
   /**
@@ -213,27 +238,23 @@ export class ClientConnection {
     const { socket } = this;
     if (socket.readyState !== socket.OPEN) return;
     const started = performance.now();
-    if (this.pendingBytes() <= REPLY_WINDOW_BYTES) this.handleTurn();
+    if (this.keepsUp()) this.handleTurn();
     const spent = performance.now() - started;
-    if (spent > HEAVY_TURN_MS) this.payForWork(spent);
+    if (spent > HEAVY_TURN_MS) this.context.turns.payForWork(this.address, spent);
     if (socket.readyState !== socket.OPEN) return;
     // Until the client takes its replies; the outbox lets it go if it never does.
     if (this.pendingBytes() > REPLY_WINDOW_BYTES && this.waiting() > 0) {
       if (!socket.isPaused) socket.pause();
       return;
     }
+    if (!this.keepsUp() && this.waiting() > 0) {
+      if (!socket.isPaused) socket.pause();
+      this.context.turns.waitForRoom(this.address, this);
+      return;
+    }
     if (this.waiting() > 0) this.scheduleTurn();
     const readAhead = this.waiting() < READ_AHEAD_REQUESTS && this.inboxBytes < READ_AHEAD_BYTES;
     if (socket.isPaused && readAhead) socket.resume();
-  }
-
-  /** Takes costly work from the allowance; overdrawn, no turn until it is paid back. */
-  private payForWork(spentMs: number): void {
-    const now = performance.now();
-    const refilled = (now - this.heavyAllowanceAt) * HEAVY_SHARE;
-    this.heavyAllowanceMs = Math.min(HEAVY_BURST_MS, this.heavyAllowanceMs + refilled) - spentMs;
-    this.heavyAllowanceAt = now;
-    if (this.heavyAllowanceMs < 0) this.restUntil = now - this.heavyAllowanceMs / HEAVY_SHARE;
   }
 
   private waiting(): number {
@@ -252,14 +273,17 @@ export class ClientConnection {
     if (frame === undefined) return undefined;
     // Read frames are let go at once, and their slots now and then.
     this.inbox[this.inboxHead++] = undefined;
+    if (frame !== BINARY) {
+      const bytes = frame.length + FRAME_OVERHEAD_BYTES;
+      this.inboxBytes -= bytes;
+      this.countIncoming(Math.max(0, this.incomingBytes - bytes));
+    }
     if (this.inboxHead === this.inbox.length) this.dropWaiting();
     else if (this.inboxHead >= COMPACT_INBOX_AFTER) {
       this.inbox.splice(0, this.inboxHead);
       this.inboxHead = 0;
     }
-    if (frame === BINARY) return BINARY;
-    this.inboxBytes -= frame.length;
-    return parseClientMessage(frame.toString());
+    return frame === BINARY ? BINARY : parseClientMessage(frame.toString());
   }
 
   private handle(request: ParsedMessage | typeof BINARY): void {
@@ -278,10 +302,7 @@ export class ClientConnection {
     const endOfTurn = performance.now() + TURN_MS;
     let handled = 0;
     const next = () => {
-      const more =
-        handled < TURN_REQUESTS &&
-        this.pendingBytes() <= REPLY_WINDOW_BYTES &&
-        performance.now() <= endOfTurn;
+      const more = handled < TURN_REQUESTS && this.keepsUp() && performance.now() <= endOfTurn;
       if (!more) return undefined;
       handled++;
       return this.readNext();

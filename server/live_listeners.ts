@@ -3,7 +3,9 @@ import { requestCaller, rulesFor, type Caller } from './access_rules';
 import { contained } from './contained';
 import { documentJson, LiveQuery } from './live_query';
 import type { CollectionQuery, QueryCursor } from './query_engine';
-import { internalError, permissionDenied, type RequestError } from './request_error';
+import { BoundedTotals } from './bounded_totals';
+import { internalError, permissionDenied, RequestError } from './request_error';
+import { SharedDocuments } from './shared_documents';
 import { collectionOf, type Storage, type StoredDocument } from './storage';
 
 /**
@@ -15,6 +17,8 @@ export type Outgoing = string | readonly [string, Buffer, string];
 /** What a listener needs of the connection that owns it. */
 export interface ListenerOwner {
   readonly uid: string | null;
+  /** The client's network address, which what its listeners hold is counted by. */
+  readonly address: string;
   readonly listeners: Map<number, Listener>;
   send(message: Outgoing): void;
 }
@@ -60,6 +64,14 @@ interface Shared<T> {
   readonly key: string;
   readonly target: T;
   readonly listeners: Set<Listener>;
+  /** The address the result was made for, which what it holds is counted against. */
+  readonly madeFor?: string;
+}
+
+/** What the live listeners of one address may hold, whether or not its clients signed in. */
+export interface AddressListenerLimits {
+  readonly maxSubscriptionsPerAddress: number;
+  readonly maxResultBytesPerAddress: number;
 }
 
 export function missingDocumentJson(path: string): string {
@@ -92,18 +104,44 @@ export class LiveListeners {
   private readonly owners = new Set<ListenerOwner>();
   private readonly changedPaths = new Set<string>();
   private flushScheduled = false;
+  private readonly sharedDocuments = new SharedDocuments();
+  private readonly subscriptionsByAddress: BoundedTotals<string>;
+  /** What the results made for each address hold; a result may take it past the limit once. */
+  private readonly resultBytesByAddress = new Map<string, number>();
 
-  constructor(private readonly storage: Storage) {}
+  constructor(
+    private readonly storage: Storage,
+    private readonly limits: AddressListenerLimits = {
+      maxSubscriptionsPerAddress: Number.MAX_SAFE_INTEGER,
+      maxResultBytesPerAddress: Number.MAX_SAFE_INTEGER,
+    },
+  ) {
+    this.subscriptionsByAddress = new BoundedTotals(limits.maxSubscriptionsPerAddress);
+  }
 
-  /** Sends the first result and registers the listener; throws when the caller may not read. */
+  /**
+   * Sends the first result and registers the listener; throws when the caller may not read, or
+   * when its address already holds its share of subscriptions or of results no one else asked
+   * for. A query another client holds costs nothing more.
+   */
   addQuery(owner: ListenerOwner, sub: number, query: CollectionQuery): void {
     if (!rulesFor(query.collection).list(this.callerOf(owner), query.filter)) {
       throw permissionDenied();
     }
+    this.checkSubscriptions(owner);
     const key = queryKey(query);
     let shared = this.queries.get(key);
     if (!shared) {
-      shared = { key, target: new LiveQuery(query, this.storage), listeners: new Set() };
+      const { maxResultBytesPerAddress } = this.limits;
+      if ((this.resultBytesByAddress.get(owner.address) ?? 0) >= maxResultBytesPerAddress) {
+        throw new RequestError(
+          'resource-exhausted',
+          `The live results of one address may hold at most ${maxResultBytesPerAddress} bytes`,
+        );
+      }
+      const target = new LiveQuery(query, this.storage, this.sharedDocuments);
+      shared = { key, target, listeners: new Set(), madeFor: owner.address };
+      this.chargeResult(owner.address, target.heldBytes);
       this.queries.set(key, shared);
       addTo(this.queriesByCollection, query.collection, shared);
     }
@@ -113,6 +151,7 @@ export class LiveListeners {
 
   /** Sends the document's current state and registers the listener, as `addQuery`. */
   addDocument(owner: ListenerOwner, sub: number, path: string): void {
+    this.checkSubscriptions(owner);
     const shared = this.documents.get(path) ?? {
       key: path,
       target: new LiveDocument(path, this.storage),
@@ -127,6 +166,7 @@ export class LiveListeners {
   remove(listener: Listener): void {
     const { owner, shared } = listener;
     owner.listeners.delete(listener.sub);
+    this.subscriptionsByAddress.remove(owner.address);
     if (owner.listeners.size === 0) this.owners.delete(owner);
     shared.listeners.delete(listener);
     if (shared.listeners.size > 0) return;
@@ -134,6 +174,8 @@ export class LiveListeners {
     if (target instanceof LiveQuery) {
       this.queries.delete(shared.key);
       removeFrom(this.queriesByCollection, target.query.collection, shared as Shared<LiveQuery>);
+      this.chargeResult(shared.madeFor ?? '', -target.heldBytes);
+      target.dispose();
     } else {
       this.documents.delete(shared.key);
     }
@@ -157,7 +199,23 @@ export class LiveListeners {
     this.recheck(owner, this.callerOf(owner));
   }
 
+  private checkSubscriptions(owner: ListenerOwner): void {
+    if (!this.subscriptionsByAddress.fits(owner.address)) {
+      throw new RequestError(
+        'resource-exhausted',
+        `One address may hold at most ${this.limits.maxSubscriptionsPerAddress} live subscriptions`,
+      );
+    }
+  }
+
+  private chargeResult(address: string, bytes: number): void {
+    const total = (this.resultBytesByAddress.get(address) ?? 0) + bytes;
+    if (total > 0) this.resultBytesByAddress.set(address, total);
+    else this.resultBytesByAddress.delete(address);
+  }
+
   private register(owner: ListenerOwner, sub: number, shared: Shared<LiveQuery | LiveDocument>) {
+    this.subscriptionsByAddress.add(owner.address);
     const listener: Listener = { owner, sub, shared };
     shared.listeners.add(listener);
     owner.listeners.set(sub, listener);
@@ -230,7 +288,9 @@ export class LiveListeners {
     for (const [collection, changes] of byCollection) {
       for (const shared of [...(this.queriesByCollection.get(collection) ?? [])]) {
         this.updateContained(shared, () => {
+          const before = shared.target.heldBytes;
           const delta = shared.target.apply(changes);
+          this.chargeResult(shared.madeFor ?? '', shared.target.heldBytes - before);
           if (delta === undefined) return;
           for (const listener of [...shared.listeners]) {
             listener.owner.send([`{"type":"docsDelta","sub":${listener.sub},`, delta, '}']);

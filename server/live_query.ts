@@ -2,6 +2,7 @@ import type { DbValue } from '../src/platform/database_values';
 import { decodeMap } from '../src/platform/local/protocol';
 import { indexKey, type IndexKey } from './index_key';
 import { fieldValue, matchesQuery, type CollectionQuery } from './query_engine';
+import { SharedDocuments } from './shared_documents';
 import type { ResultDocument, Storage, StoredDocument } from './storage';
 import { compareUtf8, compareValues } from './value_order';
 
@@ -9,25 +10,60 @@ export function documentJson(document: { readonly path: string; readonly json: s
   return `{"path":${JSON.stringify(document.path)},"data":${document.json}}`;
 }
 
+// What holding one document in a result costs besides its encoding: the entry, its path and its
+// ordering key.
+const ENTRY_BYTES = 256;
+
+/**
+ * A document of a result: its encoding, and its ordering field's exact index key as text of one
+ * character per byte, which compares as the bytes do and costs no buffer of its own; without
+ * one, its value decides.
+ */
+interface Entry {
+  readonly path: string;
+  readonly json: string;
+  readonly key?: string;
+}
+
+/** A document of the result and what holding it was counted as. */
+interface HeldDocument extends Entry {
+  readonly bytes: number;
+}
+
+function entryKey(order: IndexKey | undefined): string | undefined {
+  return order?.exact ? order.key.toString('latin1') : undefined;
+}
+
+const toEntry = ({ path, json, order }: ResultDocument): Entry => ({
+  path,
+  json,
+  ...(order?.exact && { key: entryKey(order) }),
+});
+
 /**
  * The current result of one query, shared by every listener of that query: it is evaluated once
  * when the first listener comes, and afterwards each committed change moves, adds or drops only
  * the document it touched, without running the query again.
  */
 export class LiveQuery {
-  private documents: ResultDocument[];
+  private documents: HeldDocument[];
   private encoded: Buffer | undefined;
+  /** What this result holds: its entries, and the encodings no other result held before it. */
+  heldBytes = 0;
 
   constructor(
     readonly query: CollectionQuery,
     private readonly storage: Storage,
+    private readonly shared: SharedDocuments = new SharedDocuments(),
   ) {
-    this.documents = storage.query(query);
+    this.documents = storage.query(query).map((document) => this.hold(toEntry(document)));
   }
 
   /**
-   * The whole result, encoded once for every listener that starts on it; joined as bytes, so
-   * that a result of any size fits, even one longer than the longest text there can be.
+   * The whole result, encoded once for the listeners that start on it together; joined as bytes,
+   * so that a result of any size fits, even one longer than the longest text there can be. Not
+   * kept beyond that: it would be a second copy of every document for as long as the result
+   * lives.
    */
   get result(): Buffer {
     if (!this.encoded) {
@@ -36,8 +72,27 @@ export class LiveQuery {
         parts.push(Buffer.from(`${index === 0 ? '' : ','}${documentJson(document)}`));
       });
       this.encoded = Buffer.concat([Buffer.from('['), ...parts, Buffer.from(']')]);
+      setImmediate(() => (this.encoded = undefined));
     }
     return this.encoded;
+  }
+
+  /** Lets go of the documents held; the result is not used after this. */
+  dispose(): void {
+    for (const document of this.documents) this.release(document);
+    this.documents = [];
+  }
+
+  private hold(document: Entry): HeldDocument {
+    const { json, isFirst } = this.shared.hold(document.path, document.json);
+    const bytes = ENTRY_BYTES + (isFirst ? json.length : 0);
+    this.heldBytes += bytes;
+    return { ...document, json, bytes };
+  }
+
+  private release(document: HeldDocument): void {
+    this.shared.release(document.path, document.json);
+    this.heldBytes -= document.bytes;
   }
 
   /**
@@ -51,7 +106,7 @@ export class LiveQuery {
     // A full page may have more documents after it that it does not hold: a change that leaves
     // it short, or that puts a document at its end, is settled by reading the page again.
     const mayHaveMore = limit !== undefined && previous.length >= limit;
-    let next = previous;
+    let next: Entry[] = previous;
     let isReadAgain = false;
     for (const [path, stored] of changes) {
       const index = next.findIndex((document) => document.path === path);
@@ -68,57 +123,60 @@ export class LiveQuery {
     }
     if (next === previous) return undefined;
     if (mayHaveMore && (isReadAgain || next.length < (limit ?? 0))) {
-      next = this.storage.query(this.query);
+      next = this.storage.query(this.query).map(toEntry);
     } else if (limit !== undefined && next.length > limit) {
       next = next.slice(0, limit);
     }
     if (sameDocuments(previous, next)) return undefined;
-    this.documents = next;
+    const wasHeld = new Set<Entry>(previous);
+    const kept = new Set(next);
+    for (const document of previous) if (!kept.has(document)) this.release(document);
+    this.documents = next.map((document) =>
+      wasHeld.has(document) ? (document as HeldDocument) : this.hold(document),
+    );
     this.encoded = undefined;
-    return Buffer.from(resultDelta(previous, next));
+    return Buffer.from(resultDelta(previous, this.documents));
   }
 
-  private entryOf(stored: StoredDocument): ResultDocument {
+  private entryOf(stored: StoredDocument): Entry {
     const { order } = this.query;
     const value = order && fieldValue(stored.data, order.field);
-    return {
-      path: stored.path,
-      json: stored.json,
-      ...(value !== undefined && { order: indexKey(value) }),
-    };
+    const key = value === undefined ? undefined : entryKey(indexKey(value));
+    return { path: stored.path, json: stored.json, ...(key !== undefined && { key }) };
   }
 
-  private insertionIndex(documents: readonly ResultDocument[], entry: ResultDocument): number {
+  private insertionIndex(documents: readonly Entry[], entry: Entry): number {
     let low = 0;
     let high = documents.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (this.compare(documents[middle] as ResultDocument, entry) < 0) low = middle + 1;
+      if (this.compare(documents[middle] as Entry, entry) < 0) low = middle + 1;
       else high = middle;
     }
     return low;
   }
 
   /** The query's order: its field's value, then the path, both in the ordering's direction. */
-  private compare(a: ResultDocument, b: ResultDocument): number {
+  private compare(a: Entry, b: Entry): number {
     const { order } = this.query;
     if (!order) return compareUtf8(a.path, b.path);
     const sign = order.direction === 'desc' ? -1 : 1;
-    const [keyA, keyB] = [a.order as IndexKey, b.order as IndexKey];
     const byValue =
-      keyA.exact && keyB.exact
-        ? Buffer.compare(keyA.key, keyB.key)
+      a.key !== undefined && b.key !== undefined
+        ? compareText(a.key, b.key)
         : compareValues(this.orderValue(a), this.orderValue(b));
     return sign * (byValue || compareUtf8(a.path, b.path));
   }
 
-  private orderValue(document: ResultDocument): DbValue {
+  private orderValue(document: Entry): DbValue {
     const field = this.query.order?.field ?? '';
     return fieldValue(decodeMap(JSON.parse(document.json)), field) ?? null;
   }
 }
 
-function sameDocuments(a: readonly ResultDocument[], b: readonly ResultDocument[]): boolean {
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+function sameDocuments(a: readonly Entry[], b: readonly Entry[]): boolean {
   return (
     a.length === b.length &&
     a.every(
@@ -132,7 +190,7 @@ function sameDocuments(a: readonly ResultDocument[], b: readonly ResultDocument[
  * result's positions and paths of new or changed documents, whose contents follow. An approval
  * that moves one entry costs a few bytes per listener instead of the whole list.
  */
-function resultDelta(previous: readonly ResultDocument[], next: readonly ResultDocument[]): string {
+function resultDelta(previous: readonly Entry[], next: readonly Entry[]): string {
   const previousIndex = new Map(previous.map((document, index) => [document.path, index]));
   const order: Array<string | [number, number]> = [];
   const changed: string[] = [];

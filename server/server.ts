@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { WebSocketServer } from 'ws';
 import { listenProblem } from '../scripts/cli/listen_problem.mjs';
 import { AddressRateLimiter } from './address_rate_limiter';
+import { AddressTurns } from './address_turns';
 import { NO_APP_LINKS, wellKnownFiles, type AppLinkSettings } from './app_links';
 import { ClientConnection } from './client_connection';
 import { contained } from './contained';
@@ -82,18 +83,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const context = {
     storage,
     identities: new Identities(storage.db),
-    live: new LiveListeners(storage),
+    live: new LiveListeners(storage, limits),
     limits,
     signIns: new AddressRateLimiter(
       limits.signInsPerAddress,
       limits.signInWindowMs,
       limits.signInBurst,
     ),
+    submissions: new AddressRateLimiter(
+      limits.submissionsPerAddress,
+      limits.submissionWindowMs,
+      limits.submissionBurst,
+    ),
     identitySessions: new IdentitySessions(
       limits.maxConnectionsPerIdentity,
       limits.maxSubscriptionsPerIdentity,
     ),
     incomingBytes: new BoundedTotals<string>(limits.maxIncomingBytesPerAddress),
+    outgoingBytes: new BoundedTotals<string>(Number.POSITIVE_INFINITY),
+    turns: new AddressTurns(),
   };
 
   const mounts: StaticMount[] = [

@@ -25,6 +25,8 @@ export interface SessionContext {
   readonly limits: ServerLimits;
   /** New identities by client address. */
   readonly signIns: AddressRateLimiter;
+  /** Submissions by client address, counted by the sender's stamp that each one needs. */
+  readonly submissions: AddressRateLimiter;
   readonly identitySessions: IdentitySessions;
 }
 
@@ -41,8 +43,8 @@ export class Session implements ListenerOwner {
 
   constructor(
     private readonly context: SessionContext,
-    /** The client's network address, which new sign-ins are counted by. */
-    private readonly address: string,
+    /** The client's network address, which new sign-ins and live listeners are counted by. */
+    readonly address: string,
     private readonly transmit: (message: Outgoing) => void,
   ) {}
 
@@ -149,11 +151,20 @@ export class Session implements ListenerOwner {
       }
       case 'set':
       case 'update':
-      case 'delete':
+      case 'delete': {
+        const isStamp = request.op === 'update' && request.path === `users/${this.uid ?? ''}`;
+        if (isStamp && !this.context.submissions.available(this.address)) {
+          throw new RequestError(
+            'resource-exhausted',
+            'Too many submissions from this address. Try again later.',
+          );
+        }
         if (commitWrite(storage, this.caller(), request.writeId, request)) {
+          if (isStamp) this.context.submissions.take(this.address);
           live.changed(request.path);
         }
         return undefined;
+      }
     }
   }
 

@@ -1,5 +1,5 @@
 import { APP_LINK_VARIABLES } from './app_links';
-import { DEFAULT_LIMITS, LIMIT_VARIABLES, type ServerLimits } from './limits';
+import { DEFAULT_LIMITS, LIMIT_MEANINGS, LIMIT_VARIABLES, type ServerLimits } from './limits';
 
 /** One environment setting of the server, as `npm run server -- --help` and the README list it. */
 export interface ServerSetting {
@@ -10,22 +10,6 @@ export interface ServerSetting {
 }
 
 export const DEFAULT_DB_PATH = 'data/orvanda.sqlite';
-
-const LIMIT_MEANINGS: Readonly<Record<keyof ServerLimits, string>> = {
-  maxSubscriptionsPerSocket: 'live subscriptions one connection may hold at once',
-  maxSendBufferBytes:
-    'bytes waiting behind the message being sent to a connection; past it, it is closed',
-  stalledSocketMs: 'a connection that takes none of the data sent to it this long is closed',
-  maxSubscriptionsPerIdentity: 'live subscriptions over all connections of one signed-in user',
-  signInsPerAddress: 'new anonymous sign-ins one network address gets per SIGN_IN_WINDOW_MS',
-  signInWindowMs: 'the window SIGN_INS_PER_ADDRESS counts over',
-  signInBurst: 'new anonymous sign-ins one address may make at once (a group on one network)',
-  idleSocketMs: 'a connection that neither signed in nor subscribed is closed after this long',
-  partialMessageMs: 'a connection whose message is still arriving after this long is closed',
-  maxIncomingBytesPerAddress: 'bytes of messages still arriving from one address; past it, closed',
-  maxConnectionsPerAddress: 'open connections (page loads and sockets) from one address',
-  maxConnectionsPerIdentity: 'connections signed in as one user at once',
-};
 
 export const SERVER_SETTINGS: readonly ServerSetting[] = [
   { name: 'PORT', default: '8080', meaning: 'port to listen on; 0 takes any free one' },

@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import type { DbMap } from '../src/platform/database_values';
+import type { DbMap, DbValue } from '../src/platform/database_values';
 import { decodeMap, encodeMap } from '../src/platform/local/protocol';
-import { indexEntries, indexKey, type IndexKey } from './index_key';
-import { fieldValue, runQuery, type CollectionQuery } from './query_engine';
+import { indexEntries, indexKey, MAX_KEY_BYTES, type IndexKey } from './index_key';
+import { fieldValue, runQuery, type CollectionQuery, type QueryCursor } from './query_engine';
+import { invalidArgument, RequestError } from './request_error';
 import { toStoredMap } from './stored_precision';
 
 /** A stored document: its fields and the encoded form they are kept (and sent) in. */
@@ -30,10 +31,8 @@ const SCHEMA = `
     exact INTEGER NOT NULL,
     PRIMARY KEY (collection, field, key, path)
   ) WITHOUT ROWID;
-  -- The few keys cut short or lossy: a query with a limit or a cursor trusts the index's order
-  -- alone only when its ordering field has none.
-  CREATE INDEX IF NOT EXISTS field_index_inexact ON field_index (collection, field)
-    WHERE exact = 0;
+  -- Queries tell keys cut short or lossy by their rows alone.
+  DROP INDEX IF EXISTS field_index_inexact;
   -- Every committed change, so that another process's writes (the admin command) reach the
   -- server's live listeners. Pruning keeps the newest rows, so sequence numbers only grow.
   CREATE TABLE IF NOT EXISTS change_log (
@@ -76,6 +75,15 @@ const UPGRADE = `
 `;
 
 type Row = { path: string; data: string };
+
+// A page ordered by a field whose values share their whole index key (their first kilobyte) with
+// more documents than this is refused: only reading all of them could place it.
+const MAX_TIED_ROWS = 1_000;
+const tooManyTied = (field: string) =>
+  new RequestError(
+    'resource-exhausted',
+    `Too many documents share the beginning of "${field}" to page through them in its order`,
+  );
 
 interface KeyedCursor {
   readonly key: IndexKey;
@@ -141,10 +149,6 @@ export class Storage {
         'SELECT d.path, d.data, f.exact FROM field_index f JOIN documents d ON d.path = f.path ' +
           'WHERE f.collection = ? AND f.field = ? AND f.key = ? ORDER BY f.path LIMIT ?',
       ),
-      hasInexactKey: this.db.prepare<[string, string], { n: number }>(
-        'SELECT COUNT(*) AS n FROM (SELECT 1 FROM field_index ' +
-          'WHERE collection = ? AND field = ? AND exact = 0 LIMIT 1)',
-      ),
       count: this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM documents'),
       logChange: this.db.prepare<[string, string]>(
         'INSERT INTO change_log (path, writer) VALUES (?, ?)',
@@ -187,66 +191,78 @@ export class Storage {
 
   /**
    * The documents a query returns, in its order, read through the field index: only the
-   * documents returned are read, so a page costs what it holds. Exact keys decide alone; a key
-   * cut short or lossy only narrows the candidates, and then the values themselves decide, over
-   * the whole of the query's range.
+   * documents returned are read, so a page costs what it holds. Exact keys decide alone. Keys are
+   * prefix-free, so a key cut short or lossy is out of order only among rows with the very same
+   * key bytes: just those rows are read as values and sorted. A cursor or a range bound must
+   * have an exact key, which a value of any size the app sends as one has.
    */
   query(query: CollectionQuery): ResultDocument[] {
-    const { collection, filter, order, limit, range } = query;
+    const { collection, filter, order, limit } = query;
     if (!filter && !order) {
       return this.listRows(collection, limit).map(({ path, data }) => ({ path, json: data }));
     }
     const wanted = filter && indexKey(filter.value);
-    const bounds = {
-      startAfter: query.startAfter && {
-        key: indexKey(query.startAfter.value),
-        path: query.startAfter.path,
-      },
-      endAt: query.endAt && { key: indexKey(query.endAt.value), path: query.endAt.path },
-      limit,
-    };
-    const isBounded = limit !== undefined || bounds.startAfter || bounds.endAt;
-    // A range's keys only narrow the candidates: its values decide, types included.
-    const trustsKeys =
-      !range &&
-      (wanted?.exact ?? true) &&
-      (bounds.startAfter?.key.exact ?? true) &&
-      (bounds.endAt?.key.exact ?? true) &&
-      !(isBounded && order && this.hasInexactKey(collection, order.field));
-    if (trustsKeys) {
-      const rows = this.indexedRows(query, wanted?.key, bounds);
-      if (rows.every((row) => row.exact === 1)) {
-        return rows.map((row) => ({
-          path: row.path,
-          json: row.data,
-          ...(row.orderKey && { order: { key: row.orderKey, exact: true } }),
-        }));
+    if (!order) {
+      const read = (size: number) =>
+        this.statements.filtered.all(
+          collection,
+          filter?.field ?? '',
+          wanted?.key ?? Buffer.of(),
+          size,
+        );
+      const page = wanted?.exact ? read(limit ?? -1) : [];
+      if (wanted?.exact && page.every((row) => row.exact === 1)) {
+        return page.map(({ path, data }) => ({ path, json: data }));
       }
+      // Only the documents sharing the cut or lossy key are candidates; their values decide.
+      return runQuery(read(-1).map(toStored), query).map(({ path, json }) => ({ path, json }));
     }
-    const candidates = this.indexedRows(query, wanted?.key, { range: rangeKeys(range) });
-    return runQuery(candidates.map(toStored), query).map((document) => ({
-      path: document.path,
-      json: document.json,
-      ...(order && { order: indexKey(fieldValue(document.data, order.field) ?? null) }),
-    }));
+    const range = rangeKeys(query.range);
+    if (range === null) return [];
+    const cursor = (at: QueryCursor | undefined, name: string) =>
+      at && { key: boundKey(at.value, name), path: at.path };
+    let startAfter = cursor(query.startAfter, 'A cursor value');
+    const endAt = cursor(query.endAt, 'A cursor value');
+    const documents: ResultDocument[] = [];
+    let readSize = limit ?? -1;
+    for (;;) {
+      const bounds = { startAfter, endAt, range, limit: readSize };
+      const rows = this.indexedRows(query, order, wanted?.key, bounds);
+      const isLast = readSize < 0 || rows.length < readSize;
+      let usable = rows.length;
+      if (!isLast) {
+        // The last key's rows may go on past this read: they are read whole with the next.
+        const lastKey = rows[rows.length - 1]?.orderKey ?? Buffer.of();
+        while (usable > 0 && rows[usable - 1]?.orderKey?.equals(lastKey)) usable--;
+        if (usable === 0) {
+          if (readSize > MAX_TIED_ROWS) throw tooManyTied(order.field);
+          readSize *= 2;
+          continue;
+        }
+      }
+      for (let first = 0; first < usable;) {
+        const key = rows[first]?.orderKey ?? Buffer.of();
+        let end = first + 1;
+        while (end < usable && rows[end]?.orderKey?.equals(key)) end++;
+        documents.push(...orderedGroup(rows.slice(first, end), query, order.field));
+        first = end;
+      }
+      if (limit !== undefined && documents.length >= limit) return documents.slice(0, limit);
+      const last = rows[usable - 1];
+      if (isLast || !last) return documents;
+      startAfter = { key: { key: last.orderKey ?? Buffer.of(), exact: true }, path: last.path };
+    }
   }
 
   /** The rows of the query's filter and ordering, between the bounds' keys, as far as a limit. */
   private indexedRows(
     query: CollectionQuery,
+    order: NonNullable<CollectionQuery['order']>,
     wanted: Buffer | undefined,
     bounds: RowBounds,
   ): QueryRow[] {
-    const { collection, filter, order } = query;
+    const { collection, filter } = query;
     const limit = bounds.limit ?? -1;
-    if (!order) {
-      return this.statements.filtered.all(
-        collection,
-        filter?.field ?? '',
-        wanted ?? Buffer.of(),
-        limit,
-      );
-    }
     const { startAfter, endAt, range } = bounds;
     const statement = this.ordered.statement({
       direction: order.direction,
@@ -263,10 +279,6 @@ export class Storage {
     if (endAt) parameters.push(endAt.key.key, endAt.path);
     parameters.push(limit);
     return statement.all(...parameters);
-  }
-
-  private hasInexactKey(collection: string, field: string): boolean {
-    return (this.statements.hasInexactKey.get(collection, field)?.n ?? 0) > 0;
   }
 
   isEmpty(): boolean {
@@ -398,19 +410,48 @@ function orderedSql({ direction, filtered, range, startAfter, endAt }: OrderedSh
   ].join(' ');
 }
 
-// Below and above every key: every key starts with a type tag between these.
-const LOWEST_KEY = Buffer.of(0x00);
-const ABOVE_EVERY_KEY = Buffer.of(0xff);
+/** A bound's key, refused when it is cut short or lossy: the index could not serve it. */
+function boundKey(value: DbValue, name: string): IndexKey {
+  const key = indexKey(value);
+  if (!key.exact) {
+    throw invalidArgument(
+      `${name} may take at most ${MAX_KEY_BYTES} bytes in the index and must be valid text`,
+    );
+  }
+  return key;
+}
 
 /**
- * The index keys an ordering's range reads between. A bound whose key is cut short or lossy
- * reads the field's whole index instead, so that no value in the range is missed.
+ * The index keys a range reads between: from its lower bound, or the first key of its bounds'
+ * type, up to its upper bound, or past the last key of that type, since a range holds only
+ * values of its bounds' type; null when the bounds are of different types and nothing is in it.
  */
-function rangeKeys(range: CollectionQuery['range']): [Buffer, Buffer] | undefined {
-  if (!range) return undefined;
-  const from = range.from === undefined ? undefined : indexKey(range.from);
-  const before = range.before === undefined ? undefined : indexKey(range.before);
-  return [from?.exact ? from.key : LOWEST_KEY, before?.exact ? before.key : ABOVE_EVERY_KEY];
+function rangeKeys(range: CollectionQuery['range']): [Buffer, Buffer] | undefined | null {
+  if (!range || (range.from === undefined && range.before === undefined)) return undefined;
+  const from = range.from === undefined ? undefined : boundKey(range.from, 'A range bound');
+  const before = range.before === undefined ? undefined : boundKey(range.before, 'A range bound');
+  const tag = (from ?? before)?.key[0] ?? 0;
+  if (from && before && before.key[0] !== tag) return null;
+  return [from?.key ?? Buffer.of(tag), before?.key ?? Buffer.of(tag + 1)];
+}
+
+/**
+ * Rows with the same ordering key, in the query's order: as read, when every key is exact;
+ * otherwise as their values decide, each checked against the query.
+ */
+function orderedGroup(rows: readonly QueryRow[], query: CollectionQuery, field: string) {
+  if (rows.every((row) => row.exact === 1)) {
+    return rows.map((row) => ({
+      path: row.path,
+      json: row.data,
+      ...(row.orderKey && { order: { key: row.orderKey, exact: true } }),
+    }));
+  }
+  return runQuery(rows.map(toStored), query).map((document) => ({
+    path: document.path,
+    json: document.json,
+    order: indexKey(fieldValue(document.data, field) ?? null),
+  }));
 }
 
 function toStored(row: Row): StoredDocument {

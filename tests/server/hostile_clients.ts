@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
 import WebSocket from 'ws';
+import { Timestamp, type DbMap } from '../../src/platform/database_values';
+import type { OutsideWriter } from '../../server/outside_writer';
 
 /** Where an attack is aimed: the server's WebSocket endpoint, on loopback. */
 export interface Target {
@@ -13,6 +15,8 @@ export interface Target {
  */
 export interface Attack {
   readonly name: string;
+  /** What the attack needs in the database, written before it starts. */
+  prepare?(writer: OutsideWriter): void;
   run(target: Target, deadline: number): Promise<void>;
 }
 
@@ -80,6 +84,85 @@ function textFrameHeader(length: number): Buffer {
   randomBytes(4).copy(header, 10);
   return header;
 }
+
+/** `count` sockets opened a batch at a time, as fast as the server accepts them. */
+async function openMany(url: string, count: number, deadline: number): Promise<WebSocket[]> {
+  const sockets: WebSocket[] = [];
+  while (sockets.length < count && performance.now() < deadline) {
+    const batch = Math.min(100, count - sockets.length);
+    const opened = await Promise.allSettled(Array.from({ length: batch }, () => open(url)));
+    for (const result of opened) if (result.status === 'fulfilled') sockets.push(result.value);
+  }
+  return sockets;
+}
+
+/** Replies to requests by id, for an attacker that waits for each answer. */
+function replies(socket: WebSocket) {
+  const waiting = new Map<number, (reply: { ok: boolean; result?: unknown }) => void>();
+  let nextId = 0;
+  socket.on('message', (data) => {
+    const message = JSON.parse(String(data)) as { type: string; id?: number; ok: boolean };
+    if (message.type === 'reply' && message.id !== undefined) waiting.get(message.id)?.(message);
+  });
+  socket.on('close', () => {
+    for (const resolve of waiting.values()) resolve({ ok: false });
+  });
+  return (request: Record<string, unknown>) =>
+    new Promise<{ ok: boolean; result?: unknown }>((resolve) => {
+      const id = nextId++;
+      waiting.set(id, (reply) => {
+        waiting.delete(id);
+        resolve(reply);
+      });
+      if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ id, ...request }));
+      else resolve({ ok: false });
+    });
+}
+
+const PRAYER_BOOK = 'MODLITWY_DO_MATKI_BOZEJ_TARNELSKIEJ';
+// Approved entries of the largest size a visitor may send, in a list of their own so that the
+// honest visitor's list stays as the app has it.
+const LARGE_APPROVED_COLLECTION = 'swiadectwa';
+const largeApproved = (index: number): DbMap => ({
+  NazwaOsoby: 'Ż'.repeat(200),
+  Opis: `${'ą'.repeat(4_990)}${String(index).padStart(10, '0')}`,
+  DataWpisu: new Timestamp(1_700_000_000 + index, 0),
+  Zatwierdzone: true,
+});
+
+/** `count` approved entries of maximum size. */
+function seedLargeApproved(writer: OutsideWriter, count: number): void {
+  const documents: Record<string, DbMap> = {};
+  for (let i = 0; i < count; i++) {
+    documents[`${LARGE_APPROVED_COLLECTION}/duzy-${i}`] = largeApproved(i);
+  }
+  writer.write(documents);
+}
+
+const approvedNewest = {
+  filter: { field: 'Zatwierdzone', value: true },
+  order: { field: 'DataWpisu', direction: 'desc' },
+};
+// One-entry pages the index could once serve only by reading every approved entry: a range, a
+// cursor past the index's key length, an ordering by the long text itself.
+const COSTLY_PAGES: ReadonlyArray<(index: number) => Record<string, unknown>> = [
+  (index) => ({
+    ...approvedNewest,
+    range: { field: 'DataWpisu', from: { $timestamp: '2023-11-14T22:13:20Z' } },
+    limit: 1 + (index % 7),
+  }),
+  (index) => ({
+    ...approvedNewest,
+    order: { field: 'Opis', direction: 'desc' },
+    startAfter: { value: 'ą'.repeat(600 + index), path: `${LARGE_APPROVED_COLLECTION}/x` },
+    limit: 1,
+  }),
+  (index) => ({
+    ...approvedNewest,
+    order: { field: 'Opis', direction: 'asc' },
+    limit: 1 + (index % 7),
+  }),
+];
 
 /** The hostile clients, one of each way the server was once broken. */
 export const ATTACKS: readonly Attack[] = [
@@ -155,4 +238,130 @@ export const ATTACKS: readonly Attack[] = [
       for (const socket of held) socket.destroy();
     },
   },
+  {
+    name: '1,000 sockets without a sign-in, each with 500 distinct live queries',
+    async run(target, deadline) {
+      const sockets = await openMany(target.wsUrl, 1_000, deadline);
+      await Promise.all(
+        sockets.map((socket, index) =>
+          flood(
+            socket,
+            500,
+            (sub) =>
+              JSON.stringify({
+                id: sub,
+                op: 'listenQuery',
+                sub,
+                collection: PRAYER_BOOK,
+                order: { field: 'Kolejnosc', direction: 'asc' },
+                startAfter: { value: -(index * 500 + sub), path: `${PRAYER_BOOK}/a` },
+              }),
+            deadline,
+          ),
+        ),
+      );
+      await holdUntil(deadline);
+      for (const socket of sockets) socket.terminate();
+    },
+  },
+  {
+    name: '4 sockets asking for costly one-entry pages of 5,000 large approved entries',
+    prepare: (writer) => seedLargeApproved(writer, 5_000),
+    async run(target, deadline) {
+      const sockets = await openMany(target.wsUrl, 4, deadline);
+      await Promise.all(
+        sockets.map((socket) =>
+          flood(
+            socket,
+            40_000,
+            (index) => {
+              const sub = index >> 1;
+              return index % 2 === 1
+                ? JSON.stringify({ id: index, op: 'unlisten', sub })
+                : JSON.stringify({
+                    id: index,
+                    op: 'listenQuery',
+                    sub,
+                    collection: LARGE_APPROVED_COLLECTION,
+                    ...(COSTLY_PAGES[sub % COSTLY_PAGES.length] as (i: number) => object)(sub),
+                  });
+            },
+            deadline,
+          ),
+        ),
+      );
+      await holdUntil(deadline);
+      for (const socket of sockets) socket.terminate();
+    },
+  },
+  {
+    name: '500 connections keeping 16 reads in flight each',
+    async run(target, deadline) {
+      const sockets = await openMany(target.wsUrl, 500, deadline);
+      await Promise.all(
+        sockets.map(async (socket) => {
+          const ask = replies(socket);
+          await Promise.all(
+            Array.from({ length: 16 }, async () => {
+              while (performance.now() < deadline && socket.readyState === WebSocket.OPEN) {
+                await ask({ op: 'get', path: 'Galeria/zdjecie_01' });
+              }
+            }),
+          );
+        }),
+      );
+      for (const socket of sockets) socket.terminate();
+    },
+  },
+  {
+    name: 'fresh identities sending pending entries from one address',
+    async run(target, deadline) {
+      // Each connection makes the three identities it may, and each identity one entry.
+      await Promise.all(
+        Array.from({ length: 20 }, async () => {
+          while (performance.now() < deadline) {
+            const socket = await open(target.wsUrl);
+            const ask = replies(socket);
+            for (let made = 0; made < 3 && performance.now() < deadline; made++) {
+              const signedIn = await ask({ op: 'signIn' });
+              if (!signedIn.ok) break;
+              await submitAsNewIdentity(ask, (signedIn.result as { uid: string }).uid);
+            }
+            socket.terminate();
+          }
+        }),
+      );
+    },
+  },
 ];
+
+/**
+ * The app's requests for a new identity's first submission: its user document, the sender's
+ * stamp, the entry.
+ */
+export function firstSubmission(uid: string): Array<Record<string, unknown>> {
+  const user = `users/${uid}`;
+  const entry = `intencje/spam-${uid}`;
+  return [
+    { op: 'set', writeId: `${uid}-u`, path: user, data: { uid } },
+    {
+      op: 'update',
+      writeId: `${uid}-s`,
+      path: user,
+      data: { next_submission: entry, submission_time_a: null, submission_time_b: null },
+      serverTime: ['submission_time_c'],
+    },
+    {
+      op: 'set',
+      writeId: `${uid}-e`,
+      path: entry,
+      data: { NazwaOsoby: 'Spam', Opis: 'Spam', Zatwierdzone: false },
+      serverTime: ['DataWpisu'],
+    },
+  ];
+}
+
+async function submitAsNewIdentity(ask: ReturnType<typeof replies>, uid: string): Promise<boolean> {
+  for (const step of firstSubmission(uid)) if (!(await ask(step)).ok) return false;
+  return true;
+}

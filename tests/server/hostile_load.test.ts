@@ -11,7 +11,7 @@ import { Timestamp } from '../../src/platform/database_values';
 import { encodeMap } from '../../src/platform/local/protocol';
 import { LIMIT_VARIABLES, type ServerLimits } from '../../server/limits';
 import { OutsideWriter } from '../../server/outside_writer';
-import { ATTACKS } from './hostile_clients';
+import { ATTACKS, firstSubmission } from './hostile_clients';
 import { measureBesideAttack, seedHonestEntries } from './honest_client';
 
 // Far above the server's own footprint (about 100 MB), far below what the attacks cost without
@@ -177,6 +177,7 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
       const writer = new OutsideWriter(server.dbPath, 'hostile-fixture');
       cleanups.push(() => writer.close());
       seedHonestEntries(writer, 1, HONEST_ENTRIES);
+      attack.prepare?.(writer);
       const honest = await measureBesideAttack(
         server.wsUrl,
         writer,
@@ -383,6 +384,94 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
     third.send({ id: 2, op: 'get', path: 'Galeria/zdjecie_01' });
     await third.until(() => third.replies().has(2));
     expect(third.replies().get(2)).toMatchObject({ ok: true });
+  });
+
+  it('caps what the listeners of one address hold, signed in or not, and shares what they repeat', async () => {
+    const server = await startServerProcess({
+      maxSubscriptionsPerAddress: 6,
+      maxResultBytesPerAddress: 4_000,
+    });
+    const sockets = await Promise.all(
+      Array.from({ length: 3 }, () => RawSocket.open(server.wsUrl)),
+    );
+    cleanups.push(() => sockets.forEach((socket) => socket.close()));
+    const [first, second, third] = sockets as [RawSocket, RawSocket, RawSocket];
+    const prayers = (startAfter: number) => ({
+      op: 'listenQuery',
+      collection: 'MODLITWY_DO_MATKI_BOZEJ_TARNELSKIEJ',
+      order: { field: 'Kolejnosc', direction: 'asc' },
+      startAfter: { value: startAfter, path: 'MODLITWY_DO_MATKI_BOZEJ_TARNELSKIEJ/a' },
+    });
+    const outcome = async (socket: RawSocket, id: number, request: Record<string, unknown>) => {
+      socket.send({ id, sub: id, ...request });
+      await socket.until(() => socket.replies().has(id));
+      const reply = socket.replies().get(id);
+      return reply?.ok ? 'ok' : reply?.error?.code;
+    };
+    // The first distinct result passes what the address may hold; another distinct one is
+    // refused, however many sockets ask, while the same one is shared at no cost.
+    expect(await outcome(first, 1, prayers(-1))).toBe('ok');
+    expect(await outcome(second, 1, prayers(-2))).toBe('resource-exhausted');
+    for (const [socket, id] of [
+      [second, 2],
+      [second, 3],
+      [third, 1],
+      [third, 2],
+    ] as const) {
+      expect(await outcome(socket, id, prayers(-1))).toBe('ok');
+    }
+    expect(await outcome(third, 3, { op: 'listenDoc', path: 'Galeria/zdjecie_01' })).toBe('ok');
+    expect(await outcome(first, 2, { op: 'listenDoc', path: 'Galeria/zdjecie_01' })).toBe(
+      'resource-exhausted',
+    );
+    // Another address has its own share; one let go of gives its address room again.
+    const elsewhere = await RawSocket.open(server.wsUrl, '127.0.0.3');
+    cleanups.push(() => elsewhere.close());
+    expect(await outcome(elsewhere, 1, prayers(-2))).toBe('ok');
+    third.send({ id: 9, op: 'unlisten', sub: 3 });
+    expect(await outcome(first, 3, { op: 'listenDoc', path: 'Galeria/zdjecie_01' })).toBe('ok');
+    await expectHealthy(server);
+  });
+
+  it('lets a group on one address send its submissions, then bounds the address', async () => {
+    const server = await startServerProcess({ submissionBurst: 4 });
+    /** Three new identities on the socket, each sending its first submission as the app does. */
+    const submitFrom = async (socket: RawSocket) => {
+      cleanups.push(() => socket.close());
+      let id = 0;
+      const ask = async (request: Record<string, unknown>) => {
+        const sent = id++;
+        socket.send({ id: sent, ...request });
+        await socket.until(() => socket.replies().has(sent));
+        return socket.replies().get(sent);
+      };
+      const outcomes: string[] = [];
+      for (let identity = 0; identity < 3; identity++) {
+        const { uid } = (await ask({ op: 'signIn' }))?.result as { uid: string };
+        let outcome = 'ok';
+        for (const step of firstSubmission(uid)) {
+          const reply = await ask(step);
+          if (!reply?.ok) {
+            outcome = reply?.error?.code ?? 'no reply';
+            break;
+          }
+        }
+        outcomes.push(outcome);
+      }
+      return outcomes;
+    };
+    const outcomes = [
+      ...(await submitFrom(await RawSocket.open(server.wsUrl))),
+      ...(await submitFrom(await RawSocket.open(server.wsUrl))),
+    ];
+    expect(outcomes).toEqual(['ok', 'ok', 'ok', 'ok', 'resource-exhausted', 'resource-exhausted']);
+    expect(await submitFrom(await RawSocket.open(server.wsUrl, '127.0.0.3'))).toContain('ok');
+    const db = new Database(server.dbPath, { readonly: true });
+    const { n } = db
+      .prepare("SELECT COUNT(*) AS n FROM documents WHERE path LIKE 'intencje/spam-%'")
+      .get() as { n: number };
+    db.close();
+    expect(n).toBe(4 + 3);
   });
 
   it('limits new sign-ins per address and closes connections that stay idle', async () => {

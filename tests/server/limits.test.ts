@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AddressRateLimiter } from '../../server/address_rate_limiter';
-import { limitsFromEnvironment } from '../../server/limits';
+import { DEFAULT_LIMITS, limitsFromEnvironment } from '../../server/limits';
 
 describe('server limits', () => {
   it('reads the limits set in the environment and names one that is not a count', () => {
@@ -26,19 +26,27 @@ describe('server limits', () => {
     expect(taken()).toEqual([true, true, true, false]);
   });
 
-  it('lets a crowd on one address in over ten minutes, while a flood from it stays bounded', () => {
-    let now = 0;
-    const limiter = new AddressRateLimiter(30, 60_000, 100, () => now);
-    // A coach of 100 at once, then 200 more over the next ten minutes.
-    const coach = Array.from({ length: 100 }, () => limiter.take('sanktuarium'));
-    const later = Array.from({ length: 200 }, (_, i) => {
-      now = ((i + 1) * 600_000) / 200;
-      return limiter.take('sanktuarium');
-    });
-    expect([...coach, ...later].every(Boolean)).toBe(true);
-
-    let admitted = 0;
-    for (now = 0; now < 600_000; now += 10) if (limiter.take('nat-operatora')) admitted++;
-    expect(admitted).toBeLessThanOrEqual(100 + 300 + 1);
-  });
+  it.each([
+    ['new identities', 'signInsPerAddress', 'signInWindowMs', 'signInBurst'],
+    ['submissions', 'submissionsPerAddress', 'submissionWindowMs', 'submissionBurst'],
+  ] as const)(
+    'by default lets a coach of 300 on one address in with %s at once, and bounds a flood',
+    (_, perWindow, window, burst) => {
+      let now = 0;
+      const limiter = new AddressRateLimiter(
+        DEFAULT_LIMITS[perWindow],
+        DEFAULT_LIMITS[window],
+        DEFAULT_LIMITS[burst],
+        () => now,
+      );
+      expect(Array.from({ length: 300 }, () => limiter.take('autokar')).every(Boolean)).toBe(true);
+      // One address sending 5,400 an hour, as spam from one network did.
+      let admitted = 0;
+      for (now = 0; now < 3_600_000; now += 3_600_000 / 5_400) {
+        if (limiter.take('spam')) admitted++;
+      }
+      expect(admitted).toBeLessThanOrEqual(600);
+      expect(admitted).toBeGreaterThanOrEqual(300);
+    },
+  );
 });

@@ -222,26 +222,31 @@ describe('query semantics', () => {
         { order: { field: 't', direction: 'asc' as const }, startAfter: cursor(at(3), 'c1') },
         ['c2', 'd', 'e'],
       ],
+      // Values alike in their first index key bytes are put in order by their values.
+      [{ order: { field: 's', direction: 'desc' as const }, limit: 3 }, ['c2', 'b', 'a']],
       [
         {
           order: { field: 's', direction: 'asc' as const },
-          startAfter: cursor(`${long}a`, 'a'),
-          limit: 2,
+          startAfter: cursor('c', 'c1'),
+          limit: 4,
         },
-        ['b', 'c2'],
-      ],
-      [
-        {
-          order: { field: 's', direction: 'desc' as const },
-          endAt: cursor(`${long}b`, 'b'),
-          limit: 3,
-        },
-        ['c2', 'b'],
+        ['d', 'e', 'a', 'b'],
       ],
       [{ filter, limit: 2 }, ['a', 'b']],
       [{ limit: 1 }, ['a']],
     ] as const) {
       expect(runAll(all, query(shape))).toEqual(expected);
+    }
+    // The index cannot place a cursor or a range bound past its key length.
+    const order = { field: 's', direction: 'asc' as const };
+    for (const shape of [
+      { order, startAfter: cursor(`${long}a`, 'a') },
+      { order, endAt: cursor(`${long}b`, 'b') },
+      { order, range: { field: 's', from: `${long}a` } },
+    ]) {
+      expect(() => all.storage.query(query(shape))).toThrow(
+        expect.objectContaining({ code: 'invalid-argument' }),
+      );
     }
   });
 
@@ -328,10 +333,11 @@ describe('query semantics', () => {
   });
 
   it('reads only the documents a query returns', () => {
+    const long = 'x'.repeat(3000);
     const { storage } = docs({
-      approved: { Zatwierdzone: true, DataWpisu: new Timestamp(2, 0) },
-      older: { Zatwierdzone: true, DataWpisu: new Timestamp(0, 0) },
-      pending: { Zatwierdzone: false, DataWpisu: new Timestamp(1, 0) },
+      approved: { Zatwierdzone: true, DataWpisu: new Timestamp(2, 0), Opis: `${long}b` },
+      older: { Zatwierdzone: true, DataWpisu: new Timestamp(0, 0), Opis: 'y'.repeat(3000) },
+      pending: { Zatwierdzone: false, DataWpisu: new Timestamp(1, 0), Opis: `${long}a` },
     });
     // Documents that cannot even be read: any query that decoded one would fail.
     storage.db
@@ -339,9 +345,19 @@ describe('query semantics', () => {
       .run();
     const filter = { field: 'Zatwierdzone', value: true };
     const newest = { filter, order: { field: 'DataWpisu', direction: 'desc' as const } };
-    for (const shape of [{ filter }, newest, { ...newest, limit: 1 }]) {
+    const range = { field: 'DataWpisu', from: new Timestamp(1, 0) };
+    const byText = { filter, order: { field: 'Opis', direction: 'asc' as const } };
+    for (const [shape, expected] of [
+      [{ filter }, ['approved', 'older']],
+      [newest, ['approved', 'older']],
+      [{ ...newest, limit: 1 }, ['approved']],
+      [{ ...newest, range }, ['approved']],
+      [{ ...newest, range: { ...range, from: new Timestamp(0, 0) }, limit: 1 }, ['approved']],
+      // Keys cut short are put in order by their values, and only theirs are read.
+      [{ ...byText, limit: 1 }, ['approved']],
+    ] as const) {
       expect(storage.query({ collection: 'c', ...shape }).map((doc) => doc.path)).toEqual(
-        'limit' in shape ? ['c/approved'] : ['c/approved', 'c/older'],
+        expected.map((id) => `c/${id}`),
       );
     }
   });
