@@ -4,6 +4,7 @@
  * worker installs a build whole or not at all, so the page waits for one that installed and holds
  * the deployed build, and lets it take over before the page loads again under it.
  */
+import { assetUrl } from '../lumo/asset_url';
 import { ScreenNotLoaded } from './screen_not_loaded';
 
 /** How long the page may spend moving before it reloads straight from its host. */
@@ -164,7 +165,7 @@ function holdSplash(): HTMLElement {
     'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;' +
     'justify-content:center;background:#4f1506';
   const image = document.createElement('img');
-  image.src = '/assets/images/Artboard__1.webp';
+  image.src = assetUrl('assets/images/Artboard__1.webp');
   image.alt = '';
   image.style.cssText = 'width:200px;height:200px;object-fit:contain';
   cover.append(image);
@@ -175,28 +176,29 @@ function holdSplash(): HTMLElement {
 /**
  * A start under the worker of an earlier build runs that build, while the host may serve a newer
  * one. Under the splash, which covers every start for a second anyway, the start asks the host for
- * its worker; a newer one that has installed before the splash lifts (or one that already waited)
- * takes over, and the page loads again under it, the splash held meanwhile, so the visitor's first
- * screen is the deployed build's. One that takes longer waits, and takes over at the next start.
+ * its worker. A newer one found before the splash lifts keeps the splash up while it installs and
+ * takes over (each for a bounded time), and the page loads again under it, so the visitor's first
+ * screen is the deployed build's. One found only after the first screen showed waits, and takes
+ * over at the next start.
  */
 export async function startOnDeployedBuild(splashLifted: Promise<void>): Promise<void> {
   let lifted = false;
-  const lift = splashLifted.then(() => {
+  void splashLifted.then(() => {
     lifted = true;
-    return false;
   });
   const registration = await navigator.serviceWorker.getRegistration();
   if (!registration) return;
-  const waits =
-    registration.waiting !== null ||
-    (await Promise.race([
-      installDeployedWorker(registration, TAKE_OVER_WITHIN_MS).then(
-        () => registration.waiting !== null,
-      ),
-      lift,
-    ]));
-  if (!waits || lifted) return;
+  if (!registration.waiting && !registration.installing) {
+    await within(
+      registration.update().catch(() => undefined),
+      TAKE_OVER_WITHIN_MS,
+      undefined,
+    );
+  }
+  const newer = registration.waiting ?? registration.installing;
+  if (!newer || lifted) return;
   const splash = holdSplash();
+  await within(installed(newer), TAKE_OVER_WITHIN_MS, undefined);
   if (await activateWaitingWorker(registration, TAKE_OVER_WITHIN_MS)) location.reload();
   else splash.remove();
 }
