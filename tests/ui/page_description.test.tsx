@@ -3,7 +3,7 @@ import { entryDescription, PAGE_DESCRIPTIONS } from '../../src/content/page_desc
 import { AppStateNotifier } from '../../src/lumo/nav/app_state_notifier';
 import { createRouter, RouterView, type LumoRoute } from '../../src/lumo/nav/nav';
 import { usePageDescription } from '../../src/lumo/nav/page_context';
-import { ROUTE_TABLE } from '../../src/lumo/nav/route_table';
+import { ROUTE_TABLE } from '../../src/route_table';
 
 function Entry({ text }: { readonly text: string | undefined }) {
   usePageDescription(text);
