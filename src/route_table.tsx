@@ -131,7 +131,7 @@ const EdytujSwiadectwoWidget = lazyScreen(() =>
   ),
 );
 
-/** Every route name's path and screen; a name missing here or unknown there does not compile. */
+/** Every route name's path and screen: a name left out, or one that is no route's, does not compile. */
 const ROUTES = {
   start: { path: 'start', builder: () => <StartWidget /> },
   mapa: { path: 'mapa', builder: () => <MapaWidget /> },

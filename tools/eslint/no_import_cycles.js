@@ -2,11 +2,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { importsOf, locationOf, modificationTime } from './module_imports.js';
 
+const RECHECK_AFTER_MS = 1_000;
+
 /**
  * Every import counts, `import type` and `import()` included: a circle of types or of lazy loads
  * still means neither module can be read, moved or tested without the other.
  *
- * The import graph, kept for the whole lint run: each file is read once, and again only when it
+ * The import graph, kept for the whole lint run: each file is read once, and again once it has
  * changed on disk (an editor keeps one process for many runs). Strongly connected components are
  * worked out once per state of the graph; a component of more than one file, or a file that
  * imports itself, is a cycle.
@@ -14,19 +16,29 @@ import { importsOf, locationOf, modificationTime } from './module_imports.js';
 class ImportGraph {
   files = new Map();
   components = new Map();
+  checkedAt = 0;
 
   /** The file as ESLint has it, which may be newer than the disk's. */
   update(file, text) {
     const imports = importsOf(file, text);
     const known = this.files.get(file);
     const targets = imports.map((found) => found.target).join('\n');
-    if (known?.targets !== targets) this.components.clear();
+    // A file read for the first time is imported by no file read before it, so the components
+    // worked out so far stay as they are.
+    if (known !== undefined && known.targets !== targets) this.components.clear();
     this.files.set(file, { mtime: modificationTime(file), imports, targets });
     this.revalidate();
     return imports;
   }
 
+  /**
+   * Asks the disk at most once a second: every file linted comes here, and each look is one read
+   * of every file known.
+   */
   revalidate() {
+    const now = Date.now();
+    if (now - this.checkedAt < RECHECK_AFTER_MS) return;
+    this.checkedAt = now;
     for (const [file, entry] of this.files) {
       if (modificationTime(file) === entry.mtime) continue;
       this.files.delete(file);

@@ -261,8 +261,10 @@ export class LumoRouter implements LumoNavigator {
     this.show(pages.filter((page): page is Page => page !== undefined));
   }
 
-  /** Names this router does not know go to the path the route table's convention gives them,
-   * which matches no route and so shows the error page. */
+  /**
+   * A router built from part of the table (a test's) lacks some names: they go to the path the
+   * table's convention gives them, which matches no route and so shows the error page.
+   */
   private locationOf(name: RouteName, queryParameters: QueryParameters): string {
     const path = this.paths.get(name);
     if (path === undefined) logLine(`Router: no route named ${name}`);
