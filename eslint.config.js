@@ -42,8 +42,14 @@ const SCREEN_FOLDERS = [
 const FAMILY_FOLDERS = ['prayer_list', 'submissions', 'moderation', 'info_page'];
 // The app layer: the root and the route table, the one place that knows every screen.
 const APP_MODULES = ['main', 'my_app', 'render_app', 'route_table'];
-// Modules of values only, which any layer and any runtime may load.
-const VALUE_FILES = ['src/backend/**', 'src/auth/**', 'src/platform/**', 'src/content/**'];
+// Modules of values and ports with no UI of their own, which every layer above them may load.
+const VALUE_FILES = [
+  'src/shared/**',
+  'src/backend/**',
+  'src/auth/**',
+  'src/platform/**',
+  'src/content/**',
+];
 // Bad trees that a test lints on purpose.
 const LINT_FIXTURES = 'tests/lint/fixtures/';
 
