@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactRefresh from 'eslint-plugin-react-refresh';
 import globals from 'globals';
+import layers from './tools/eslint/layers_plugin.js';
 
 // Screens live in one folder each under src/; they reach one another only through the router.
 const SCREEN_FOLDERS = [
@@ -36,6 +37,21 @@ const SCREEN_FOLDERS = [
   'edytuj_podziekowanie',
   'edytuj_swiadectwo',
 ];
+
+// Folders whose code several screens share: a family of look-alike screens, one piece each.
+const FAMILY_FOLDERS = ['prayer_list', 'submissions', 'moderation', 'info_page'];
+// The app layer: the root and the route table, the one place that knows every screen.
+const APP_MODULES = ['main', 'my_app', 'render_app', 'route_table'];
+// Modules of values and ports with no UI of their own, which every layer above them may load.
+const VALUE_FILES = [
+  'src/shared/**',
+  'src/backend/**',
+  'src/auth/**',
+  'src/platform/**',
+  'src/content/**',
+];
+// Bad trees that a test lints on purpose.
+const LINT_FIXTURES = 'tests/lint/fixtures/';
 
 const platformOnly = {
   // Package names only: a relative path through a folder named firebase is not the SDK.
@@ -112,6 +128,41 @@ export default tseslint.config(
             platformOnly,
             localClientOnly,
             { group: ['react', 'react-dom', '@mui/*'], message: 'The data layer has no UI.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    ignores: [LINT_FIXTURES],
+  },
+  {
+    plugins: { layers },
+    rules: { 'layers/no-import-cycles': 'error' },
+  },
+  {
+    files: VALUE_FILES,
+    rules: { 'layers/no-ui-imports': 'error' },
+  },
+  {
+    files: ['src/lumo/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            platformOnly,
+            localClientOnly,
+            {
+              group: [...SCREEN_FOLDERS, ...FAMILY_FOLDERS].map((folder) => `**/${folder}/*`),
+              message:
+                'The shared UI layer knows no screen or family; the app hands it what it needs.',
+            },
+            {
+              group: APP_MODULES.map((module) => `**/${module}`),
+              message:
+                'The shared UI layer is below the app; the app root passes it the route table.',
+            },
           ],
         },
       ],

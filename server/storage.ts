@@ -6,14 +6,8 @@ import { decodeMap, encodeMap } from '../src/platform/local/protocol';
 import { indexEntries, indexKey, MAX_KEY_BYTES, type IndexKey } from './index_key';
 import { fieldValue, runQuery, type CollectionQuery, type QueryCursor } from './query_engine';
 import { invalidArgument, RequestError } from './request_error';
+import type { StoredDocument } from './stored_document';
 import { toStoredMap } from './stored_precision';
-
-/** A stored document: its fields and the encoded form they are kept (and sent) in. */
-export interface StoredDocument {
-  readonly path: string;
-  readonly data: DbMap;
-  readonly json: string;
-}
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS documents (

@@ -14,12 +14,12 @@ import { firstScreenShown, msSinceAppStart, remainingSplashMs } from './lumo/nav
 import { AppStateNotifier, type LoginStateUser } from './lumo/nav/app_state_notifier';
 import { removeBootSplash } from './lumo/nav/boot_splash';
 import { createRouter, RouterView, type LumoRoute } from './lumo/nav/nav';
-import { ROUTE_TABLE } from './lumo/nav/route_table';
 import { locationOfLink } from './lumo/nav/opened_link';
 import { listenHardwareBack } from './platform/back_button';
 import { logLine } from './platform/log';
 import { authService } from './platform/services';
 import { listenOpenedLinks } from './platform/opened_links';
+import { ROUTE_TABLE } from './route_table';
 
 export const SPLASH_DURATION_MS = 1_000;
 

@@ -2,8 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LumoAppStateProvider, type LumoAppState } from './app_state';
 import { afterFirstScreen } from './lumo/nav/app_start';
-import { prefetchNextScreens } from './lumo/nav/route_table';
 import { MyApp } from './my_app';
+import { prefetchNextScreens } from './route_table';
 
 /** Runs the interface in `container`, with the app state held above the root. */
 export function renderApp(container: Element, appState: LumoAppState): void {

@@ -1,3 +1,4 @@
+import type { RouteName } from '../lumo/nav/route_names';
 import { SANCTUARY } from './sanctuary';
 
 const SANCTUARY_OF = 'Sanktuarium Matki Bożej Tarnelskiej';
@@ -7,7 +8,7 @@ const ADMINISTRATION = `Panel administracyjny aplikacji ${SANCTUARY_OF}`;
  * What each page says of itself to search engines and link previews, by route name. A detail page
  * whose entry is public describes that entry instead, once it shows it.
  */
-export const PAGE_DESCRIPTIONS: Readonly<Record<string, string>> = {
+export const PAGE_DESCRIPTIONS: Readonly<Record<RouteName, string>> = {
   start: `Aplikacja Sanktuarium Pasyjno-Maryjnego Matki Bożej Tarnelskiej: modlitewnik, intencje, podziękowania, świadectwa, mapa Kalwarii i informacje dla pielgrzymów.`,
   menu: `${SANCTUARY.town} – duchowa stolica Ziemi Tarnelskiej. Modlitwy do Matki Bożej i kalwaryjskie, zarys historyczny, porządek dnia i kalendarium, informacje i galeria.`,
   mapa: `Mapa Kalwarii Tarnelskiej: dwadzieścia dwie kaplice i kościoły połączone Dróżkami, do obejrzenia i powiększenia w telefonie.`,

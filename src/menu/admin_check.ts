@@ -2,6 +2,7 @@ import { isAdministrator } from '../auth/administrator';
 import { currentUserUid, getCurrentUserDocument } from '../auth/firebase_auth/auth_util';
 import { copyText } from '../lumo/copy_text';
 import { LumoTheme } from '../lumo/lumo_theme';
+import type { RouteName } from '../lumo/nav/route_names';
 import type { MessageBar } from '../platform/message_bar';
 
 // Long enough to reach for "KOPIUJ" after reading what the bar is.
@@ -9,7 +10,7 @@ export const USER_ID_MESSAGE_MS = 10_000;
 export const USER_ID_COPIED = 'Skopiowano identyfikator.';
 
 interface AdminCheckContext {
-  readonly pushNamed: (name: string) => void;
+  readonly pushNamed: (name: RouteName) => void;
   readonly messageBar: MessageBar;
 }
 

@@ -1,8 +1,9 @@
 import { SANCTUARY_SOCIAL_URL, SANCTUARY_WEBSITE_URL } from '../content/links';
+import type { RouteName } from '../lumo/nav/route_names';
 
 export interface MenuTile {
   readonly label: string;
-  readonly route: string;
+  readonly route: RouteName;
 }
 
 /** The sections of the menu page, in the order shown. */
@@ -16,7 +17,7 @@ export const MENU_TILES: readonly MenuTile[] = [
 ];
 
 export type SideMenuTarget =
-  | { readonly kind: 'route'; readonly route: string }
+  | { readonly kind: 'route'; readonly route: RouteName }
   | { readonly kind: 'link'; readonly url: string };
 
 export interface SideMenuEntry {

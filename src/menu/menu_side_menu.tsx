@@ -5,6 +5,7 @@ import { LumoLogo } from '../lumo/lumo_logo';
 import { LumoSideMenu } from '../lumo/lumo_side_menu';
 import { LumoTheme, TextStyleHelper } from '../lumo/lumo_theme';
 import { launchURL } from '../lumo/lumo_util';
+import type { RouteName } from '../lumo/nav/route_names';
 import type { MessageBar } from '../platform/message_bar';
 import { runAdminCheck } from './admin_check';
 import { SIDE_MENU_ENTRIES, type SideMenuTarget } from './menu_entries';
@@ -14,7 +15,7 @@ import './menu.css';
 interface MenuSideMenuProps {
   readonly open: boolean;
   readonly onClose: () => void;
-  readonly pushNamed: (name: string) => void;
+  readonly pushNamed: (name: RouteName) => void;
   readonly messageBar: MessageBar;
 }
 

@@ -8,6 +8,7 @@ import { LumoPage } from '../lumo/lumo_page';
 import { LumoTheme, TextStyleHelper, textCss } from '../lumo/lumo_theme';
 import { useMessageBar } from '../lumo/message_bar_host';
 import { useLumoNavigator } from '../lumo/nav/nav';
+import type { RouteName } from '../lumo/nav/route_names';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { MENU_TILES } from './menu_entries';
 import { MenuModel } from './menu_model';
@@ -29,7 +30,7 @@ export function MenuWidget() {
     color: theme.primaryBackground,
     fontSize: 18,
   });
-  const pushNamed = (name: string) => navigator.pushNamed(name);
+  const pushNamed = (name: RouteName) => navigator.pushNamed(name);
 
   return (
     <ScreenFrame frame={frame}>

@@ -7,6 +7,7 @@ import {
 import type { DocumentRecord } from '../backend/schema/record_type';
 import type { PrayerFields } from '../backend/schema/prayer_fields';
 import { assetUrl } from '../lumo/asset_url';
+import type { RouteName } from '../lumo/nav/route_names';
 
 /** Both prayer record types store the same fields, so one list design serves both. */
 export type PrayerRecord = DocumentRecord<PrayerFields>;
@@ -16,7 +17,7 @@ export interface PrayerCollection {
   /** The list's name; the design shows it on the menu tile, not over the list. */
   readonly title: string;
   readonly headerImage: string;
-  readonly singleRoute: string;
+  readonly singleRoute: RouteName;
   readonly prayers: () => Observable<readonly PrayerRecord[]>;
 }
 

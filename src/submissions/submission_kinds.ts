@@ -11,6 +11,7 @@ import {
   PodziekowaniaRecord,
 } from '../backend/schema/podziekowania_record';
 import type { DocumentRecord, RecordType } from '../backend/schema/record_type';
+import type { RouteName } from '../lumo/nav/route_names';
 import type { SubmissionCreateField, SubmissionFields } from '../backend/schema/submission_fields';
 import { createSwiadectwaRecordData, SwiadectwaRecord } from '../backend/schema/swiadectwa_record';
 
@@ -23,11 +24,11 @@ export type SubmissionKindId = 'intencje' | 'podziekowania' | 'swiadectwa';
 
 /** The route names of one kind's screens. */
 export interface SubmissionRoutes {
-  readonly list: string;
-  readonly single: string;
-  readonly add: string;
-  readonly admin: string;
-  readonly edit: string;
+  readonly list: RouteName;
+  readonly single: RouteName;
+  readonly add: RouteName;
+  readonly admin: RouteName;
+  readonly edit: RouteName;
 }
 
 /**

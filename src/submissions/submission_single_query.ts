@@ -1,5 +1,6 @@
 import type { DateTime } from '../lumo/date_time';
 import type { LumoNavigator } from '../lumo/nav/nav';
+import type { RouteName } from '../lumo/nav/route_names';
 import { ParamType, serializeParam, withoutNulls } from '../lumo/nav/serialization_util';
 import { displayedName } from './submission_kinds';
 import { OPENED_APPROVED_FROM_A_LIST, OPENED_FROM_A_LIST } from './submission_single_params';
@@ -23,7 +24,7 @@ function submissionSingleQuery(submission: ShownSubmission): Record<string, stri
 /** Opens the detail view of a submission a list shows: at once, with nothing to look up. */
 export function pushSubmissionSingle(
   navigator: LumoNavigator,
-  route: string,
+  route: RouteName,
   submission: ShownSubmission,
 ): void {
   const opened =

@@ -1,6 +1,6 @@
 import { AppStateNotifier } from '../../src/lumo/nav/app_state_notifier';
 import { createRouter } from '../../src/lumo/nav/nav';
-import { ROUTE_TABLE } from '../../src/lumo/nav/route_table';
+import { ROUTE_TABLE } from '../../src/route_table';
 import {
   SUBMISSION_KIND_LIST,
   submissionLocations,

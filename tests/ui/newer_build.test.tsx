@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_NOT_LOADED, PageBoundary } from '../../src/lumo/nav/page_not_loaded';
 import { VISITOR_MESSAGES } from '../../src/platform/visitor_messages';
-import { afterChunkFailure, ScreenNotLoaded } from '../../src/pwa/screen_not_loaded';
+import { afterChunkFailure } from '../../src/pwa/chunk_failure';
+import { ScreenNotLoaded } from '../../src/pwa/screen_not_loaded';
 
 function runBuild(entry: string): void {
   document.head.innerHTML = `<script type="module" src="${entry}"></script>`;

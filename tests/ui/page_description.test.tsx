@@ -3,7 +3,8 @@ import { entryDescription, PAGE_DESCRIPTIONS } from '../../src/content/page_desc
 import { AppStateNotifier } from '../../src/lumo/nav/app_state_notifier';
 import { createRouter, RouterView, type LumoRoute } from '../../src/lumo/nav/nav';
 import { usePageDescription } from '../../src/lumo/nav/page_context';
-import { ROUTE_TABLE } from '../../src/lumo/nav/route_table';
+import { ROUTE_NAMES } from '../../src/lumo/nav/route_names';
+import { ROUTE_TABLE } from '../../src/route_table';
 
 function Entry({ text }: { readonly text: string | undefined }) {
   usePageDescription(text);
@@ -65,10 +66,12 @@ describe('the description of the page on top', () => {
 
 describe('the route table’s descriptions', () => {
   it('gives every route one of its own, no longer than search engines show', () => {
-    for (const route of ROUTE_TABLE) {
-      expect(route.description, route.name).toBe(PAGE_DESCRIPTIONS[route.name]);
-      expect(route.description?.length ?? 0, route.name).toBeGreaterThan(40);
-      expect(route.description?.length ?? 0, route.name).toBeLessThanOrEqual(160);
+    for (const [index, name] of ROUTE_NAMES.entries()) {
+      const route = ROUTE_TABLE[index];
+      expect(route?.name).toBe(name);
+      expect(route?.description, name).toBe(PAGE_DESCRIPTIONS[name]);
+      expect(route?.description?.length ?? 0, name).toBeGreaterThan(40);
+      expect(route?.description?.length ?? 0, name).toBeLessThanOrEqual(160);
     }
     expect(new Set(ROUTE_TABLE.map((route) => route.description)).size).toBe(ROUTE_TABLE.length);
   });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../src/lumo/date_time';
 import { AppStateNotifier } from '../../src/lumo/nav/app_state_notifier';
 import { createRouter } from '../../src/lumo/nav/nav';
-import { ROUTE_TABLE } from '../../src/lumo/nav/route_table';
+import type { RouteName } from '../../src/lumo/nav/route_names';
 import { LumoParameters } from '../../src/lumo/nav/router_state';
 import {
   ParamType,
@@ -12,6 +12,7 @@ import {
   type ParamValue,
 } from '../../src/lumo/nav/serialization_util';
 import { DocumentReference } from '../../src/platform/database_values';
+import { ROUTE_TABLE } from '../../src/route_table';
 
 type Kind =
   typeof ParamType.String | typeof ParamType.DateTime | typeof ParamType.DocumentReference;
@@ -34,7 +35,7 @@ const edit = (collection: string): Parameter[] => [
 ];
 
 /** The route table: name, path, the screen's folder and class, and the parameters read. */
-const ROUTES: readonly (readonly [string, string, string, string, readonly Parameter[]])[] = [
+const ROUTES: readonly (readonly [RouteName, string, string, string, readonly Parameter[]])[] = [
   ['start', 'start', 'start', 'StartWidget', []],
   ['mapa', 'mapa', 'mapa', 'MapaWidget', []],
   [

@@ -66,6 +66,9 @@ describe('the page stack', () => {
     router.pushNamed('AdminGlowne');
     expect(stack()).toEqual(['_initialize', 'menu', 'error']);
     expect(top()?.location).toBe('/adminGlowne');
+    // @ts-expect-error a name that is no route's does not compile
+    router.pushNamed('Nieznana');
+    expect(top()?.location).toBe('/nieznana');
   });
 
   it('carries query parameters to the page and leaves goNamedAuth alone when not mounted', () => {

@@ -1,5 +1,5 @@
 import { lazy, type ComponentType } from 'react';
-import { afterChunkFailure } from '../../pwa/screen_not_loaded';
+import { afterChunkFailure } from '../../pwa/chunk_failure';
 
 /**
  * A screen loaded as its own chunk the first time its page is built. A chunk that fails to load

@@ -11,6 +11,7 @@ import {
   pathsByName,
   type RouterRoute,
 } from './route_match';
+import type { RouteName } from './route_names';
 import type { RouterState } from './router_state';
 import { runWithViewTransition } from './view_transition';
 
@@ -36,15 +37,15 @@ export interface LumoNavigator {
    * `extra` travels with the pushed page in memory only, never in its location: a page built
    * again from its location (a reload, a link, history) has none.
    */
-  pushNamed(name: string, queryParameters?: QueryParameters, extra?: unknown): void;
-  goNamed(name: string, queryParameters?: QueryParameters): void;
+  pushNamed(name: RouteName, queryParameters?: QueryParameters, extra?: unknown): void;
+  goNamed(name: RouteName, queryParameters?: QueryParameters): void;
   /** Replaces the stack by the pages of a location, such as "/". */
   go(location: string): void;
   pop(): void;
   /** Pops when there is a page below, otherwise goes to "/". */
   safePop(): void;
   /** Goes to the route only while the calling screen is still on screen. */
-  goNamedAuth(name: string, mounted: boolean): void;
+  goNamedAuth(name: RouteName, mounted: boolean): void;
   /** The next user value of the sign-in does not refresh the router; the screen navigates itself. */
   prepareAuthEvent(): void;
   canPop(): boolean;
@@ -129,7 +130,7 @@ export class LumoRouter implements LumoNavigator {
     return (page.route ?? this.root).description();
   }
 
-  pushNamed(name: string, queryParameters: QueryParameters = {}, extra?: unknown): void {
+  pushNamed(name: RouteName, queryParameters: QueryParameters = {}, extra?: unknown): void {
     this.closeOverlay();
     const location = this.locationOf(name, queryParameters);
     logLine(`Router: pushing ${location}`);
@@ -140,7 +141,7 @@ export class LumoRouter implements LumoNavigator {
     this.mirror?.push(pages.map(recordOf));
   }
 
-  goNamed(name: string, queryParameters: QueryParameters = {}): void {
+  goNamed(name: RouteName, queryParameters: QueryParameters = {}): void {
     this.go(this.locationOf(name, queryParameters));
   }
 
@@ -186,7 +187,7 @@ export class LumoRouter implements LumoNavigator {
     this.go(location);
   }
 
-  goNamedAuth(name: string, mounted: boolean): void {
+  goNamedAuth(name: RouteName, mounted: boolean): void {
     if (mounted) this.goNamed(name);
   }
 
@@ -260,9 +261,11 @@ export class LumoRouter implements LumoNavigator {
     this.show(pages.filter((page): page is Page => page !== undefined));
   }
 
-  /** Names this router does not know go to the path the route table's convention gives them,
-   * which matches no route and so shows the error page. */
-  private locationOf(name: string, queryParameters: QueryParameters): string {
+  /**
+   * A router built from part of the table (a test's) lacks some names: they go to the path the
+   * table's convention gives them, which matches no route and so shows the error page.
+   */
+  private locationOf(name: RouteName, queryParameters: QueryParameters): string {
     const path = this.paths.get(name);
     if (path === undefined) logLine(`Router: no route named ${name}`);
     return formatLocation({ path: path ?? conventionalLocation(name), queryParameters });

@@ -1,0 +1,8 @@
+import type { DbMap } from '../src/platform/database_values';
+
+/** A stored document: its fields and the encoded form they are kept (and sent) in. */
+export interface StoredDocument {
+  readonly path: string;
+  readonly data: DbMap;
+  readonly json: string;
+}
