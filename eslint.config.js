@@ -37,6 +37,10 @@ const SCREEN_FOLDERS = [
   'edytuj_swiadectwo',
 ];
 
+// These commands render the app's own content and theme or bundle its settings, so they read the
+// app's modules as a build does.
+const SCRIPTS_BUILDING_THE_APP = ['scripts/posters/**', 'scripts/native_build_settings.ts'];
+
 const platformOnly = {
   // Package names only: a relative path through a folder named firebase is not the SDK.
   regex: '^(firebase|@firebase/[^/]+|@capacitor/[^/]+)(/.*)?$',
@@ -112,6 +116,42 @@ export default tseslint.config(
             platformOnly,
             localClientOnly,
             { group: ['react', 'react-dom', '@mui/*'], message: 'The data layer has no UI.' },
+          ],
+        },
+      ],
+    },
+  },
+  // Code that the server and the commands share with the app lives in src/shared/, which runs on
+  // every runtime and so leans on nothing else; the rest of src/ is the app's alone.
+  {
+    files: ['server/**/*.{ts,mjs}', 'scripts/**/*.{ts,mjs}', 'src/shared/**/*.{ts,mjs}'],
+    ignores: SCRIPTS_BUILDING_THE_APP,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src/(?!shared/)',
+              message: 'The server and the commands import only src/shared/ from src/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/shared/**/*.{ts,mjs}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./',
+              message: 'src/shared/ runs on every runtime: it imports only itself.',
+            },
+            { regex: '^(?!node:|\\.)', message: 'src/shared/ runs on every runtime: no packages.' },
           ],
         },
       ],

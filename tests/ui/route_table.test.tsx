@@ -11,7 +11,7 @@ import {
   withoutNulls,
   type ParamValue,
 } from '../../src/lumo/nav/serialization_util';
-import { DocumentReference } from '../../src/platform/database_values';
+import { DocumentReference } from '../../src/shared/database_values';
 
 type Kind =
   typeof ParamType.String | typeof ParamType.DateTime | typeof ParamType.DocumentReference;
