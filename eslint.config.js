@@ -121,10 +121,10 @@ export default tseslint.config(
       ],
     },
   },
-  // Code that the server and the commands share with the app lives in src/shared/, which runs on
-  // every runtime and so leans on nothing else; the rest of src/ is the app's alone.
+  // Code that more than one runtime runs (the app, the server, the commands) lives in src/shared/;
+  // the rest of src/ is the app's alone, and src/shared/ leans on nothing that one runtime lacks.
   {
-    files: ['server/**/*.{ts,mjs}', 'scripts/**/*.{ts,mjs}', 'src/shared/**/*.{ts,mjs}'],
+    files: ['server/**/*.{ts,mjs}', 'scripts/**/*.{ts,mjs}'],
     ignores: SCRIPTS_BUILDING_THE_APP,
     rules: {
       'no-restricted-imports': [
@@ -149,9 +149,12 @@ export default tseslint.config(
           patterns: [
             {
               regex: '^\\.\\./',
-              message: 'src/shared/ runs on every runtime: it imports only itself.',
+              message: 'src/shared/ imports only src/shared/.',
             },
-            { regex: '^(?!node:|\\.)', message: 'src/shared/ runs on every runtime: no packages.' },
+            {
+              regex: '^(?!node:|\\.)',
+              message: "src/shared/ imports no package, only Node's own modules.",
+            },
           ],
         },
       ],

@@ -17,8 +17,8 @@ describe('imports into and out of the shared folder', () => {
     ['server/fixture.ts', '../src/lumo/date_time', /only src\/shared/],
     ['server/nested/fixture.ts', '../../src/platform/log', /only src\/shared/],
     ['scripts/fixture.ts', '../src/content/sanctuary', /only src\/shared/],
-    ['src/shared/fixture.ts', '../lumo/date_time', /imports only itself/],
-    ['src/shared/fixture.ts', 'react', /no packages/],
+    ['src/shared/fixture.ts', '../lumo/date_time', /imports only src\/shared/],
+    ['src/shared/fixture.ts', 'react', /imports no package/],
   ])('%s may not import %s', async (filePath, specifier, expected) => {
     expect(await restrictedImports(filePath, specifier)).toEqual([expect.stringMatching(expected)]);
   });
