@@ -37,10 +37,6 @@ const SCREEN_FOLDERS = [
   'edytuj_swiadectwo',
 ];
 
-// These commands render the app's own content and theme or bundle its settings, so they read the
-// app's modules as a build does.
-const SCRIPTS_BUILDING_THE_APP = ['scripts/posters/**', 'scripts/native_build_settings.ts'];
-
 const platformOnly = {
   // Package names only: a relative path through a folder named firebase is not the SDK.
   regex: '^(firebase|@firebase/[^/]+|@capacitor/[^/]+)(/.*)?$',
@@ -125,7 +121,9 @@ export default tseslint.config(
   // the rest of src/ is the app's alone, and src/shared/ leans on nothing that one runtime lacks.
   {
     files: ['server/**/*.{ts,mjs}', 'scripts/**/*.{ts,mjs}'],
-    ignores: SCRIPTS_BUILDING_THE_APP,
+    // The posters render the app's own content and theme, and the native build checks the app's
+    // settings: they read the app's modules as a build does.
+    ignores: ['scripts/posters/**', 'scripts/native_build_settings.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
