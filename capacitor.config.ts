@@ -1,4 +1,4 @@
-import { linkedLocations } from './src/submissions/submission_locations';
+import { linkedLocations } from './src/shared/submission_collections';
 
 /**
  * The part of the Capacitor CLI's configuration that the shells set. The CLI itself is installed

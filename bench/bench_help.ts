@@ -1,4 +1,4 @@
-import { exitOnHelp } from '../scripts/cli/help.mjs';
+import { exitOnHelp } from '../src/shared/command_line.mjs';
 import { installBenchExit } from './bench_exit';
 
 /**

@@ -23,7 +23,7 @@ import {
   DocumentReference,
   Timestamp,
   type DbMap,
-} from '../src/platform/database_values';
+} from '../src/shared/database_values';
 import type { DocumentDatabase } from '../src/platform/document_database';
 import { connectLocalBackend, memoryIdentityStore } from '../src/platform/local/local_services';
 import { benchTemporaryFolder, onBenchExit } from './bench_exit';

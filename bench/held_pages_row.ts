@@ -5,8 +5,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { Timestamp, type DbMap } from '../src/platform/database_values';
-import { encodeValue } from '../src/platform/local/protocol';
+import { Timestamp, type DbMap } from '../src/shared/database_values';
+import { encodeValue } from '../src/shared/protocol';
 import { OutsideWriter } from '../server/outside_writer';
 
 const ENTRIES = 100_000;

@@ -20,7 +20,7 @@ import { PAGE_DESCRIPTIONS } from '../src/content/page_descriptions';
 import { DateTime } from '../src/lumo/date_time';
 import { conventionalLocation, formatLocation } from '../src/lumo/nav/route_match';
 import { ParamType, serializeParam } from '../src/lumo/nav/serialization_util';
-import { DocumentReference, Timestamp, type DbMap } from '../src/platform/database_values';
+import { DocumentReference, Timestamp, type DbMap } from '../src/shared/database_values';
 import { AppServer } from '../tests/e2e/app_server';
 import buildApp from '../tests/e2e/build_app';
 import { benchTemporaryFolder, disposeOnBenchExit } from './bench_exit';

@@ -1,5 +1,5 @@
 // The submissions the list benchmarks show: deterministic, about 400 characters each.
-import { Timestamp, type DbMap } from '../src/platform/database_values';
+import { Timestamp, type DbMap } from '../src/shared/database_values';
 
 const WORDS = (
   'modlitwa zdrowie rodzina dziękujemy prosimy Matko Boża opieka łaska pielgrzymka Kalwaria ' +

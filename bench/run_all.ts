@@ -7,7 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { parseCommandLine, refuseUsage } from '../scripts/cli/help.mjs';
+import { parseCommandLine, refuseUsage } from '../src/shared/command_line.mjs';
 import {
   alignedLines,
   BENCH_REPORT_VARIABLE,

@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { loadEnv } from 'vite';
 import { nativeBuildProblem, nativeBuildWarning } from './native_build_settings';
-import { exitOnHelp, SETUP_ERROR_EXIT_CODE } from './cli/help.mjs';
+import { exitOnHelp, SETUP_ERROR_EXIT_CODE } from '../src/shared/command_line.mjs';
 
 exitOnHelp(
   'Usage: npm run build:native\n' +

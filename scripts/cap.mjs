@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { SETUP_ERROR_EXIT_CODE } from './cli/help.mjs';
+import { SETUP_ERROR_EXIT_CODE } from '../src/shared/command_line.mjs';
 import { dependenciesProblem } from './first_run.mjs';
 
 const FOLDER = join(import.meta.dirname, '..', 'tools', 'capacitor-cli');

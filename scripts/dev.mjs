@@ -6,7 +6,7 @@
 import { spawn } from 'node:child_process';
 import { watch } from 'node:fs';
 import { createInterface } from 'node:readline';
-import { exitOnHelp, SETUP_ERROR_EXIT_CODE } from './cli/help.mjs';
+import { exitOnHelp, SETUP_ERROR_EXIT_CODE } from '../src/shared/command_line.mjs';
 import { probeListen } from './cli/listen_problem.mjs';
 import { ensureDependencies, secondsSince } from './first_run.mjs';
 
@@ -19,7 +19,7 @@ exitOnHelp(
 );
 
 // Where the backend's code comes from: its own folder and the code it shares with the app.
-const BACKEND_SOURCES = ['server', 'src/platform', 'src/submissions', 'scripts/cli'];
+const BACKEND_SOURCES = ['server', 'src/shared', 'scripts/cli'];
 const RESTART_AFTER_CHANGE_MS = 200;
 
 const startedAt = performance.now();

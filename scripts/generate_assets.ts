@@ -12,7 +12,7 @@ import {
 import { EMPTY_LIST_HEIGHT, EMPTY_LIST_WIDTH, emptyListSvg } from './assets/empty_list_svg';
 import { openHandsSvg } from './assets/open_hands_svg';
 import { rasterize } from './assets/rasterize';
-import { exitOnHelp } from './cli/help.mjs';
+import { exitOnHelp } from '../src/shared/command_line.mjs';
 
 exitOnHelp(
   'Usage: npm run assets:info\n' +

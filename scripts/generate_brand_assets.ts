@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { emblemPage } from './assets/emblem_page';
 import { rasterize, type RasterJob } from './assets/rasterize';
-import { exitOnHelp } from './cli/help.mjs';
+import { exitOnHelp } from '../src/shared/command_line.mjs';
 
 exitOnHelp(
   'Usage: npm run assets:brand\n' + 'Redraws the splash image and the app icons from the emblem.',

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { emblemPage, PAGE_COLOUR, type EmblemLayout } from './assets/emblem_page';
 import { rasterize, type RasterJob } from './assets/rasterize';
-import { exitOnHelp } from './cli/help.mjs';
+import { exitOnHelp } from '../src/shared/command_line.mjs';
 
 exitOnHelp(
   'Usage: npm run assets:native\n' +

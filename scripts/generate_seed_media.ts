@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { rasterize, type RasterJob } from './assets/rasterize';
 import { GALLERY_SCENES, HEADER_SCENES, renderScene, type Scene } from './seed_media/scenes';
-import { exitOnHelp } from './cli/help.mjs';
+import { exitOnHelp } from '../src/shared/command_line.mjs';
 
 exitOnHelp(
   'Usage: npm run assets:media\n' +

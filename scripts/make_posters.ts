@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { BaseUrlError, posterBaseUrl } from './posters/base_url';
 import { makePosters, writePosterFiles } from './posters/posters';
-import { parseCommandLine, refuseUsage } from './cli/help.mjs';
+import { parseCommandLine, refuseUsage } from '../src/shared/command_line.mjs';
 
 // npm run posters -- --base-url https://…: the printable posters and the codes alone, in the
 // folder POSTERS_DIR names (posters/ by default). A bad base address writes nothing.

@@ -1,7 +1,11 @@
 // The npm commands made of other commands (npm test, npm run assets): each step announced, and
 // its time at the end; the first step that fails stops the rest, with its status.
 import { spawnSync } from 'node:child_process';
-import { exitOnHelp, SETUP_ERROR_EXIT_CODE, USAGE_ERROR_EXIT_CODE } from './cli/help.mjs';
+import {
+  exitOnHelp,
+  SETUP_ERROR_EXIT_CODE,
+  USAGE_ERROR_EXIT_CODE,
+} from '../src/shared/command_line.mjs';
 import { dependenciesProblem, secondsSince } from './first_run.mjs';
 
 const COMMANDS = {

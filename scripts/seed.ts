@@ -1,7 +1,7 @@
 // npm run seed -- --firestore [--sample-submissions]   loads the seed into Firestore (see below)
 import { firestoreSeed } from './firestore/firestore_seed';
 import { firestoreTargetOrExit } from './firestore/firestore_target';
-import { parseCommandLine, refuseUsage } from './cli/help.mjs';
+import { parseCommandLine, refuseUsage } from '../src/shared/command_line.mjs';
 
 const USAGE =
   'Usage: npm run seed -- --firestore [--sample-submissions]\n' +

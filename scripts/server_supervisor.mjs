@@ -3,7 +3,7 @@
 // console. Only a refused setup (exit code 78) ends it, since starting again would repeat it.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
-import { SETUP_ERROR_EXIT_CODE } from './cli/help.mjs';
+import { SETUP_ERROR_EXIT_CODE } from '../src/shared/command_line.mjs';
 
 const FIRST_RESTART_DELAY_MS = 1_000;
 const MAX_RESTART_DELAY_MS = 30_000;

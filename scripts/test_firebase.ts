@@ -8,7 +8,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { exitOnHelp, SETUP_ERROR_EXIT_CODE } from './cli/help.mjs';
+import { exitOnHelp, SETUP_ERROR_EXIT_CODE } from '../src/shared/command_line.mjs';
 import { EmulatorSuite } from './firebase_emulators/emulator_suite';
 import { findEmulators } from './firebase_emulators/find_emulators';
 import { ensureFirebaseTools } from './firebase_emulators/firebase_tools';

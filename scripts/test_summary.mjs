@@ -3,7 +3,7 @@
 // A browser test that passed only on its retry is named on a line of its own just before it, so a
 // green run still tells of it; the count line stays the last.
 import { existsSync, readFileSync } from 'node:fs';
-import { parseCommandLine } from './cli/help.mjs';
+import { parseCommandLine } from '../src/shared/command_line.mjs';
 
 const { positionals } = parseCommandLine(
   'Usage: node scripts/test_summary.mjs [exit status of the test run]\n' +

@@ -2,7 +2,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { loadEnv } from 'vite';
 import { AppLinkSettingsError, appLinkSettings, wellKnownFiles } from '../server/app_links';
-import { parseCommandLine } from './cli/help.mjs';
+import { parseCommandLine } from '../src/shared/command_line.mjs';
 
 const { positionals } = parseCommandLine(
   'Usage: tsx scripts/write_well_known_files.ts [build folder]\n' +

@@ -2,8 +2,10 @@
  * Who may read and write what: the same rules as firestore.rules, in the same order, so the two
  * can be read side by side. Everything not allowed here is denied.
  */
-import { Timestamp, type DbMap, type DbValue } from '../src/platform/database_values';
-import { STAMP_FIELDS, SUBMISSION_WINDOW_SECONDS } from '../src/submissions/sender_stamp';
+import { Timestamp, type DbMap, type DbValue } from '../src/shared/database_values';
+import { STAMP_FIELDS, SUBMISSION_WINDOW_SECONDS } from '../src/shared/sender_stamp_fields';
+import { SUBMISSION_COLLECTIONS } from '../src/shared/submission_collections';
+import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH } from '../src/shared/submission_text_limits';
 import { valuesEqual } from './value_order';
 
 export interface Caller {
@@ -148,8 +150,8 @@ const isApproved = (resource: DbMap | null) => resource?.['Zatwierdzone'] === tr
 const isMissingOrApproved = (resource: DbMap | null) => resource === null || isApproved(resource);
 const isNewSubmission = (caller: Caller, data: DbMap) =>
   hasExactlyKeys(data, ['NazwaOsoby', 'Opis', 'DataWpisu', 'Zatwierdzone']) &&
-  isTextUpTo(data['NazwaOsoby'], 200) &&
-  isTextUpTo(data['Opis'], 5000) &&
+  isTextUpTo(data['NazwaOsoby'], NAME_MAX_LENGTH) &&
+  isTextUpTo(data['Opis'], DESCRIPTION_MAX_LENGTH) &&
   isSameTime(data['DataWpisu'], caller.time) &&
   data['Zatwierdzone'] === false;
 
@@ -190,9 +192,12 @@ const publicContentRules: CollectionRules = {
 
 const RULES_BY_COLLECTION: Readonly<Record<string, CollectionRules>> = {
   users: userRules,
-  intencje: submissionRules('intencje'),
-  podziekowania: submissionRules('podziekowania'),
-  swiadectwa: submissionRules('swiadectwa'),
+  ...Object.fromEntries(
+    Object.values(SUBMISSION_COLLECTIONS).map(({ collection }) => [
+      collection,
+      submissionRules(collection),
+    ]),
+  ),
   Galeria: publicContentRules,
   MODLITWY_DO_MATKI_BOZEJ_TARNELSKIEJ: publicContentRules,
   MODLITWY_KALWARYJSKIE: publicContentRules,

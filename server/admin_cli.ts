@@ -3,8 +3,13 @@
 // npm run admin -- --firestore [--revoke] <uid>   the same on Firestore (see npm run seed)
 import { existsSync } from 'node:fs';
 import { firestoreTargetOrExit } from '../scripts/firestore/firestore_target';
-import { parseCommandLine, refuseUsage, SETUP_ERROR_EXIT_CODE } from '../scripts/cli/help.mjs';
+import {
+  parseCommandLine,
+  refuseUsage,
+  SETUP_ERROR_EXIT_CODE,
+} from '../src/shared/command_line.mjs';
 import { OutsideWriter } from './outside_writer';
+import { DEFAULT_DB_PATH } from './settings';
 
 const USAGE =
   'Usage: npm run admin -- [--firestore] <uid>   or   npm run admin -- [--firestore] --revoke <uid>';
@@ -15,7 +20,7 @@ function fail(message: string, status = 1): never {
 }
 
 function onLocalBackend(uid: string, revoke: boolean): void {
-  const dbPath = process.env['DB_PATH'] || 'data/orvanda.sqlite';
+  const dbPath = process.env['DB_PATH'] || DEFAULT_DB_PATH;
   if (!existsSync(dbPath)) {
     fail(`No database at ${dbPath} (set DB_PATH to the server's database).`, SETUP_ERROR_EXIT_CODE);
   }
@@ -40,7 +45,7 @@ async function onFirestore(uid: string, revoke: boolean): Promise<void> {
 }
 
 const HELP =
-  `${USAGE}\nDB_PATH names the local backend's database (data/orvanda.sqlite); --firestore works as in\n` +
+  `${USAGE}\nDB_PATH names the local backend's database (${DEFAULT_DB_PATH}); --firestore works as in\n` +
   'npm run seed -- --help.';
 const { values, positionals } = parseCommandLine(HELP, {
   options: { firestore: { type: 'boolean' }, revoke: { type: 'boolean' } },

@@ -1,4 +1,4 @@
-import { linkedLocations } from '../src/submissions/submission_locations';
+import { linkedLocations } from '../src/shared/submission_collections';
 
 /**
  * What the operating systems check before they let the native app open the site's addresses:

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { LOCAL_BACKEND_META } from '../src/platform/local_backend_marker';
+import { LOCAL_BACKEND_META } from '../src/shared/local_backend_marker';
 import { acceptedEncodings, type ContentEncoding } from './content_encoding';
 
 interface Variant {

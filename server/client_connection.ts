@@ -1,6 +1,6 @@
 import type { Socket } from 'node:net';
 import type { RawData, WebSocket } from 'ws';
-import { IDLE_CLOSE_CODE } from '../src/platform/local/protocol';
+import { IDLE_CLOSE_CODE } from '../src/shared/protocol';
 import { HEAVY_TURN_MS, type AddressTurns, type TurnTaker } from './address_turns';
 import type { BoundedTotals } from './bounded_totals';
 import { contained } from './contained';

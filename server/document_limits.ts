@@ -5,8 +5,8 @@ import {
   Timestamp,
   type DbMap,
   type DbValue,
-} from '../src/platform/database_values';
-import { MAX_NESTING_LEVELS } from '../src/platform/local/protocol';
+} from '../src/shared/database_values';
+import { MAX_NESTING_LEVELS } from '../src/shared/protocol';
 
 // The hosted database's limit on an id or a field name; names like "__name__" are reserved.
 export const MAX_NAME_BYTES = 1500;

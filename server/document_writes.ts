@@ -1,5 +1,5 @@
-import { isDbMap, type DbMap } from '../src/platform/database_values';
-import { emptyMap, nestingError } from '../src/platform/local/protocol';
+import { isDbMap, type DbMap } from '../src/shared/database_values';
+import { emptyMap, nestingError } from '../src/shared/protocol';
 import { rulesFor, type Caller } from './access_rules';
 import { documentSize, MAX_DOCUMENT_BYTES, nestsTooDeep } from './document_limits';
 import { fieldPath } from './message_parser';

@@ -5,7 +5,7 @@ import {
   Timestamp,
   type DbMap,
   type DbValue,
-} from '../src/platform/database_values';
+} from '../src/shared/database_values';
 import { hasLoneSurrogate } from './document_limits';
 import { compareUtf8 } from './value_order';
 

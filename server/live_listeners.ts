@@ -1,4 +1,4 @@
-import { encodeRange, encodeValue } from '../src/platform/local/protocol';
+import { encodeRange, encodeValue } from '../src/shared/protocol';
 import { requestCaller, rulesFor, type Caller } from './access_rules';
 import { contained } from './contained';
 import { documentJson, LiveQuery } from './live_query';

@@ -1,7 +1,8 @@
-import type { DbValue } from '../src/platform/database_values';
-import { decodeMap } from '../src/platform/local/protocol';
+import type { DbValue } from '../src/shared/database_values';
+import { decodeMap } from '../src/shared/protocol';
 import { indexKey, type IndexKey } from './index_key';
-import { fieldValue, matchesQuery, type CollectionQuery } from './query_engine';
+import { fieldValue } from '../src/shared/field_value';
+import { matchesQuery, type CollectionQuery } from './query_engine';
 import { SharedDocuments } from './shared_documents';
 import type { ResultDocument, Storage } from './storage';
 import type { StoredDocument } from './stored_document';

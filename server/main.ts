@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { AppLinkSettingsError, appLinkSettings, type AppLinkSettings } from './app_links';
-import { exitOnHelp } from '../scripts/cli/help.mjs';
+import { exitOnHelp, SETUP_ERROR_EXIT_CODE } from '../src/shared/command_line.mjs';
 import { limitsFromEnvironment, type ServerLimits } from './limits';
 import { startServer, type RunningServer } from './server';
 import { DEFAULT_DB_PATH, settingLines } from './settings';
-import { SETUP_ERROR_EXIT_CODE, SetupError } from './setup_error';
+import { SetupError } from './setup_error';
 
 exitOnHelp(
   [

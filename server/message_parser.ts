@@ -1,6 +1,6 @@
-import { InvalidPathError, splitPath } from '../src/platform/document_path';
-import type { DbMap, DbValue } from '../src/platform/database_values';
-import { decodeMap, decodeValue, describe, WireFormatError } from '../src/platform/local/protocol';
+import { InvalidPathError, splitPath } from '../src/shared/document_path';
+import type { DbMap, DbValue } from '../src/shared/database_values';
+import { decodeMap, decodeValue, describe, WireFormatError } from '../src/shared/protocol';
 import {
   hasLoneSurrogate,
   MAX_DOCUMENT_BYTES,

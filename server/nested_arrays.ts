@@ -1,4 +1,4 @@
-import { isDbMap, type DbMap, type DbValue } from '../src/platform/database_values';
+import { isDbMap, type DbMap, type DbValue } from '../src/shared/database_values';
 
 /**
  * Whether an array holds another array directly, which the hosted database refuses to store; an

@@ -1,4 +1,4 @@
-import type { DbMap } from '../src/platform/database_values';
+import type { DbMap } from '../src/shared/database_values';
 import { Storage } from './storage';
 
 /**

@@ -1,4 +1,5 @@
-import { isDbMap, type DbMap, type DbValue } from '../src/platform/database_values';
+import type { DbMap, DbValue } from '../src/shared/database_values';
+import { fieldValue } from '../src/shared/field_value';
 import type { StoredDocument } from './stored_document';
 import { compareValues, comparePaths, sameTypeRank, valuesEqual } from './value_order';
 
@@ -29,16 +30,6 @@ function inRange(value: DbValue, range: NonNullable<CollectionQuery['range']>): 
     return false;
   }
   return before === undefined || (sameTypeRank(value, before) && compareValues(value, before) < 0);
-}
-
-/** A field by its dotted path ("a.b" is field b of map a), or undefined when it is missing. */
-export function fieldValue(data: DbMap, fieldPath: string): DbValue | undefined {
-  let current: DbValue | undefined = data;
-  for (const segment of fieldPath.split('.')) {
-    if (!isDbMap(current) || !Object.hasOwn(current, segment)) return undefined;
-    current = current[segment];
-  }
-  return current;
 }
 
 /**

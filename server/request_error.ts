@@ -1,4 +1,4 @@
-import type { WireError } from '../src/platform/local/protocol';
+import type { WireError } from '../src/shared/protocol';
 
 /** A request the server refuses; its code and message go back to the client in the reply. */
 export class RequestError extends Error {

@@ -6,7 +6,7 @@
  *
  *   { "intencja-1": { "NazwaOsoby": "Anna", "DataWpisu": { "$timestamp": "2024-05-01T10:00:00Z" } } }
  *
- * Field values use the value encoding of `src/platform/local/protocol.ts`: JSON null, booleans,
+ * Field values use the value encoding of `src/shared/protocol.ts`: JSON null, booleans,
  * strings and numbers as themselves, `{"$timestamp": "<UTC ISO time, up to 9 fractional digits>"}`,
  * `{"$geopoint": [lat, lng]}`, `{"$ref": "collection/id"}`, arrays and maps.
  *
@@ -16,8 +16,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { DbMap } from '../src/platform/database_values';
-import { decodeMap } from '../src/platform/local/protocol';
+import type { DbMap } from '../src/shared/database_values';
+import { decodeMap } from '../src/shared/protocol';
 import { documentPath } from './message_parser';
 import type { Storage } from './storage';
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { WireError } from '../src/platform/local/protocol';
+import type { WireError } from '../src/shared/protocol';
 import { requestCaller, rulesFor, type Caller } from './access_rules';
 import { commitWrite } from './document_writes';
 import type { AddressRateLimiter } from './address_rate_limiter';

@@ -5,5 +5,3 @@ export class SetupError extends Error {
     this.name = 'SetupError';
   }
 }
-
-export { SETUP_ERROR_EXIT_CODE } from '../scripts/cli/help.mjs';

@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import type { DbMap, DbValue } from '../src/platform/database_values';
-import { decodeMap, encodeMap } from '../src/platform/local/protocol';
+import type { DbMap, DbValue } from '../src/shared/database_values';
+import { decodeMap, encodeMap } from '../src/shared/protocol';
 import { indexEntries, indexKey, MAX_KEY_BYTES, type IndexKey } from './index_key';
-import { fieldValue, runQuery, type CollectionQuery, type QueryCursor } from './query_engine';
+import { fieldValue } from '../src/shared/field_value';
+import { runQuery, type CollectionQuery, type QueryCursor } from './query_engine';
 import { invalidArgument, RequestError } from './request_error';
 import type { StoredDocument } from './stored_document';
 import { toStoredMap } from './stored_precision';

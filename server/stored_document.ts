@@ -1,4 +1,4 @@
-import type { DbMap } from '../src/platform/database_values';
+import type { DbMap } from '../src/shared/database_values';
 
 /** A stored document: its fields and the encoded form they are kept (and sent) in. */
 export interface StoredDocument {

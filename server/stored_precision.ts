@@ -1,5 +1,5 @@
-import { isDbMap, Timestamp, type DbMap, type DbValue } from '../src/platform/database_values';
-import { emptyMap } from '../src/platform/local/protocol';
+import { isDbMap, Timestamp, type DbMap, type DbValue } from '../src/shared/database_values';
+import { emptyMap } from '../src/shared/protocol';
 
 const NANOSECONDS_PER_MICROSECOND = 1000;
 

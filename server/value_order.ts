@@ -4,7 +4,7 @@ import {
   Timestamp,
   type DbMap,
   type DbValue,
-} from '../src/platform/database_values';
+} from '../src/shared/database_values';
 
 /**
  * The hosted database's order of values across types: null, booleans, numbers (integers and

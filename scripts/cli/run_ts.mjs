@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { constants } from 'node:os';
-import { SETUP_ERROR_EXIT_CODE } from './help.mjs';
+import { SETUP_ERROR_EXIT_CODE } from '../../src/shared/command_line.mjs';
 
 const TSX = 'node_modules/tsx/dist/cli.mjs';
 

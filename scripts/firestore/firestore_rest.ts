@@ -4,7 +4,7 @@ import {
   Timestamp,
   type DbMap,
   type DbValue,
-} from '../../src/platform/database_values';
+} from '../../src/shared/database_values';
 import { fetchOrSayWhere } from './reach';
 
 /** A value in the REST interface's JSON form. */

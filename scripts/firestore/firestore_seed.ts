@@ -1,4 +1,4 @@
-import type { DbMap } from '../../src/platform/database_values';
+import type { DbMap } from '../../src/shared/database_values';
 import { readSeedDocuments } from '../../server/seed_loader';
 
 const SUBMISSION_COLLECTIONS = new Set(['intencje', 'podziekowania', 'swiadectwa']);

@@ -1,4 +1,4 @@
-import { SETUP_ERROR_EXIT_CODE } from '../cli/help.mjs';
+import { SETUP_ERROR_EXIT_CODE } from '../../src/shared/command_line.mjs';
 import { FirestoreRest } from './firestore_rest';
 import { readServiceAccountKey, serviceAccountAuthorization } from './service_account';
 

@@ -1,6 +1,6 @@
 import { catchError, EMPTY, map, type Observable } from 'rxjs';
 import type { AuthUser } from '../platform/auth_service';
-import type { CollectionReference, Query } from '../platform/database_values';
+import type { CollectionReference, Query } from '../shared/database_values';
 import type { DocumentSnapshot, QuerySnapshot } from '../platform/document_database';
 import { logLine } from '../platform/log';
 import { database } from '../platform/services';

@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import type { DocumentReference, Query } from '../platform/database_values';
+import type { DocumentReference, Query } from '../shared/database_values';
 import type { DocumentSnapshot, QuerySnapshot } from '../platform/document_database';
 import { database } from '../platform/services';
 

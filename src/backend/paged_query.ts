@@ -1,11 +1,6 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
-import {
-  isDbMap,
-  type CollectionReference,
-  type DbValue,
-  type Query,
-  type QueryCursor,
-} from '../platform/database_values';
+import { type CollectionReference, type Query, type QueryCursor } from '../shared/database_values';
+import { fieldValue } from '../shared/field_value';
 import type { DocumentSnapshot } from '../platform/document_database';
 import { logQueryError, recordConverter, type QueryBuilder } from './backend';
 import { querySnapshots } from './live_streams';
@@ -73,15 +68,6 @@ interface Page<R> {
    * the window's last documents out. Each is read once, for the documents pushed out alone.
    */
   readonly fillers: Filler<R>[];
-}
-
-function fieldValue(data: unknown, fieldPath: string): DbValue | undefined {
-  let current = data;
-  for (const segment of fieldPath.split('.')) {
-    if (!isDbMap(current) || !Object.hasOwn(current, segment)) return undefined;
-    current = current[segment];
-  }
-  return current as DbValue | undefined;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { Timestamp } from '../platform/database_values';
+import { Timestamp } from '../shared/database_values';
 
 const MICROS_PER_MILLI = 1_000;
 const MICROS_PER_SECOND = 1_000_000;

@@ -1,4 +1,4 @@
-import type { DocumentReference } from '../platform/database_values';
+import type { DocumentReference } from '../shared/database_values';
 import { logLine } from '../platform/log';
 import { LumoParameters, type RouterState } from '../lumo/nav/router_state';
 import { ParamType } from '../lumo/nav/serialization_util';

@@ -6,7 +6,7 @@ import { useMessageBar } from '../lumo/message_bar_host';
 import { useLumoNavigator } from '../lumo/nav/nav';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { useLatestValue } from '../lumo/use_latest_value';
-import type { DocumentReference } from '../platform/database_values';
+import type { DocumentReference } from '../shared/database_values';
 import { logLine } from '../platform/log';
 import {
   NAME_HINT,

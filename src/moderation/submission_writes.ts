@@ -1,4 +1,4 @@
-import type { DocumentReference } from '../platform/database_values';
+import type { DocumentReference } from '../shared/database_values';
 import { logLine } from '../platform/log';
 import { database } from '../platform/services';
 import type { SubmissionKind } from '../submissions/submission_kinds';

@@ -1,4 +1,4 @@
-import type { DbMap, DocumentReference, Query } from './database_values';
+import type { DbMap, DocumentReference, Query } from '../shared/database_values';
 
 export type Unsubscribe = () => void;
 

@@ -1,8 +1,4 @@
-/**
- * The local backend marks the page it serves with this meta element. A page without it may come
- * from a hosting service that hands out its Firebase configuration; one with it never asks.
- */
-export const LOCAL_BACKEND_META = { name: 'orvanda-backend', content: 'local' } as const;
+import { LOCAL_BACKEND_META } from '../shared/local_backend_marker';
 
 export function servedByLocalBackend(page: Document): boolean {
   const meta = page.querySelector(`meta[name="${LOCAL_BACKEND_META.name}"]`);

@@ -1,27 +1,8 @@
-import {
-  DocumentReference,
-  Timestamp,
-  type DbMap,
-  type DbValue,
-} from '../platform/database_values';
+import { DocumentReference, Timestamp, type DbMap, type DbValue } from '../shared/database_values';
 import type { DocumentDatabase } from '../platform/document_database';
-
-/**
- * The stamp a sender puts on their own user document before each submission, which the access
- * rules ask of every submission: the path of the one submission it lets in, and the times of the
- * sender's last three stamps, the newest the database's own. A fourth within a minute is refused.
- */
-export const STAMP_FIELDS = {
-  path: 'next_submission',
-  oldest: 'submission_time_a',
-  middle: 'submission_time_b',
-  newest: 'submission_time_c',
-} as const;
+import { STAMP_FIELDS, SUBMISSION_WINDOW_SECONDS } from '../shared/sender_stamp_fields';
 
 const CREATED_TIME_FIELD = 'created_time';
-
-/** A fourth stamp within this many seconds of the oldest of the last three is refused. */
-export const SUBMISSION_WINDOW_SECONDS = 60;
 
 // How far a phone's clock may be from the database's for a refusal still to count as the rate's.
 const CLOCK_SLACK_MS = 10 * 60_000;

@@ -1,4 +1,5 @@
 import type { ContextValidator } from '../lumo/lumo_util';
+import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH } from '../shared/submission_text_limits';
 
 /**
  * What the submission forms check before anything is sent. Lengths are counted as typed, in
@@ -6,9 +7,6 @@ import type { ContextValidator } from '../lumo/lumo_util';
  */
 export const INTENTION_MIN_LENGTH = 30;
 export const INTENTION_MAX_LENGTH = 500;
-/** The longest name and description the backend stores; a longer text would only be refused. */
-export const NAME_MAX_LENGTH = 200;
-export const DESCRIPTION_MAX_LENGTH = 5_000;
 
 export const REQUIRED_MESSAGE = 'To pole jest wymagane';
 

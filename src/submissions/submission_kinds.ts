@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import type { SubmissionKindId } from '../shared/submission_collections';
 import {
   queryIntencjeRecord,
   queryPodziekowaniaRecord,
@@ -19,8 +20,6 @@ import { createSwiadectwaRecordData, SwiadectwaRecord } from '../backend/schema/
 export type SubmissionRecord = DocumentRecord<SubmissionFields>;
 
 export type SubmissionRecordType = RecordType<SubmissionFields, SubmissionCreateField>;
-
-export type SubmissionKindId = 'intencje' | 'podziekowania' | 'swiadectwa';
 
 /** The route names of one kind's screens. */
 export interface SubmissionRoutes {

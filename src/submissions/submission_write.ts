@@ -1,5 +1,5 @@
 import { submissionFields } from '../backend/schema/submission_fields';
-import { DocumentReference } from '../platform/database_values';
+import { DocumentReference } from '../shared/database_values';
 import { DatabaseError } from '../platform/document_database';
 import { authService, database } from '../platform/services';
 import { isRateRefusal, stampSender } from './sender_stamp';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { DatabaseError, type DocumentDatabase } from '../../src/platform/document_database';
-import type { DbMap } from '../../src/platform/database_values';
+import type { DbMap } from '../../src/shared/database_values';
 import type { MessageBar, MessageBarOptions } from '../../src/platform/message_bar';
 import {
   connectLocalBackend,

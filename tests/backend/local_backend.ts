@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { firstValueFrom, filter, timeout, type Observable } from 'rxjs';
-import type { DbMap } from '../../src/platform/database_values';
+import type { DbMap } from '../../src/shared/database_values';
 import {
   connectLocalBackend,
   memoryIdentityStore,

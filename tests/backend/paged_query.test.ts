@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Timestamp, type DbMap } from '../../src/platform/database_values';
+import { Timestamp, type DbMap } from '../../src/shared/database_values';
 import { approvedNewestFirst } from '../../src/backend/backend';
 import {
   FIRST_PAGE_SIZE,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentReference, Timestamp, type DbMap } from '../../src/platform/database_values';
+import { DocumentReference, Timestamp, type DbMap } from '../../src/shared/database_values';
 import type { DocumentSnapshot } from '../../src/platform/document_database';
 import { DateTime } from '../../src/lumo/date_time';
 import { GaleriaRecord } from '../../src/backend/schema/galeria_record';

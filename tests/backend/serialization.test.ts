@@ -4,7 +4,7 @@ import {
   GeoPoint,
   Timestamp,
   type DbMap,
-} from '../../src/platform/database_values';
+} from '../../src/shared/database_values';
 import type { DocumentSnapshot } from '../../src/platform/document_database';
 import { DateTime } from '../../src/lumo/date_time';
 import { LatLng } from '../../src/lumo/lat_lng';

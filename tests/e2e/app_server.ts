@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { OutsideWriter } from '../../server/outside_writer';
 import { Storage } from '../../server/storage';
-import type { DbMap } from '../../src/platform/database_values';
+import type { DbMap } from '../../src/shared/database_values';
 
 const START_TIMEOUT_MS = 30_000;
 // A restart keeps the address the page knows; should another process take the port in the moment

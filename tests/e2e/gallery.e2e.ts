@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { DbMap } from '../../src/platform/database_values';
+import type { DbMap } from '../../src/shared/database_values';
 import { expect, test, topPage, type AppServer } from './fixtures';
 
 const GALERIA = 'Galeria';

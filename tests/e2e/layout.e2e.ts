@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { Timestamp } from '../../src/platform/database_values';
+import { Timestamp } from '../../src/shared/database_values';
 import { expect, test, topPage, type AppServer } from './fixtures';
 
 /** A box as the browser lays it out, in CSS pixels of the viewport. */

@@ -1,6 +1,6 @@
 import type { Locator, Page, WebSocket } from '@playwright/test';
 import { MOVED_CARD_QUIET_MS } from '../../src/moderation/moved_card_guard';
-import { Timestamp, type DbMap } from '../../src/platform/database_values';
+import { Timestamp, type DbMap } from '../../src/shared/database_values';
 import { expect, test, topPage } from './fixtures';
 import {
   clearSubmissions,

@@ -1,5 +1,5 @@
 import { devices, type Page } from '@playwright/test';
-import { Timestamp, type DbMap } from '../../src/platform/database_values';
+import { Timestamp, type DbMap } from '../../src/shared/database_values';
 import { expect, test, topPage, type AppServer } from './fixtures';
 
 const NAME_HINT = 'Podaj Imię lub pozostaw puste';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { Timestamp, type DbMap } from '../../src/platform/database_values';
+import { Timestamp, type DbMap } from '../../src/shared/database_values';
 import { expect, type AppServer } from './fixtures';
 
 export const SUBMISSION_COLLECTIONS = ['intencje', 'podziekowania', 'swiadectwa'];

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FirestoreRest } from '../../scripts/firestore/firestore_rest';
 import { readSeedDocuments } from '../../server/seed_loader';
-import { DocumentReference } from '../../src/platform/database_values';
+import { DocumentReference } from '../../src/shared/database_values';
 import { DatabaseError } from '../../src/platform/document_database';
 import { emulatorHosts } from './emulator_hosts';
 import { firebaseClient, type FirebaseClient } from './firebase_clients';

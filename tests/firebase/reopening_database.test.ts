@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { CollectionReference, DocumentReference } from '../../src/platform/database_values';
+import { CollectionReference, DocumentReference } from '../../src/shared/database_values';
 import { captureLog } from '../../src/platform/log';
 import { FirestoreRest } from '../../scripts/firestore/firestore_rest';
 import { emulatorHosts } from './emulator_hosts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DocumentReference } from '../../src/platform/database_values';
+import { DocumentReference } from '../../src/shared/database_values';
 import { captureLog } from '../../src/platform/log';
 import { IntencjeRecord } from '../../src/backend/schema/intencje_record';
 import { Color } from '../../src/lumo/color';

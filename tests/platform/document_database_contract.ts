@@ -9,7 +9,7 @@ import {
   isDbMap,
   type DbMap,
   type DbValue,
-} from '../../src/platform/database_values';
+} from '../../src/shared/database_values';
 import type {
   DocumentDatabase,
   DocumentSnapshot,

@@ -5,7 +5,7 @@ import {
   CollectionReference,
   DocumentReference,
   type DbMap,
-} from '../../src/platform/database_values';
+} from '../../src/shared/database_values';
 import { DatabaseError, type QuerySnapshot } from '../../src/platform/document_database';
 import { connectLocalBackend, memoryIdentityStore } from '../../src/platform/local/local_services';
 import { VISITOR_MESSAGES } from '../../src/platform/visitor_messages';

@@ -3,7 +3,7 @@ import {
   CollectionReference,
   DocumentReference,
   Timestamp,
-} from '../../src/platform/database_values';
+} from '../../src/shared/database_values';
 import type { DocumentSnapshot, QuerySnapshot } from '../../src/platform/document_database';
 import {
   memoryIdentityStore,
@@ -11,7 +11,7 @@ import {
 } from '../../src/platform/local/local_services';
 import { OfflineCachedDatabase } from '../../src/platform/local/offline_cache';
 import type { KeptResult, OfflineStore } from '../../src/platform/local/offline_store';
-import type { WireDocument } from '../../src/platform/local/protocol';
+import type { WireDocument } from '../../src/shared/protocol';
 import { startServer } from '../../server/server';
 import { TestBackend } from '../server/test_server';
 import { Recorder } from './recorder';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeMap, describe as describeWire, encodeMap } from '../../src/platform/local/protocol';
+import { decodeMap, describe as describeWire, encodeMap } from '../../src/shared/protocol';
 
 describe('wire protocol', () => {
   it('keeps a field named "__proto__" as a plain field both ways', () => {

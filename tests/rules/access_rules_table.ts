@@ -5,9 +5,9 @@ import {
   Timestamp,
   type DbMap,
   type Query,
-} from '../../src/platform/database_values';
+} from '../../src/shared/database_values';
 import { DatabaseError, type DocumentDatabase } from '../../src/platform/document_database';
-import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH } from '../../src/submissions/submission_checks';
+import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH } from '../../src/shared/submission_text_limits';
 import { MODERATED_NAME_MAX_LENGTH, MODERATED_TEXT_MAX_LENGTH } from '../../server/access_rules';
 import { sendSubmission } from './send_submission';
 

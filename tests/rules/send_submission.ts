@@ -1,4 +1,4 @@
-import { DocumentReference, Timestamp, type DbMap } from '../../src/platform/database_values';
+import { DocumentReference, Timestamp, type DbMap } from '../../src/shared/database_values';
 import type { DocumentDatabase } from '../../src/platform/document_database';
 import { stampSender } from '../../src/submissions/sender_stamp';
 

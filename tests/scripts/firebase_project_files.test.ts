@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { approvedNewestFirst, byPrayerOrder, pendingNewestFirst } from '../../src/backend/backend';
-import { CollectionReference } from '../../src/platform/database_values';
+import { CollectionReference } from '../../src/shared/database_values';
 import { SUBMISSION_KINDS } from '../../src/submissions/submission_kinds';
 
 interface IndexField {

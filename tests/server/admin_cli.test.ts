@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DocumentReference } from '../../src/platform/database_values';
+import { DocumentReference } from '../../src/shared/database_values';
 import type { DocumentSnapshot } from '../../src/platform/document_database';
 import { Recorder } from '../platform/recorder';
 import { TestBackend } from './test_server';

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Timestamp } from '../../src/platform/database_values';
-import type { ServerMessage } from '../../src/platform/local/protocol';
+import { Timestamp } from '../../src/shared/database_values';
+import type { ServerMessage } from '../../src/shared/protocol';
 import { TestBackend } from './test_server';
 
 /** A bare protocol client: sends frames as given and reads the server's answers. */

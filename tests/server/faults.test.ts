@@ -9,7 +9,7 @@ import {
   CollectionReference,
   DocumentReference,
   Timestamp,
-} from '../../src/platform/database_values';
+} from '../../src/shared/database_values';
 import type { QuerySnapshot } from '../../src/platform/document_database';
 import type { WebSocketFactory, WebSocketLike } from '../../src/platform/local/local_services';
 import { connectLocalBackend, memoryIdentityStore } from '../../src/platform/local/local_services';

@@ -6,7 +6,7 @@ import {
   DocumentReference,
   Timestamp,
   type DbMap,
-} from '../../src/platform/database_values';
+} from '../../src/shared/database_values';
 import {
   connectLocalBackend,
   memoryIdentityStore,

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
 import WebSocket from 'ws';
-import { Timestamp, type DbMap } from '../../src/platform/database_values';
+import { Timestamp, type DbMap } from '../../src/shared/database_values';
 import type { OutsideWriter } from '../../server/outside_writer';
 
 /** Where an attack is aimed: the server's WebSocket endpoint, on loopback. */

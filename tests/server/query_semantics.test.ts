@@ -9,7 +9,7 @@ import {
   Timestamp,
   type DbMap,
   type DbValue,
-} from '../../src/platform/database_values';
+} from '../../src/shared/database_values';
 import { LiveQuery } from '../../server/live_query';
 import { runQuery, type CollectionQuery } from '../../server/query_engine';
 import { Storage } from '../../server/storage';

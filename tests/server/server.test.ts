@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CollectionReference } from '../../src/platform/database_values';
+import { CollectionReference } from '../../src/shared/database_values';
 import type { QuerySnapshot } from '../../src/platform/document_database';
 import { connectLocalBackend, memoryIdentityStore } from '../../src/platform/local/local_services';
 import { OutsideWriter } from '../../server/outside_writer';

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import type { DbMap } from '../../src/platform/database_values';
+import type { DbMap } from '../../src/shared/database_values';
 import {
   connectLocalBackend,
   memoryIdentityStore,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DocumentReference, Timestamp, type DbMap } from '../../src/platform/database_values';
+import { DocumentReference, Timestamp, type DbMap } from '../../src/shared/database_values';
 import type { LocalPlatformServices } from '../../src/platform/local/local_services';
 import { TestBackend } from './test_server';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthService } from '../../src/platform/auth_service';
-import { Timestamp, type DbMap, type DocumentReference } from '../../src/platform/database_values';
+import { Timestamp, type DbMap, type DocumentReference } from '../../src/shared/database_values';
 import {
   DatabaseError,
   type DocumentDatabase,

@@ -4,7 +4,7 @@ import { GaleriaWidget } from '../../src/galeria/galeria_widget';
 import { placeMasonryTiles } from '../../src/lumo/lumo_masonry_grid';
 import { AppStateNotifier } from '../../src/lumo/nav/app_state_notifier';
 import { createRouter, RouterView, type LumoRoute } from '../../src/lumo/nav/nav';
-import { DocumentReference, type Query } from '../../src/platform/database_values';
+import { DocumentReference, type Query } from '../../src/shared/database_values';
 import type { DocumentDatabase, QuerySnapshot } from '../../src/platform/document_database';
 import { installServices } from '../../src/platform/services';
 import type { AuthService } from '../../src/platform/auth_service';

@@ -28,7 +28,7 @@ import {
   type DbMap,
   DocumentReference,
   type Query,
-} from '../../src/platform/database_values';
+} from '../../src/shared/database_values';
 import type {
   DocumentDatabase,
   DocumentSnapshot,

@@ -11,7 +11,7 @@ import {
   withoutNulls,
   type ParamValue,
 } from '../../src/lumo/nav/serialization_util';
-import { DocumentReference } from '../../src/platform/database_values';
+import { DocumentReference } from '../../src/shared/database_values';
 import { ROUTE_TABLE } from '../../src/route_table';
 
 type Kind =

@@ -1,4 +1,4 @@
-import type { DocumentReference } from '../../platform/database_values';
+import type { DocumentReference } from '../../shared/database_values';
 import type { DateTime } from '../../lumo/date_time';
 import type { LatLng } from '../../lumo/lat_lng';
 

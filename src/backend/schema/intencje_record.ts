@@ -1,3 +1,4 @@
+import { SUBMISSION_COLLECTIONS } from '../../shared/submission_collections';
 import { defineRecordType, type DocumentRecord } from './record_type';
 import {
   submissionCreateFields,
@@ -10,7 +11,7 @@ export type IntencjeRecord = DocumentRecord<SubmissionFields>;
 
 export const IntencjeRecord = defineRecordType<SubmissionFields, SubmissionCreateField>(
   'IntencjeRecord',
-  'intencje',
+  SUBMISSION_COLLECTIONS.intencje.collection,
   submissionFields,
   submissionCreateFields,
 );

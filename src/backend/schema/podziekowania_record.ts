@@ -1,3 +1,4 @@
+import { SUBMISSION_COLLECTIONS } from '../../shared/submission_collections';
 import { defineRecordType, type DocumentRecord } from './record_type';
 import {
   submissionCreateFields,
@@ -10,7 +11,7 @@ export type PodziekowaniaRecord = DocumentRecord<SubmissionFields>;
 
 export const PodziekowaniaRecord = defineRecordType<SubmissionFields, SubmissionCreateField>(
   'PodziekowaniaRecord',
-  'podziekowania',
+  SUBMISSION_COLLECTIONS.podziekowania.collection,
   submissionFields,
   submissionCreateFields,
 );

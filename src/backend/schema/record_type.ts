@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { map } from 'rxjs';
-import { CollectionReference, DocumentReference, type DbMap } from '../../platform/database_values';
+import { CollectionReference, DocumentReference, type DbMap } from '../../shared/database_values';
 import type { DocumentSnapshot } from '../../platform/document_database';
 import { database } from '../../platform/services';
 import { DateTime } from '../../lumo/date_time';

@@ -4,7 +4,7 @@ import {
   Timestamp,
   type DbMap,
   type DbValue,
-} from '../../platform/database_values';
+} from '../../shared/database_values';
 import type { DocumentSnapshot } from '../../platform/document_database';
 import { DateTime } from '../../lumo/date_time';
 import { LatLng } from '../../lumo/lat_lng';

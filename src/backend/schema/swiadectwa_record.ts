@@ -1,3 +1,4 @@
+import { SUBMISSION_COLLECTIONS } from '../../shared/submission_collections';
 import { defineRecordType, type DocumentRecord } from './record_type';
 import {
   submissionCreateFields,
@@ -10,7 +11,7 @@ export type SwiadectwaRecord = DocumentRecord<SubmissionFields>;
 
 export const SwiadectwaRecord = defineRecordType<SubmissionFields, SubmissionCreateField>(
   'SwiadectwaRecord',
-  'swiadectwa',
+  SUBMISSION_COLLECTIONS.swiadectwa.collection,
   submissionFields,
   submissionCreateFields,
 );

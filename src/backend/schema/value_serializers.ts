@@ -1,4 +1,4 @@
-import { DocumentReference } from '../../platform/database_values';
+import { DocumentReference } from '../../shared/database_values';
 import { Color } from '../../lumo/color';
 import { DateTime } from '../../lumo/date_time';
 import { LatLng } from '../../lumo/lat_lng';

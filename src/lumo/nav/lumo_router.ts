@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { generateDocumentId } from '../../platform/document_path';
+import { generateDocumentId } from '../../shared/document_path';
 import { logLine } from '../../platform/log';
 import type { AppStateNotifier } from './app_state_notifier';
 import { HistoryMirror, type EntryState, type PageRecord } from './history_mirror';

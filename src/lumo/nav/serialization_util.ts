@@ -1,4 +1,4 @@
-import { DocumentReference } from '../../platform/database_values';
+import { DocumentReference } from '../../shared/database_values';
 import { logLine } from '../../platform/log';
 import { safeGet } from '../../backend/schema/serializers';
 import { Color } from '../color';

@@ -19,7 +19,7 @@ import {
   type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore';
-import { DocumentReference, type DbMap, type Query } from '../database_values';
+import { DocumentReference, type DbMap, type Query } from '../../shared/database_values';
 import {
   DatabaseError,
   toDatabaseErrorCode,

@@ -13,7 +13,7 @@ import {
   isDbMap,
   type DbMap,
   type DbValue,
-} from '../database_values';
+} from '../../shared/database_values';
 
 /** Port value → SDK value, recursively. */
 export function toSdkValue(firestore: Firestore, value: DbValue): unknown {

@@ -5,7 +5,7 @@ import {
   terminate,
   type Firestore,
 } from 'firebase/firestore';
-import type { DocumentReference, DbMap, Query } from '../database_values';
+import type { DocumentReference, DbMap, Query } from '../../shared/database_values';
 import type {
   DatabaseError,
   DocumentDatabase,

@@ -2,7 +2,7 @@ import { AuthError, type AuthService, type AuthUser, type UserCredential } from 
 import type { Unsubscribe } from '../document_database';
 import { visitorMessage } from '../visitor_messages';
 import type { IdentityStore, StoredIdentity } from './identity_store';
-import type { SignInResult } from './protocol';
+import type { SignInResult } from '../../shared/protocol';
 import { ConnectionUnavailable, RemoteError, type SocketConnection } from './socket_connection';
 
 const NETWORK_ERROR_CODE = 'auth/network-request-failed';

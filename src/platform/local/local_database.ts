@@ -1,5 +1,5 @@
-import { DocumentReference, type DbMap, type Query } from '../database_values';
-import { generateDocumentId } from '../document_path';
+import { DocumentReference, type DbMap, type Query } from '../../shared/database_values';
+import { generateDocumentId } from '../../shared/document_path';
 import {
   DatabaseError,
   toDatabaseErrorCode,
@@ -17,7 +17,7 @@ import {
   type WireDocument,
   type WireError,
   type WireMap,
-} from './protocol';
+} from '../../shared/protocol';
 import { ConnectionUnavailable, RemoteError, type SocketConnection } from './socket_connection';
 
 export interface LocalDatabaseTimeouts {

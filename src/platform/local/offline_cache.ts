@@ -1,4 +1,4 @@
-import { DocumentReference, type DbMap, type Query } from '../database_values';
+import { DocumentReference, type DbMap, type Query } from '../../shared/database_values';
 import {
   DatabaseError,
   type DocumentDatabase,
@@ -10,7 +10,7 @@ import {
 import type { AuthService } from '../auth_service';
 import type { PlatformServices } from '../services';
 import { indexedDbOfflineStore, type KeptResult, type OfflineStore } from './offline_store';
-import { decodeMap, encodeMap, wireQueryParts, type WireDocument } from './protocol';
+import { decodeMap, encodeMap, wireQueryParts, type WireDocument } from '../../shared/protocol';
 
 /**
  * The documents kept per list beyond its first page: the newest pages a visitor scrolled

@@ -1,4 +1,4 @@
-import type { WireDocument } from './protocol';
+import type { WireDocument } from '../../shared/protocol';
 
 /** One kept result of a list's query, as the catalogue of kept results names it. */
 export interface KeptResult {

@@ -1,5 +1,5 @@
 import { unreachableMessage, VISITOR_MESSAGES } from '../visitor_messages';
-import { IDLE_CLOSE_CODE, type ServerMessage, type WireError } from './protocol';
+import { IDLE_CLOSE_CODE, type ServerMessage, type WireError } from '../../shared/protocol';
 
 /** The part of a WebSocket the client uses; the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {

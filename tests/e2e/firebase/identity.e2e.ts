@@ -1,4 +1,4 @@
-import { Timestamp } from '../../../src/platform/database_values';
+import { Timestamp } from '../../../src/shared/database_values';
 import { expect, signInFromWelcome, test, topPage, type Emulators } from './firebase_fixtures';
 
 const setMarker = async (emulators: Emulators, uid: string, isAdmin: string) =>

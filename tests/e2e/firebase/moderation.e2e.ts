@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { MOVED_CARD_QUIET_MS } from '../../../src/moderation/moved_card_guard';
-import { Timestamp } from '../../../src/platform/database_values';
+import { Timestamp } from '../../../src/shared/database_values';
 import { expect, test, topPage } from './firebase_fixtures';
 
 const pane = (page: Page, name: string) => topPage(page).getByRole('tabpanel', { name });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { Timestamp } from '../../../src/platform/database_values';
+import { Timestamp } from '../../../src/shared/database_values';
 import { expect, signInFromWelcome, test, topPage } from './firebase_fixtures';
 
 const PENDING = [

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { Timestamp, type DbMap } from '../../../src/platform/database_values';
+import { Timestamp, type DbMap } from '../../../src/shared/database_values';
 import { expect, test, topPage } from './firebase_fixtures';
 
 const SETTLED_MS = 2_000;

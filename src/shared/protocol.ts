@@ -24,7 +24,7 @@ import {
   type RangeFilter,
   type Query,
   type QueryCursor,
-} from '../database_values';
+} from './database_values';
 
 export type WireValue =
   null | boolean | number | string | WireValue[] | { [key: string]: WireValue };
