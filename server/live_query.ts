@@ -2,8 +2,10 @@ import type { DbValue } from '../src/platform/database_values';
 import { decodeMap } from '../src/platform/local/protocol';
 import { indexKey, type IndexKey } from './index_key';
 import { fieldValue, matchesQuery, type CollectionQuery } from './query_engine';
+import type { ResultDocument } from './query_planner';
 import { SharedDocuments } from './shared_documents';
-import type { ResultDocument, Storage, StoredDocument } from './storage';
+import type { Storage } from './storage';
+import type { StoredDocument } from './stored_document';
 import { compareUtf8, compareValues } from './value_order';
 
 export function documentJson(document: { readonly path: string; readonly json: string }): string {

@@ -1,5 +1,5 @@
 import { isDbMap, type DbMap, type DbValue } from '../src/platform/database_values';
-import type { StoredDocument } from './storage';
+import type { StoredDocument } from './stored_document';
 import { compareValues, comparePaths, sameTypeRank, valuesEqual } from './value_order';
 
 /** A position in a query's order: a value of its ordering field and a document path for ties. */
