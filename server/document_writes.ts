@@ -5,7 +5,8 @@ import { documentSize, MAX_DOCUMENT_BYTES, nestsTooDeep } from './document_limit
 import { fieldPath } from './message_parser';
 import { holdsArrayInArray } from './nested_arrays';
 import { invalidArgument, permissionDenied, RequestError } from './request_error';
-import { collectionOf, type Storage } from './storage';
+import type { Storage } from './storage';
+import { collectionOf } from './stored_document';
 
 export type DocumentWrite =
   | {

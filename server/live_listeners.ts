@@ -6,8 +6,8 @@ import type { CollectionQuery, QueryCursor } from './query_engine';
 import { BoundedTotals } from './bounded_totals';
 import { internalError, permissionDenied, RequestError } from './request_error';
 import { SharedDocuments } from './shared_documents';
-import { collectionOf, type Storage } from './storage';
-import type { StoredDocument } from './stored_document';
+import type { Storage } from './storage';
+import { collectionOf, type StoredDocument } from './stored_document';
 
 /**
  * One message to a client: text, or text around an encoded part shared by every listener it goes

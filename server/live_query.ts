@@ -3,8 +3,9 @@ import { decodeMap } from '../src/shared/protocol';
 import { indexKey, type IndexKey } from './index_key';
 import { fieldValue } from '../src/shared/field_value';
 import { matchesQuery, type CollectionQuery } from './query_engine';
+import type { ResultDocument } from './query_planner';
 import { SharedDocuments } from './shared_documents';
-import type { ResultDocument, Storage } from './storage';
+import type { Storage } from './storage';
 import type { StoredDocument } from './stored_document';
 import { compareUtf8, compareValues } from './value_order';
 

@@ -16,7 +16,8 @@ import {
 import { documentJson } from './live_query';
 import type { ParsedMessage, Request } from './message_parser';
 import { internalError, invalidArgument, permissionDenied, RequestError } from './request_error';
-import { collectionOf, type Storage } from './storage';
+import type { Storage } from './storage';
+import { collectionOf } from './stored_document';
 
 export interface SessionContext {
   readonly storage: Storage;

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CollectionReference } from '../../src/shared/database_values';
 import type { QuerySnapshot } from '../../src/platform/document_database';
 import { connectLocalBackend, memoryIdentityStore } from '../../src/platform/local/local_services';
@@ -12,6 +12,19 @@ import { loadSeed } from '../../server/seed_loader';
 import { startServer, type RunningServer } from '../../server/server';
 import { SetupError } from '../../server/setup_error';
 import { Storage } from '../../server/storage';
+
+// The HTTP servers the backend creates, so that a test can make one fail after it listens.
+const httpServers = vi.hoisted(() => new Set<import('node:http').Server>());
+vi.mock('node:http', async (importOriginal) => {
+  const http = await importOriginal<typeof import('node:http')>();
+  const createServer = (...args: Parameters<typeof http.createServer>) => {
+    const created = http.createServer(...args);
+    httpServers.add(created);
+    created.once('close', () => httpServers.delete(created));
+    return created;
+  };
+  return { ...http, createServer };
+});
 
 const directory = mkdtempSync(join(tmpdir(), 'orvanda-server-'));
 const dbPath = join(directory, 'db.sqlite');
@@ -94,6 +107,25 @@ describe('server', () => {
     await server.close();
     server = await startServer({ dbPath, port, staticDir: appDir });
     expect(await approvedIds(server, 'intencje')).not.toContain('przyklad-intencja-1');
+  });
+
+  it('logs an error of the listening HTTP server and goes on answering pages and sockets', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      for (const http of httpServers) {
+        for (let time = 0; time < 2; time++) {
+          http.emit('error', Object.assign(new Error('accept EMFILE'), { code: 'EMFILE' }));
+        }
+      }
+      expect(logged.mock.calls).toEqual([
+        ['The HTTP server: accept EMFILE'],
+        ['The HTTP server: accept EMFILE'],
+      ]);
+    } finally {
+      logged.mockRestore();
+    }
+    expect((await fetch(`${server.url}/`)).status).toBe(200);
+    expect(await approvedIds(server, 'intencje')).not.toHaveLength(0);
   });
 
   it('names the seed file that cannot be loaded, and loads none of it', () => {
