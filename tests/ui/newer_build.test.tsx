@@ -22,13 +22,19 @@ function host(serves: string | 'down'): ReturnType<typeof vi.fn> {
 /** Whether the call reloaded (and so never settles) or passed the failure on, with its reason. */
 async function outcome(reload: () => void): Promise<string> {
   const failure = new TypeError('Failed to fetch dynamically imported module');
-  const settled = afterChunkFailure(failure, reload).catch((error: unknown) => {
+  let reloaded: (outcome: string) => void = () => undefined;
+  const wasReloaded = new Promise<string>((resolve) => {
+    reloaded = resolve;
+  });
+  const settled = afterChunkFailure(failure, () => {
+    reload();
+    reloaded('reloaded');
+  }).catch((error: unknown) => {
     expect(error).toBeInstanceOf(ScreenNotLoaded);
     expect((error as ScreenNotLoaded).cause).toBe(failure);
     return `passed on: ${(error as ScreenNotLoaded).reason}`;
   });
-  const waited = new Promise<string>((resolve) => setTimeout(() => resolve('reloaded'), 50));
-  return Promise.race([settled, waited]);
+  return Promise.race([settled, wasReloaded]);
 }
 
 describe('a chunk that failed to load', () => {
