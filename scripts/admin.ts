@@ -2,9 +2,9 @@
 // npm run admin -- --revoke <uid>          takes it away
 // npm run admin -- --firestore [--revoke] <uid>   the same on Firestore (see npm run seed)
 import { existsSync } from 'node:fs';
-import { firestoreTargetOrExit } from '../scripts/firestore/firestore_target';
-import { parseCommandLine, refuseUsage, SETUP_ERROR_EXIT_CODE } from '../scripts/cli/help.mjs';
-import { OutsideWriter } from './outside_writer';
+import { firestoreTargetOrExit } from './firestore/firestore_target';
+import { parseCommandLine, refuseUsage, SETUP_ERROR_EXIT_CODE } from './cli/help.mjs';
+import { OutsideWriter } from '../server/outside_writer';
 
 const USAGE =
   'Usage: npm run admin -- [--firestore] <uid>   or   npm run admin -- [--firestore] --revoke <uid>';
