@@ -209,4 +209,21 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The benchmarks share their helpers with the tests through harness/, never through tests/.
+    files: ['bench/**/*.ts', 'harness/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/tests/**'],
+              message: 'Helpers that benchmarks and tests share live in harness/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

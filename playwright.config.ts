@@ -6,7 +6,7 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   // The journeys on the Firebase emulators run from `npm run test:firebase`.
   testIgnore: ['firebase/**'],
-  globalSetup: './tests/e2e/build_app.ts',
+  globalSetup: './harness/build_app.ts',
   // Playwright empties its output folder on start, so runs side by side each name their own; the
   // unit tests' report lives beside the default one.
   outputDir: process.env['E2E_OUTPUT_DIR'] || 'test-results/e2e-output',

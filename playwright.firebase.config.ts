@@ -7,7 +7,7 @@ export default defineConfig({
   ...base,
   testDir: 'tests/e2e/firebase',
   testIgnore: [],
-  globalSetup: './tests/e2e/firebase/build_firebase_app.ts',
+  globalSetup: './harness/firebase/build_firebase_app.ts',
   outputDir: process.env['E2E_OUTPUT_DIR'] || 'test-results/e2e-firebase-output',
   fullyParallel: false,
   workers: 1,

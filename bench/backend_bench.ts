@@ -10,7 +10,7 @@
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
-import { readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -39,8 +39,14 @@ import {
   WORST_ADDRESS_ATTACKS,
   type HostileRow,
 } from './hostile_rows';
-import { ATTACKS } from '../tests/server/hostile_clients';
-import { percentile } from './statistics';
+import { ATTACKS } from '../harness/load/hostile_clients';
+import {
+  LATENCY_HEADER,
+  latencyCells,
+  summarizeLatencies,
+  type LatencySummary,
+} from './latency_rows';
+import { residentMb } from './resident_memory';
 
 // The benchmark's own helper processes are started with this alone.
 const SUBSCRIBER_FLAG = '--subscribers';
@@ -128,15 +134,11 @@ async function signedInClient(wsUrl: string): Promise<LocalPlatformServices> {
   return client;
 }
 
-interface LatencyResult {
+interface LatencyResult extends LatencySummary {
   readonly collection: string;
   readonly collectionSize: number;
   readonly subscribers: number;
   readonly approvals: number;
-  readonly samples: number;
-  readonly p50Ms: number;
-  readonly p99Ms: number;
-  readonly maxMs: number;
 }
 
 /**
@@ -251,23 +253,13 @@ async function measureLatency(
       return exited;
     }),
   );
-  latencies.sort((a, b) => a - b);
   return {
     collection,
     collectionSize: run.collectionSize,
     subscribers,
     approvals,
-    samples: latencies.length,
-    p50Ms: percentile(latencies, 0.5),
-    p99Ms: percentile(latencies, 0.99),
-    maxMs: latencies[latencies.length - 1] ?? NaN,
+    ...summarizeLatencies(latencies),
   };
-}
-
-/** The resident memory of a process, from the kernel's own account. */
-function residentMegabytes(pid: number): number {
-  const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return match?.[1] ? Number(match[1]) / 1024 : NaN;
 }
 
 interface MemoryResult {
@@ -291,7 +283,7 @@ async function measureMemory(wsUrl: string, serverPid: number): Promise<MemoryRe
       order: { field: 'DataWpisu', direction },
     })),
   ]);
-  const beforeMb = residentMegabytes(serverPid);
+  const beforeMb = residentMb(serverPid);
   const perSocket = MEMORY_SUBSCRIPTIONS / MEMORY_SOCKETS;
   const sockets = await Promise.all(
     Array.from({ length: MEMORY_SOCKETS }, async (_, socketIndex) => {
@@ -314,7 +306,7 @@ async function measureMemory(wsUrl: string, serverPid: number): Promise<MemoryRe
       return socket;
     }),
   );
-  const withSubscriptionsMb = residentMegabytes(serverPid);
+  const withSubscriptionsMb = residentMb(serverPid);
   for (const socket of sockets) socket.terminate();
   return {
     sockets: MEMORY_SOCKETS,
@@ -485,15 +477,12 @@ async function main(): Promise<void> {
     };
 
     console.log(`Local backend, approval to public list (${APPROVED_IN_LIST} entries), loopback`);
-    console.log(
-      'collection  documents  subscribers  approvals  samples   p50 ms   p99 ms   max ms',
-    );
+    console.log(`collection  documents  subscribers  approvals  ${LATENCY_HEADER}`);
     for (const row of latency) {
       console.log(
         `${row.collection.slice(0, 10).padEnd(10)}  ${String(row.collectionSize).padStart(9)}  ` +
           `${String(row.subscribers).padStart(11)}  ${String(row.approvals).padStart(9)}  ` +
-          `${String(row.samples).padStart(7)}  ${row.p50Ms.toFixed(2).padStart(7)}  ` +
-          `${row.p99Ms.toFixed(2).padStart(7)}  ${row.maxMs.toFixed(2).padStart(7)}`,
+          latencyCells(row),
       );
     }
     console.log(

@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { constants, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { AppServer } from '../tests/e2e/app_server';
+import type { AppServer } from '../harness/app_server';
 
 const PROGRESS_INTERVAL_MS = 10_000;
 const cleanups = new Set<() => void>();

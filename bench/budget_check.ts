@@ -27,6 +27,13 @@ export type BenchReport =
 /** The file the runner reads the reports from, one JSON line each. */
 export const BENCH_REPORT_VARIABLE = 'BENCH_REPORT';
 
+/** One line of that file; JSON writes a figure that could not be measured (NaN) as null. */
+export function parseBenchReport(line: string): BenchReport {
+  return JSON.parse(line, (key, value: unknown) =>
+    key === 'value' && value === null ? NaN : value,
+  ) as BenchReport;
+}
+
 const LIMIT_SIGNS: Readonly<Record<BudgetLimit, string>> = {
   under: '<',
   atMost: '<=',

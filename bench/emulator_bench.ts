@@ -31,7 +31,12 @@ import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
 import { reportSkipped } from './budget_check';
 import { measureReopenToAdministration } from './reopen_to_administration';
-import { percentile } from './statistics';
+import {
+  LATENCY_HEADER,
+  latencyCells,
+  summarizeLatencies,
+  type LatencySummary,
+} from './latency_rows';
 import { EMULATOR_PROJECT_ID, connectToEmulators } from './emulator_client';
 
 exitOnBenchHelp(
@@ -144,14 +149,10 @@ async function emulatorBackend(suite: EmulatorSuite): Promise<Backend> {
   };
 }
 
-interface Row {
+interface Row extends LatencySummary {
   readonly backend: string;
   readonly subscribers: number;
   readonly approvals: number;
-  readonly samples: number;
-  readonly p50Ms: number;
-  readonly p99Ms: number;
-  readonly maxMs: number;
 }
 
 /** Every subscriber follows the public list; the administrator approves one entry at a time. */
@@ -204,16 +205,7 @@ async function measure(backend: Backend, subscribers: number, firstPending: numb
   }
   for (const stop of stops) stop();
   await Promise.all([admin, ...clients].map((client) => client.close()));
-  latencies.sort((a, b) => a - b);
-  return {
-    backend: backend.name,
-    subscribers,
-    approvals,
-    samples: latencies.length,
-    p50Ms: percentile(latencies, 0.5),
-    p99Ms: percentile(latencies, 0.99),
-    maxMs: latencies[latencies.length - 1] ?? NaN,
-  };
+  return { backend: backend.name, subscribers, approvals, ...summarizeLatencies(latencies) };
 }
 
 async function measureBackend(backend: Backend): Promise<Row[]> {
@@ -257,13 +249,11 @@ async function main(): Promise<void> {
   const reopening = await measureReopenToAdministration(suite, EMULATOR_PROJECT_ID, hostingFolder);
   const rows = [...localRows, ...(await measureBackend(await emulatorBackend(suite)))];
   console.log(`Approval to public list (${APPROVED_IN_LIST} entries), subscribers in one process`);
-  console.log('backend              subscribers  approvals  samples   p50 ms   p99 ms   max ms');
+  console.log(`backend              subscribers  approvals  ${LATENCY_HEADER}`);
   for (const row of rows) {
     console.log(
       `${row.backend.padEnd(19)}  ${String(row.subscribers).padStart(11)}  ` +
-        `${String(row.approvals).padStart(9)}  ${String(row.samples).padStart(7)}  ` +
-        `${row.p50Ms.toFixed(2).padStart(7)}  ${row.p99Ms.toFixed(2).padStart(7)}  ` +
-        `${row.maxMs.toFixed(2).padStart(7)}`,
+        `${String(row.approvals).padStart(9)}  ${latencyCells(row)}`,
     );
   }
   console.log(

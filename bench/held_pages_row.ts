@@ -1,13 +1,14 @@
 // Many clients each holding pages of a long public list from starting points of their own, as
 // phones scrolled to different depths do, and an entry approved outside the server (the admin
 // command) timed until it reaches the top of an open list; with the server's memory meanwhile.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { Timestamp, type DbMap } from '../src/shared/database_values';
 import { encodeValue } from '../src/shared/protocol';
 import { OutsideWriter } from '../server/outside_writer';
+import { residentMb } from './resident_memory';
 
 const ENTRIES = 100_000;
 const CLIENTS = 200;
@@ -60,9 +61,6 @@ function pageQuery(client: number, page: number): Record<string, unknown> {
     startAfter: { value: encodeValue(entryTime(after)), path: `intencje/wpis-${after}` },
   };
 }
-
-const residentMb = (pid: number) =>
-  Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
 
 export async function measureHeldPages(
   start: (dbPath: string) => Promise<{ wsUrl: string; pid: number; stop(): Promise<void> }>,

@@ -1,11 +1,11 @@
 // The local backend under each hostile client of the tests, one at a time, each in a process of
 // its own for a few seconds, while an honest administrator approves entries to a visitor's open
 // public list and the visitor reads a document: the honest client's p99, and the server's memory.
-import { readFileSync } from 'node:fs';
 import type { OutsideWriter } from '../server/outside_writer';
-import { ATTACKS, type Attack } from '../tests/server/hostile_clients';
-import { measureBesideAttack, seedHonestEntries } from '../tests/server/honest_client';
-import { percentile } from './statistics';
+import { ATTACKS, type Attack } from '../harness/load/hostile_clients';
+import { measureBesideAttack, seedHonestEntries } from '../harness/load/honest_client';
+import { summarizeLatencies } from './latency_rows';
+import { residentMb } from './resident_memory';
 
 const ATTACK_MS = 5_000;
 const HONEST_ENTRIES = 2_000;
@@ -18,24 +18,6 @@ export interface HostileRow {
   readonly failures: number;
   readonly serverPeakMb: number;
 }
-
-/** NaN once the process is gone, as a server that an attack ends would be. */
-function residentMb(pid: number): number {
-  let status: string;
-  try {
-    status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  } catch {
-    return NaN;
-  }
-  const match = /VmRSS:\s+(\d+) kB/.exec(status);
-  return match?.[1] ? Number(match[1]) / 1024 : NaN;
-}
-
-const p99 = (values: readonly number[]) =>
-  percentile(
-    [...values].sort((a, b) => a - b),
-    0.99,
-  );
 
 /**
  * The attacks of the worst address, each measured on a server of its own, so that its memory is
@@ -81,8 +63,8 @@ export async function measureHostileRows(
     rows.push({
       attack: attack.name,
       approvals: honest.approvalMs.length,
-      approvalP99Ms: p99(honest.approvalMs),
-      readP99Ms: p99(honest.readMs),
+      approvalP99Ms: summarizeLatencies(honest.approvalMs).p99Ms,
+      readP99Ms: summarizeLatencies(honest.readMs).p99Ms,
       failures: honest.failures,
       serverPeakMb: peak,
     });

@@ -14,20 +14,21 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
 import { PAGE_DESCRIPTIONS } from '../src/content/page_descriptions';
 import { DateTime } from '../src/lumo/date_time';
 import { conventionalLocation, formatLocation } from '../src/lumo/nav/route_match';
 import { ParamType, serializeParam } from '../src/lumo/nav/serialization_util';
 import { DocumentReference, Timestamp, type DbMap } from '../src/shared/database_values';
-import { AppServer } from '../tests/e2e/app_server';
-import buildApp from '../tests/e2e/build_app';
+import { AppServer } from '../harness/app_server';
+import buildApp from '../harness/build_app';
 import { benchTemporaryFolder, disposeOnBenchExit } from './bench_exit';
 import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
 import { alignedLines, checkBudgets, judgeBudgets, type BudgetRow } from './budget_check';
 import { median } from './statistics';
+import { signIn } from './welcome_sign_in';
 
 exitOnBenchHelp(
   'npm run bench:lighthouse [-- route ...]',
@@ -41,7 +42,6 @@ const LIGHTHOUSE_VERSION = '12.2.3';
 const TOOL_DIR = resolve('node_modules/.cache', `lighthouse-${LIGHTHOUSE_VERSION}`);
 /** The two starts carry the paint budget, so they are measured three times, the rest once. */
 const START_RUNS = 3;
-const WELCOME_BUTTON = 'ROZPOCZNIJ KORZYSTANIE';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 type Category = (typeof CATEGORIES)[number];
 const BUDGET = {
@@ -244,14 +244,6 @@ function chosenCases(cases: readonly RouteCase[], names: readonly string[]): Rou
     process.exit(2);
   }
   return cases.filter((routeCase) => names.includes(routeCase.name));
-}
-
-async function signIn(context: BrowserContext, url: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByText(WELCOME_BUTTON).click();
-  await page.waitForURL(/\/menu$/);
-  await page.close();
 }
 
 interface RouteFigures extends Run {

@@ -13,7 +13,7 @@ import { approvedNewestFirst } from '../src/backend/backend';
 import { FIRST_PAGE_SIZE, PagedQuery, type PagedRecords } from '../src/backend/paged_query';
 import { IntencjeRecord } from '../src/backend/schema/intencje_record';
 import { installServices } from '../src/platform/services';
-import { countingReads } from '../tests/backend/counting_reads';
+import { countingReads } from '../harness/counting_reads';
 import { submissionDocuments } from './lists_bench_documents';
 import { EMULATOR_PROJECT_ID, connectToEmulators } from './emulator_client';
 

@@ -5,12 +5,11 @@
 // scrolling to the end, the page's JS heap and the time of one live update (one approval) with
 // every card loaded. On the Firestore emulator, the documents read by one opening of a list.
 // Prints a table, writes JSON under bench/results/ and exits non-zero when a budget is missed.
-import { readFileSync } from 'node:fs';
-import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, devices, type Browser, type Page } from 'playwright-core';
 import { OutsideWriter } from '../server/outside_writer';
 import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
-import { AppServer } from '../tests/e2e/app_server';
-import buildApp from '../tests/e2e/build_app';
+import { AppServer } from '../harness/app_server';
+import buildApp from '../harness/build_app';
 import { disposeOnBenchExit } from './bench_exit';
 import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
@@ -19,6 +18,8 @@ import { documentsReadOnEmulator } from './list_reads_on_emulator';
 import { submissionDocuments } from './lists_bench_documents';
 import { median } from './statistics';
 import { PHONE_NETWORK } from './phone_network';
+import { heapMb, rendererMb } from './resident_memory';
+import { leaveWelcome } from './welcome_sign_in';
 
 exitOnBenchHelp(
   'npm run bench:lists',
@@ -89,8 +90,7 @@ const LIST_SCENARIOS: readonly ListScenario[] = [
 /** Signs in on the welcome screen (made an administrator outside the app when asked). */
 async function signIn(page: Page, app: AppServer, asAdministrator = false): Promise<void> {
   const earlier = new Set(app.documents('users').keys());
-  await page.getByText('ROZPOCZNIJ KORZYSTANIE').click();
-  await page.waitForURL(/\/menu$/);
+  await leaveWelcome(page);
   if (!asAdministrator) return;
   // Every list signs a visitor of its own in; this one is the user not there before.
   const [uid] = [...app.documents('users').keys()].filter((id) => !earlier.has(id));
@@ -240,34 +240,6 @@ async function expectEntries(page: Page, scenario: ListScenario, count: number):
   for (let waitedMs = 0; !(await shows(page, scenario, ofSize(scenario, count))); waitedMs += 50) {
     if (waitedMs > 30_000) throw new Error(`The list did not come back to ${count} entries`);
     await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function heapMb(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / (1024 * 1024);
-}
-
-/**
- * The resident memory of the largest renderer process, as the operating system counts it: the
- * page's own process, heap, document, layout and graphics together. Only one page is open.
- */
-async function rendererMb(browser: Browser): Promise<number> {
-  const cdp = await browser.newBrowserCDPSession();
-  try {
-    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
-      processInfo: { type: string; id: number }[];
-    };
-    const resident = processInfo
-      .filter((info) => info.type === 'renderer')
-      .map((info) => {
-        const status = readFileSync(`/proc/${info.id}/status`, 'utf8');
-        return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? 0) / 1024;
-      });
-    return Math.max(0, ...resident);
-  } finally {
-    await cdp.detach();
   }
 }
 

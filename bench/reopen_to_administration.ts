@@ -2,8 +2,9 @@ import { chromium, devices } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
 import type { EmulatorSuite } from '../scripts/firebase_emulators/emulator_suite';
 import { FirestoreRest } from '../scripts/firestore/firestore_rest';
-import { buildFirebaseApp } from '../tests/e2e/firebase/emulator_app';
-import { percentile } from './statistics';
+import { buildFirebaseApp } from '../harness/firebase/emulator_app';
+import { summarizeLatencies } from './latency_rows';
+import { openSignedIn } from './welcome_sign_in';
 
 const REOPENINGS = 8;
 
@@ -38,10 +39,7 @@ export async function measureReopenToAdministration(
       ...devices['Pixel 7'],
       baseURL: `http://${hostingHost}`,
     });
-    let page = await context.newPage();
-    await page.goto('/');
-    await page.getByText('ROZPOCZNIJ KORZYSTANIE').click();
-    await page.waitForURL(/\/menu$/);
+    let page = await openSignedIn(context, '/');
     let uid: string | undefined;
     while (!uid) {
       [uid] = [...(await rest.documents('users')).keys()];
@@ -60,13 +58,8 @@ export async function measureReopenToAdministration(
       times.push(performance.now() - started);
       await page.close();
     }
-    const sorted = [...times].sort((a, b) => a - b);
-    return {
-      reopenings: times.length,
-      firstMs: times[0] ?? NaN,
-      p50Ms: percentile(sorted, 0.5),
-      maxMs: sorted[sorted.length - 1] ?? NaN,
-    };
+    const { samples, p50Ms, maxMs } = summarizeLatencies(times);
+    return { reopenings: samples, firstMs: times[0] ?? NaN, p50Ms, maxMs };
   } finally {
     await browser.close();
   }

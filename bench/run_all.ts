@@ -12,6 +12,7 @@ import {
   alignedLines,
   BENCH_REPORT_VARIABLE,
   BUDGET_COLUMNS,
+  parseBenchReport,
   verdictCells,
   type BenchReport,
 } from './budget_check';
@@ -86,10 +87,7 @@ function runBenchmark(script: string, folder: string): Promise<Outcome> {
     const finish = (status: number) => {
       running = undefined;
       const reports = existsSync(reportFile)
-        ? readFileSync(reportFile, 'utf8')
-            .split('\n')
-            .filter(Boolean)
-            .map((line) => JSON.parse(line) as BenchReport)
+        ? readFileSync(reportFile, 'utf8').split('\n').filter(Boolean).map(parseBenchReport)
         : [];
       resolve({ script, status, seconds: (performance.now() - startedAt) / 1000, reports });
     };

@@ -4,11 +4,11 @@
 // only), so the install of a new build is quicker here than on a phone.
 import { cpSync, rmSync } from 'node:fs';
 import { devices, type Browser, type Page } from 'playwright-core';
-import { AppServer, e2eDistDir } from '../tests/e2e/app_server';
-import { nextDeploy, release } from '../tests/e2e/firebase/redeploy';
+import { AppServer, e2eDistDir } from '../harness/app_server';
+import { nextDeploy, release } from '../harness/firebase/redeploy';
 import { PHONE_NETWORK } from './phone_network';
+import { openSignedIn } from './welcome_sign_in';
 
-const WELCOME_BUTTON = 'ROZPOCZNIJ KORZYSTANIE';
 const CPU_SLOWDOWN = 4;
 const SETTLE_MS = 3_000;
 
@@ -60,10 +60,7 @@ function entryOf(page: string, url: string): string {
 
 async function signedInUnderWorker(browser: Browser, url: string) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByText(WELCOME_BUTTON).click();
-  await page.waitForURL(/\/menu$/);
+  const page = await openSignedIn(context, url);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await page.close();
   return context;

@@ -12,8 +12,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/assets/chromium_path';
-import { AppServer, e2eDistDir } from '../tests/e2e/app_server';
-import buildApp from '../tests/e2e/build_app';
+import { AppServer, e2eDistDir } from '../harness/app_server';
+import buildApp from '../harness/build_app';
 import { disposeOnBenchExit } from './bench_exit';
 import { exitOnBenchHelp } from './bench_help';
 import { writeBenchResults } from './bench_results';
@@ -21,6 +21,7 @@ import { checkBudgets } from './budget_check';
 import { median } from './statistics';
 import { PHONE_NETWORK } from './phone_network';
 import { startsUnderWorker } from './start_after_deploy';
+import { signIn, WELCOME_BUTTON } from './welcome_sign_in';
 
 exitOnBenchHelp(
   'npm run bench:startup',
@@ -30,7 +31,6 @@ exitOnBenchHelp(
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
-const WELCOME_BUTTON = 'ROZPOCZNIJ KORZYSTANIE';
 const BUDGETS = {
   firstStartMs: 2_000,
   returnStartMs: 2_000,
@@ -105,11 +105,7 @@ async function firstStarts(browser: Browser, url: string): Promise<NetworkStart[
 /** A signed-in visitor coming back, with what the first visit left in the HTTP cache: the menu. */
 async function returnStarts(browser: Browser, url: string): Promise<NetworkStart[]> {
   const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByText(WELCOME_BUTTON).click();
-  await page.waitForURL(/\/menu$/);
-  await page.close();
+  await signIn(context, url);
   const starts: NetworkStart[] = [];
   for (let run = 0; run < RUNS; run += 1) starts.push(await networkStart(context, `${url}/`));
   await context.close();
@@ -179,11 +175,7 @@ async function startMarks(page: Page): Promise<StartMarks> {
 /** A returning visitor, unthrottled network: the splash lifts at its timer or at the signed-in user. */
 async function returningStarts(browser: Browser, url: string): Promise<StartMarks[]> {
   const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByText(WELCOME_BUTTON).click();
-  await page.waitForURL(/\/menu$/);
-  await page.close();
+  await signIn(context, url);
   const marks: StartMarks[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const slowed = await phonePage(context);

@@ -12,7 +12,7 @@ import { exitOnHelp, SETUP_ERROR_EXIT_CODE } from '../src/shared/command_line.mj
 import { EmulatorSuite } from './firebase_emulators/emulator_suite';
 import { findEmulators } from './firebase_emulators/find_emulators';
 import { ensureFirebaseTools } from './firebase_emulators/firebase_tools';
-import { firebaseDistDir } from '../tests/e2e/firebase/emulator_app';
+import { firebaseDistDir } from '../harness/firebase/emulator_app';
 
 const PROJECT_ID = 'demo-orvanda';
 const SKIPPED_REPORT = 'test-results/firebase-skipped.json';

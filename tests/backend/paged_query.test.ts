@@ -11,7 +11,7 @@ import {
 import { IntencjeRecord } from '../../src/backend/schema/intencje_record';
 import type { SubmissionRecord } from '../../src/submissions/submission_kinds';
 import { installServices } from '../../src/platform/services';
-import { countingReads } from './counting_reads';
+import { countingReads } from '../../harness/counting_reads';
 import { startLocalBackend, valueWhere, type LocalBackend } from './local_backend';
 
 const ENTRIES = FIRST_PAGE_SIZE + pageSize(1) + 15;

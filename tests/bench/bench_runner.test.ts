@@ -119,14 +119,18 @@ describe('npm run bench', () => {
       met: `checkBudgets('met', [{ metric: 'first card', value: 1, budget: 2, unit: 's' }]);`,
       missed: `checkBudgets('missed', [{ metric: 'memory', value: 400, budget: 300, unit: 'MB' }]);`,
       broken: `benchTemporaryFolder('orvanda-bench-'); throw new Error('no browser');`,
+      unmeasured: `checkBudgets('unmeasured', [{ metric: 'start', value: NaN, budget: 2, unit: 's' }]);`,
     });
     const run = runner(project, temporary);
     const status = await run.exited;
     const lines = run.output().trim().split('\n');
 
     expect(run.output()).toContain('npm run bench:broken failed: no browser');
+    expect(lines.find((line) => line.startsWith('bench:unmeasured  start'))).toMatch(
+      /NaN s .* OVER$/,
+    );
     expect(lines.at(-1)).toBe(
-      'Verdict: budgets missed: bench:missed memory. failed: bench:broken (exit 1).',
+      'Verdict: budgets missed: bench:missed memory, bench:unmeasured start. failed: bench:broken (exit 1).',
     );
     expect(status).toBe(1);
     expect(leftIn(temporary)).toEqual([]);

@@ -1,7 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { AppServer } from './app_server';
+import { AppServer } from '../../harness/app_server';
 
-export { AppServer } from './app_server';
+export { AppServer } from '../../harness/app_server';
 
 export const test = base.extend<{ app: AppServer }>({
   // eslint-disable-next-line no-empty-pattern

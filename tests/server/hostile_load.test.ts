@@ -11,8 +11,8 @@ import { Timestamp } from '../../src/shared/database_values';
 import { encodeMap } from '../../src/shared/protocol';
 import { LIMIT_VARIABLES, type ServerLimits } from '../../server/limits';
 import { OutsideWriter } from '../../server/outside_writer';
-import { ATTACKS, firstSubmission } from './hostile_clients';
-import { measureBesideAttack, seedHonestEntries } from './honest_client';
+import { ATTACKS, firstSubmission } from '../../harness/load/hostile_clients';
+import { measureBesideAttack, seedHonestEntries } from '../../harness/load/honest_client';
 
 // Far above the server's own footprint (about 100 MB), far below what the attacks cost without
 // their limits (gigabytes).

@@ -4,9 +4,9 @@ import type { Locator, Page } from '@playwright/test';
 import { firestoreSeed } from '../../../scripts/firestore/firestore_seed';
 import { PAGE_NOT_LOADED } from '../../../src/lumo/nav/page_not_loaded';
 import { VISITOR_MESSAGES } from '../../../src/platform/visitor_messages';
-import { firebaseDistDir } from './emulator_app';
+import { firebaseDistDir } from '../../../harness/firebase/emulator_app';
 import { expect, test, topPage } from './firebase_fixtures';
-import { nextDeploy, release } from './redeploy';
+import { nextDeploy, release } from '../../../harness/firebase/redeploy';
 
 const START_BUTTON = 'ROZPOCZNIJ KORZYSTANIE';
 const DEPLOY_GAP_MS = 150;

@@ -1,6 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { FirestoreRest } from '../../../scripts/firestore/firestore_rest';
-import { DEMO_PROJECT_ID, emulatorHostsFromEnvironment } from './emulator_app';
+import {
+  DEMO_PROJECT_ID,
+  emulatorHostsFromEnvironment,
+} from '../../../harness/firebase/emulator_app';
 
 export { expect };
 import { topPage } from '../fixtures';

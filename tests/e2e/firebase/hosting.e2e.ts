@@ -2,9 +2,9 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { firestoreSeed } from '../../../scripts/firestore/firestore_seed';
-import { firebaseDistDir } from './emulator_app';
+import { firebaseDistDir } from '../../../harness/firebase/emulator_app';
 import { expect, test, topPage } from './firebase_fixtures';
-import { nextDeploy, release } from './redeploy';
+import { nextDeploy, release } from '../../../harness/firebase/redeploy';
 
 test('Hosting answers app locations with the page, a missing asset with a 404, and caches only hashed files for long', async ({
   request,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { VISITOR_MESSAGES } from '../../../src/platform/visitor_messages';
-import { emulatorHostsFromEnvironment } from './emulator_app';
+import { emulatorHostsFromEnvironment } from '../../../harness/firebase/emulator_app';
 import { expect, test, topPage } from './firebase_fixtures';
 
 const INTENTION = 'Za rodziny, które dziś pierwszy raz przyszły razem na Kalwarię.';

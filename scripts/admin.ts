@@ -2,14 +2,14 @@
 // npm run admin -- --revoke <uid>          takes it away
 // npm run admin -- --firestore [--revoke] <uid>   the same on Firestore (see npm run seed)
 import { existsSync } from 'node:fs';
-import { firestoreTargetOrExit } from '../scripts/firestore/firestore_target';
+import { firestoreTargetOrExit } from './firestore/firestore_target';
 import {
   parseCommandLine,
   refuseUsage,
   SETUP_ERROR_EXIT_CODE,
 } from '../src/shared/command_line.mjs';
-import { OutsideWriter } from './outside_writer';
-import { DEFAULT_DB_PATH } from './settings';
+import { OutsideWriter } from '../server/outside_writer';
+import { DEFAULT_DB_PATH } from '../server/settings';
 
 const USAGE =
   'Usage: npm run admin -- [--firestore] <uid>   or   npm run admin -- [--firestore] --revoke <uid>';

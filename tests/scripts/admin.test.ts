@@ -3,13 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocumentReference } from '../../src/shared/database_values';
 import type { DocumentSnapshot } from '../../src/platform/document_database';
 import { Recorder } from '../platform/recorder';
-import { TestBackend } from './test_server';
+import { TestBackend } from '../server/test_server';
 
 function runAdmin(dbPath: string, args: string[]): Promise<{ code: number; output: string }> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      ['--import', 'tsx', 'server/admin_cli.ts', ...args],
+      ['--import', 'tsx', 'scripts/admin.ts', ...args],
       { env: { ...process.env, DB_PATH: dbPath } },
       (error, stdout, stderr) =>
         resolve({ code: error ? Number(error.code) : 0, output: stdout + stderr }),

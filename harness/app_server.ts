@@ -2,9 +2,9 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { OutsideWriter } from '../../server/outside_writer';
-import { Storage } from '../../server/storage';
-import type { DbMap } from '../../src/shared/database_values';
+import { OutsideWriter } from '../server/outside_writer';
+import { Storage } from '../server/storage';
+import type { DbMap } from '../src/shared/database_values';
 
 const START_TIMEOUT_MS = 30_000;
 // A restart keeps the address the page knows; should another process take the port in the moment

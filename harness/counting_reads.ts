@@ -1,4 +1,4 @@
-import type { DocumentDatabase } from '../../src/platform/document_database';
+import type { DocumentDatabase } from '../src/platform/document_database';
 
 /**
  * A database that counts the documents the server delivers: each listener's first result from
