@@ -58,6 +58,11 @@ interface Merged<R> {
 interface Filler<R> extends Listener<R> {
   /** The filler holds what lies after this position, up to where the one before it starts. */
   readonly start: QueryCursor;
+  /**
+   * What the page showed for the documents pushed out, shown until the filler first delivers:
+   * without it they would show nowhere for a moment and the list would shift under the reader.
+   */
+  readonly held: readonly Entry<R>[];
 }
 
 interface Page<R> {
@@ -161,7 +166,7 @@ export class PagedQuery<R> {
     this.pages.push(page);
     let query = start ? this.base.startAfter(start.value, start.document) : this.base;
     query = query.limit(limit);
-    this.listen(page.window, query, () => this.fillGap(page));
+    this.listen(page.window, query, (previous) => this.fillGap(page, previous));
   }
 
   /**
@@ -169,7 +174,7 @@ export class PagedQuery<R> {
    * hold: its lowest position not yet covered is no longer in it. Where that position went
    * rather than moved out (withdrawn, deleted), the range opened is empty, and stays so.
    */
-  private fillGap(page: Page<R>): void {
+  private fillGap(page: Page<R>, previous: readonly Entry<R>[] | undefined): void {
     const docs = page.window.docs;
     const uncovered = page.fillers[page.fillers.length - 1]?.start ?? page.end;
     if (!uncovered || !docs || docs.length < page.limit) return;
@@ -177,7 +182,13 @@ export class PagedQuery<R> {
     const last = docs[docs.length - 1];
     const start = last && this.cursorOf(last);
     if (!start) return;
-    const filler: Filler<R> = { start };
+    const kept = new Set(docs.map((doc) => doc.ref.path));
+    const pushedFrom = (previous ?? []).reduce(
+      (from, [path], index) => (kept.has(path) ? index + 1 : from),
+      0,
+    );
+    const held = (previous ?? []).slice(pushedFrom);
+    const filler: Filler<R> = { start, held };
     page.fillers.push(filler);
     const query = this.base
       .startAfter(start.value, start.document)
@@ -185,16 +196,21 @@ export class PagedQuery<R> {
     this.listen(filler, query, () => undefined);
   }
 
-  private listen(listener: Listener<R>, query: Query, changed: () => void): void {
+  private listen(
+    listener: Listener<R>,
+    query: Query,
+    changed: (previous: readonly Entry<R>[] | undefined) => void,
+  ): void {
     listener.subscription = querySnapshots(query).subscribe({
       next: (snapshot) => {
+        const previous = listener.entries;
         listener.docs = snapshot.docs;
         listener.entries = snapshot.docs.flatMap((doc) =>
           this.recordsOf({ docs: [doc], fromCache: snapshot.fromCache }).map(
             (record) => [doc.ref.path, record] as const,
           ),
         );
-        changed();
+        changed(previous);
         this.publish();
       },
       // What the page showed stays; the failure is only logged, as for any live query.
@@ -204,7 +220,8 @@ export class PagedQuery<R> {
 
   /** The page's entries: its window, then its fillers nearest the window first, each once. */
   private mergedOf(page: Page<R>): Merged<R> {
-    const parts = [page.window, ...[...page.fillers].reverse()].map((part) => part.entries);
+    const fillers = [...page.fillers].reverse().map((filler) => filler.entries ?? filler.held);
+    const parts = [page.window.entries, ...fillers];
     const known = this.merged.get(page);
     if (known && known.parts.every((part, index) => part === parts[index])) return known;
     const paths = new Set<string>();

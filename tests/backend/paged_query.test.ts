@@ -97,6 +97,29 @@ describe('paged live query', () => {
     query.dispose();
   });
 
+  it('shows every entry exactly once in each list it gives while an arrival moves a page end', async () => {
+    const query = paged();
+    await valueWhere(query.state, (s) => s.pages !== undefined);
+    query.loadMore();
+    await valueWhere(query.state, (s) => !s.isLoadingMore && (s.pages?.length ?? 0) === 2);
+    const given: ReturnType<typeof shown>[] = [];
+    const subscription = query.state.subscribe((s) => given.push(shown(s)));
+    // The first page's last entry leaves its listener for a range opened only after it goes.
+    backend.put({ [`intencje/${id(ENTRIES)}`]: entry(ENTRIES) });
+    const expected = newestFirst(range(ENTRIES - FIRST_PAGE_SIZE - pageSize(1), ENTRIES + 1));
+    await valueWhere(query.state, (s) => shown(s).join() === expected.join()).catch(
+      () => undefined,
+    );
+    subscription.unsubscribe();
+    const pushedOut = id(ENTRIES - FIRST_PAGE_SIZE);
+    for (const names of given) {
+      expect(names).toContain(pushedOut);
+      expect(new Set(names).size).toBe(names.length);
+    }
+    expect(given[given.length - 1]).toEqual(expected);
+    query.dispose();
+  });
+
   it('leaves nothing between pages when old entries are approved and withdrawn inside held pages', async () => {
     const query = paged();
     await valueWhere(query.state, (s) => s.pages !== undefined);
