@@ -182,18 +182,34 @@ export class PagedQuery<R> {
     const last = docs[docs.length - 1];
     const start = last && this.cursorOf(last);
     if (!start) return;
-    const kept = new Set(docs.map((doc) => doc.ref.path));
-    const pushedFrom = (previous ?? []).reduce(
-      (from, [path], index) => (kept.has(path) ? index + 1 : from),
-      0,
-    );
-    const held = (previous ?? []).slice(pushedFrom);
-    const filler: Filler<R> = { start, held };
+    const filler: Filler<R> = { start, held: this.pushedOut(page, previous, docs, last) };
     page.fillers.push(filler);
     const query = this.base
       .startAfter(start.value, start.document)
       .endAt(uncovered.value, uncovered.document);
     this.listen(filler, query, () => undefined);
+  }
+
+  /**
+   * What the window last held after its new last document, which an arrival above pushed out.
+   * A last document that was already further down came in because one went, so nothing was
+   * pushed out: what went must not show again.
+   */
+  private pushedOut(
+    page: Page<R>,
+    previous: readonly Entry<R>[] | undefined,
+    docs: readonly DocumentSnapshot[],
+    last: DocumentSnapshot,
+  ): readonly Entry<R>[] {
+    const next = this.pages[this.pages.indexOf(page) + 1];
+    const further = [...page.fillers.map((filler) => filler.entries), next?.window.entries];
+    if (further.some((part) => part?.some(([path]) => path === last.ref.path))) return [];
+    const kept = new Set(docs.map((doc) => doc.ref.path));
+    const from = (previous ?? []).reduce(
+      (after, [path], index) => (kept.has(path) ? index + 1 : after),
+      0,
+    );
+    return (previous ?? []).slice(from);
   }
 
   private listen(
