@@ -53,6 +53,11 @@ interface Merged<R> {
 interface Filler<R> extends Listener<R> {
   /** The filler holds what lies after this position, up to where the one before it starts. */
   readonly start: QueryCursor;
+  /**
+   * What the page showed for the documents pushed out, shown until the filler first delivers:
+   * without it they would show nowhere for a moment and the list would shift under the reader.
+   */
+  readonly held: readonly Entry<R>[];
 }
 
 interface Page<R> {
@@ -147,7 +152,7 @@ export class PagedQuery<R> {
     this.pages.push(page);
     let query = start ? this.base.startAfter(start.value, start.document) : this.base;
     query = query.limit(limit);
-    this.listen(page.window, query, () => this.fillGap(page));
+    this.listen(page.window, query, (previous) => this.fillGap(page, previous));
   }
 
   /**
@@ -155,7 +160,7 @@ export class PagedQuery<R> {
    * hold: its lowest position not yet covered is no longer in it. Where that position went
    * rather than moved out (withdrawn, deleted), the range opened is empty, and stays so.
    */
-  private fillGap(page: Page<R>): void {
+  private fillGap(page: Page<R>, previous: readonly Entry<R>[] | undefined): void {
     const docs = page.window.docs;
     const uncovered = page.fillers[page.fillers.length - 1]?.start ?? page.end;
     if (!uncovered || !docs || docs.length < page.limit) return;
@@ -163,7 +168,7 @@ export class PagedQuery<R> {
     const last = docs[docs.length - 1];
     const start = last && this.cursorOf(last);
     if (!start) return;
-    const filler: Filler<R> = { start };
+    const filler: Filler<R> = { start, held: this.pushedOut(page, previous, docs, last) };
     page.fillers.push(filler);
     const query = this.base
       .startAfter(start.value, start.document)
@@ -171,16 +176,43 @@ export class PagedQuery<R> {
     this.listen(filler, query, () => undefined);
   }
 
-  private listen(listener: Listener<R>, query: Query, changed: () => void): void {
+  /**
+   * What the window last held after its new last document, which an arrival above pushed out.
+   * A last document that was already further down came in because one went, so nothing was
+   * pushed out: what went must not show again.
+   */
+  private pushedOut(
+    page: Page<R>,
+    previous: readonly Entry<R>[] | undefined,
+    docs: readonly DocumentSnapshot[],
+    last: DocumentSnapshot,
+  ): readonly Entry<R>[] {
+    const next = this.pages[this.pages.indexOf(page) + 1];
+    const further = [...page.fillers.map((filler) => filler.entries), next?.window.entries];
+    if (further.some((part) => part?.some(([path]) => path === last.ref.path))) return [];
+    const kept = new Set(docs.map((doc) => doc.ref.path));
+    const from = (previous ?? []).reduce(
+      (after, [path], index) => (kept.has(path) ? index + 1 : after),
+      0,
+    );
+    return (previous ?? []).slice(from);
+  }
+
+  private listen(
+    listener: Listener<R>,
+    query: Query,
+    changed: (previous: readonly Entry<R>[] | undefined) => void,
+  ): void {
     listener.subscription = querySnapshots(query).subscribe({
       next: (snapshot) => {
+        const previous = listener.entries;
         listener.docs = snapshot.docs;
         listener.entries = snapshot.docs.flatMap((doc) =>
           this.recordsOf({ docs: [doc], fromCache: snapshot.fromCache }).map(
             (record) => [doc.ref.path, record] as const,
           ),
         );
-        changed();
+        changed(previous);
         this.publish();
       },
       // What the page showed stays; the failure is only logged, as for any live query.
@@ -190,7 +222,8 @@ export class PagedQuery<R> {
 
   /** The page's entries: its window, then its fillers nearest the window first, each once. */
   private mergedOf(page: Page<R>): Merged<R> {
-    const parts = [page.window, ...[...page.fillers].reverse()].map((part) => part.entries);
+    const fillers = [...page.fillers].reverse().map((filler) => filler.entries ?? filler.held);
+    const parts = [page.window.entries, ...fillers];
     const known = this.merged.get(page);
     if (known && known.parts.every((part, index) => part === parts[index])) return known;
     const paths = new Set<string>();

@@ -97,6 +97,43 @@ describe('paged live query', () => {
     query.dispose();
   });
 
+  it.each([
+    {
+      change: 'an arrival at the top pushes out',
+      write: () => ({ [`intencje/${id(ENTRIES)}`]: entry(ENTRIES) }),
+      expected: range(ENTRIES - FIRST_PAGE_SIZE - pageSize(1), ENTRIES + 1),
+    },
+    {
+      change: 'a withdrawal takes away',
+      write: (n: number) => ({ [`intencje/${id(n)}`]: { ...entry(n), Zatwierdzone: false } }),
+      expected: range(ENTRIES - FIRST_PAGE_SIZE - pageSize(1), ENTRIES).filter(
+        (n) => n !== ENTRIES - FIRST_PAGE_SIZE,
+      ),
+    },
+  ])(
+    'shows each entry once in every list it gives while $change a page’s last entry',
+    async ({ write, expected }) => {
+      const query = paged();
+      await valueWhere(query.state, (s) => s.pages !== undefined);
+      query.loadMore();
+      await valueWhere(query.state, (s) => !s.isLoadingMore && (s.pages?.length ?? 0) === 2);
+      const given: ReturnType<typeof shown>[] = [];
+      const subscription = query.state.subscribe((s) => given.push(shown(s)));
+      // The page's last entry leaves its listener, and the range for it opens only after that.
+      const pageEnd = ENTRIES - FIRST_PAGE_SIZE;
+      backend.put(write(pageEnd));
+      const names = newestFirst(expected);
+      await valueWhere(query.state, (s) => shown(s).join() === names.join()).catch(() => undefined);
+      subscription.unsubscribe();
+      // Shown in every list while it stays, and in none after the first once it goes.
+      const stays = expected.includes(pageEnd);
+      for (const list of given.slice(1)) expect(list.includes(id(pageEnd))).toBe(stays);
+      for (const list of given) expect(new Set(list).size).toBe(list.length);
+      expect(given[given.length - 1]).toEqual(names);
+      query.dispose();
+    },
+  );
+
   it('leaves nothing between pages when old entries are approved and withdrawn inside held pages', async () => {
     const query = paged();
     await valueWhere(query.state, (s) => s.pages !== undefined);
