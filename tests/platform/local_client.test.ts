@@ -82,21 +82,17 @@ describe('local backend client', () => {
     expect(again).toMatchObject({ code: 'auth/network-request-failed' });
   });
 
-  it('reads from its cache while disconnected, and fails writes after the wait', async () => {
+  it('fails reads and writes with unavailable while disconnected, keeping no copy of its own', async () => {
     const server = await backend();
     server.seed({ 'Galeria/znane': { linkObrazka: '/media/a.jpg' } });
-    const client = await server.visitor({ writeWaitMs: 200 });
+    const client = await server.visitor({ writeWaitMs: 200, connectWaitMs: 200 });
     const known = new DocumentReference('Galeria/znane');
     expect((await client.database.getDocument(known)).exists).toBe(true);
     await server.server.close();
 
-    const cached = await client.database.getDocument(known);
-    expect(cached.data()).toEqual({ linkObrazka: '/media/a.jpg' });
-    const unknown = await client.database
-      .getDocument(new DocumentReference('Galeria/nieznane'))
-      .catch((reason: unknown) => reason);
-    expect(unknown).toBeInstanceOf(DatabaseError);
-    expect(unknown).toMatchObject({ code: 'unavailable' });
+    const read = await client.database.getDocument(known).catch((reason: unknown) => reason);
+    expect(read).toBeInstanceOf(DatabaseError);
+    expect(read).toMatchObject({ code: 'unavailable' });
     const write = await client.database
       .setDocument(new DocumentReference(`users/${client.auth.currentUser?.uid}`), {})
       .catch((reason: unknown) => reason);

@@ -10,43 +10,11 @@ import {
   type LocalBackendOptions,
 } from '../../src/platform/local/local_services';
 import { OfflineCachedDatabase } from '../../src/platform/local/offline_cache';
-import type { KeptResult, OfflineStore } from '../../src/platform/local/offline_store';
-import type { WireDocument } from '../../src/shared/protocol';
+import type { OfflineStore } from '../../src/platform/local/offline_store';
 import { startServer } from '../../server/server';
 import { TestBackend } from '../server/test_server';
+import { memoryOfflineStore } from './memory_offline_store';
 import { Recorder } from './recorder';
-
-/** The device's copy in memory; `readDelayMs` makes it answer after the server would. */
-function memoryStore(readDelayMs = 0): OfflineStore & { keys(): string[] } {
-  const kept = new Map<string, readonly WireDocument[]>();
-  let owner: string | null | undefined;
-  let catalogue: readonly KeptResult[] = [];
-  return {
-    keys: () => [...kept.keys()],
-    read: async (key) => {
-      await new Promise((resolve) => setTimeout(resolve, readDelayMs));
-      return kept.get(key);
-    },
-    write: async (key, documents) => {
-      kept.set(key, documents);
-    },
-    remove: async (key) => {
-      kept.delete(key);
-    },
-    readCatalogue: async () => catalogue,
-    writeCatalogue: async (results) => {
-      catalogue = [...results];
-    },
-    clear: async () => {
-      kept.clear();
-      catalogue = [];
-    },
-    readOwner: async () => owner,
-    writeOwner: async (uid) => {
-      owner = uid;
-    },
-  };
-}
 
 const PRAYERS = new CollectionReference('MODLITWY_KALWARYJSKIE').orderBy('Kolejnosc');
 const titles = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.data()?.['Tytul']);
@@ -82,7 +50,7 @@ describe('the local client’s offline copy', () => {
 
   it('delivers the last result at once while the server is down, then the live one', async () => {
     const server = await backend();
-    const store = memoryStore();
+    const store = memoryOfflineStore();
     const device = memoryIdentityStore();
     const online = await cachedVisitor(server, store, device);
     const first = new Recorder<QuerySnapshot>();
@@ -108,7 +76,7 @@ describe('the local client’s offline copy', () => {
 
   it('never delivers the kept result after the live one', async () => {
     const server = await backend();
-    const store = memoryStore(300);
+    const store = memoryOfflineStore(300);
     const device = memoryIdentityStore();
     const warm = await cachedVisitor(server, store, device);
     const warmed = new Recorder<QuerySnapshot>();
@@ -125,7 +93,7 @@ describe('the local client’s offline copy', () => {
 
   it('answers reads from the copy without a server; a document listener waits for it', async () => {
     const server = await backend();
-    const store = memoryStore();
+    const store = memoryOfflineStore();
     const device = memoryIdentityStore();
     const online = await cachedVisitor(server, store, device);
     const known = new DocumentReference('MODLITWY_KALWARYJSKIE/a');
@@ -147,7 +115,7 @@ describe('the local client’s offline copy', () => {
 
   it('gives another identity on the same device none of the copy kept for the one before', async () => {
     const server = await backend();
-    const store = memoryStore();
+    const store = memoryOfflineStore();
     const first = await cachedVisitor(server, store);
     const seen = new Recorder<QuerySnapshot>();
     cleanups.push(first.listenQuery(PRAYERS, seen.onNext, seen.onError));
@@ -173,7 +141,7 @@ describe('the local client’s offline copy', () => {
         Zatwierdzone: false,
       },
     });
-    const store = memoryStore();
+    const store = memoryOfflineStore();
     const device = memoryIdentityStore();
     const admin = await cachedVisitor(server, store, device);
     const uid = device.current?.uid ?? '';
@@ -203,7 +171,7 @@ describe('the local client’s offline copy', () => {
         ]),
       ),
     );
-    const store = memoryStore();
+    const store = memoryOfflineStore();
     const device = memoryIdentityStore();
     const pageAfter = (order: number, id: string) =>
       PRAYERS.startAfter(order, new DocumentReference(`MODLITWY_KALWARYJSKIE/${id}`)).limit(2);
@@ -233,5 +201,49 @@ describe('the local client’s offline copy', () => {
     cleanups.push(offline.listenQuery(pages[0] ?? PRAYERS, first.onNext, first.onError));
     const shown = await first.waitFor(() => true, 0, 500);
     expect([shown.fromCache, titles(shown)]).toEqual([true, ['Pierwsza', 'Druga']]);
+  });
+
+  it('keeps read documents within the bound, drops a deleted one and answers offline from the copy', async () => {
+    const server = await backend();
+    const ref = (path: string) => new DocumentReference(path);
+    const submission = {
+      NazwaOsoby: 'Anna',
+      Opis: 'W intencji rodziny',
+      DataWpisu: new Timestamp(1_714_557_600, 0),
+      Zatwierdzone: false,
+    };
+    server.seed({
+      'MODLITWY_KALWARYJSKIE/c': { Kolejnosc: 3, Tytul: 'Trzecia' },
+      'intencje/usunieta': submission,
+      'intencje/wycofana': submission,
+    });
+    const store = memoryOfflineStore();
+    const device = memoryIdentityStore();
+    const admin = await cachedVisitor(server, store, device, {}, 3);
+    const uid = device.current?.uid ?? '';
+    server.seed({ [`users/${uid}`]: { uid, isAdmin: 'admin' } });
+
+    // Three documents fit: the oldest read goes; one deleted through the copy, and one deleted
+    // elsewhere and found missing on the next read, leave it.
+    for (const id of 'abc') await admin.getDocument(ref(`MODLITWY_KALWARYJSKIE/${id}`));
+    expect((await admin.getDocument(ref('intencje/usunieta'))).exists).toBe(true);
+    await admin.deleteDocument(ref('intencje/usunieta'));
+    expect((await admin.getDocument(ref('intencje/wycofana'))).exists).toBe(true);
+    server.seed({ 'intencje/wycofana': null });
+    expect((await admin.getDocument(ref('intencje/wycofana'))).exists).toBe(false);
+    await vi.waitFor(() =>
+      expect(store.keys().sort()).toEqual([
+        'doc:MODLITWY_KALWARYJSKIE/b',
+        'doc:MODLITWY_KALWARYJSKIE/c',
+      ]),
+    );
+
+    await server.server.close();
+    const offline = await cachedVisitor(server, store, device, { connectWaitMs: 200 }, 3);
+    const read = await offline.getDocument(ref('MODLITWY_KALWARYJSKIE/c'));
+    expect([read.fromCache, read.data()]).toEqual([true, { Kolejnosc: 3, Tytul: 'Trzecia' }]);
+    for (const gone of ['intencje/usunieta', 'intencje/wycofana', 'MODLITWY_KALWARYJSKIE/a']) {
+      await expect(offline.getDocument(ref(gone))).rejects.toMatchObject({ code: 'unavailable' });
+    }
   });
 });

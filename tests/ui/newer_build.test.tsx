@@ -88,7 +88,7 @@ describe('a page whose screen did not load', () => {
   ])('says so in its own words, %s', (_, error, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     render(
-      <PageBoundary>
+      <PageBoundary location="/ofiara" onBack={() => undefined}>
         <Failing error={error} />
       </PageBoundary>,
     );

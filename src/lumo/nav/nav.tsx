@@ -207,7 +207,7 @@ function PageLayer({
       }}
     >
       <PageContext value={context}>
-        <PageBoundary>
+        <PageBoundary location={page.location} onBack={() => router.safePop()}>
           <Suspense fallback={PAGE_PLACEHOLDER}>{router.buildPage(page)}</Suspense>
         </PageBoundary>
       </PageContext>

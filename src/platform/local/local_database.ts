@@ -23,7 +23,7 @@ import { ConnectionUnavailable, RemoteError, type SocketConnection } from './soc
 export interface LocalDatabaseTimeouts {
   /** How long a write waits for the connection before it fails with 'unavailable'. */
   readonly writeWaitMs: number;
-  /** How long a read waits for the connection before it falls back to the cache. */
+  /** How long a read waits for the connection before it fails with 'unavailable'. */
   readonly readWaitMs: number;
 }
 
@@ -82,17 +82,18 @@ function snapshotOf(document: WireDocument): DocumentSnapshot {
   return snapshot;
 }
 
-/** The database port over the local backend's WebSocket. */
 /** The fields a write asks the server to set to its time, as the protocol names them. */
 function serverTime(options: WriteOptions | undefined): { serverTime?: readonly string[] } {
   const fields = options?.serverTimeFields ?? [];
   return fields.length > 0 ? { serverTime: fields } : {};
 }
 
+/**
+ * The database port over the local backend's WebSocket. It keeps no copy of what it read: that is
+ * `OfflineCachedDatabase`'s, over it, so that there is one copy to bound and to keep current.
+ */
 export class LocalDocumentDatabase implements DocumentDatabase {
   private readonly listeners = new Map<number, ActiveListener>();
-  /** The last known state of each document seen, for reads while the backend is unreachable. */
-  private readonly cache = new Map<string, WireDocument>();
   private nextSub = 1;
 
   constructor(
@@ -107,11 +108,8 @@ export class LocalDocumentDatabase implements DocumentDatabase {
         { op: 'get', path: ref.path },
         this.timeouts.readWaitMs,
       )) as WireDocument;
-      this.cache.set(document.path, document);
       return snapshotOf(document);
     } catch (error) {
-      const cached = this.cache.get(ref.path);
-      if (error instanceof ConnectionUnavailable && cached) return snapshotOf(cached);
       throw toDatabaseError(error);
     }
   }
@@ -177,9 +175,6 @@ export class LocalDocumentDatabase implements DocumentDatabase {
         docs = applyDelta(listener.current, message);
       }
       listener.current = docs;
-      for (const document of message.type === 'docsDelta' ? message.changed : docs) {
-        this.cache.set(document.path, document);
-      }
       listener.onDocs(docs);
     } else if (message.type === 'listenError') {
       this.failListener(message.sub, message.error);

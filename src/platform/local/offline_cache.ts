@@ -15,10 +15,13 @@ import { decodeMap, encodeMap, wireQueryParts, type WireDocument } from '../../s
 /**
  * The documents kept per list beyond its first page: the newest pages a visitor scrolled
  * through, older ones evicted, so that daily sessions of a long list do not pile up on the device.
+ * The documents read one by one share a bound of the same size, as if they were one list.
  */
 export const KEPT_DOCUMENTS_PER_LIST = 500;
 
-interface QueryKeys {
+const SINGLE_DOCUMENTS = 'documents';
+
+interface KeptKeys {
   readonly key: string;
   readonly list: string;
   readonly isFirstPage: boolean;
@@ -26,7 +29,7 @@ interface QueryKeys {
 
 // A query with no range, cursor or limit keeps the key it has always had, so a copy kept before
 // pages existed is still found.
-function queryKeys(query: Query): QueryKeys {
+function queryKeys(query: Query): KeptKeys {
   const { collection, filter, order, ...bounds } = wireQueryParts(query);
   const list = [
     collection,
@@ -40,7 +43,9 @@ function queryKeys(query: Query): QueryKeys {
   };
 }
 
-const documentKey = (path: string) => `doc:${path}`;
+function documentKeys(path: string): KeptKeys {
+  return { key: `doc:${path}`, list: SINGLE_DOCUMENTS, isFirstPage: false };
+}
 
 // A query result hands over the same snapshot for a document that did not change, so a page
 // kept again after one change encodes only that document.
@@ -68,15 +73,17 @@ function cachedSnapshot({ path, data }: WireDocument): DocumentSnapshot {
 }
 
 /**
- * The local backend's database with a copy on the device, as the hosted database keeps one: the
- * last result of every live query and every document seen is kept. A query's listener gets it at
- * once, marked as from the cache, until the server's own answer comes (after a reconnection, when
- * the signal returns); a read that cannot reach the server answers from the copy. A document's
+ * The local backend's database with a copy on the device, as the hosted database keeps one, and
+ * the only one the local client keeps: the last result of every live query and every document
+ * read is kept. A query's listener gets it at once, marked as from the cache, until the server's
+ * own answer comes (after a reconnection, when the signal returns); a read that cannot reach the
+ * server answers from the copy, marked the same way. A document's
  * listener waits for the server: what follows one document (the user's own, which decides access
  * to the administration) must not act on a copy that may be out of date.
  *
  * Each list keeps its first page and, up to `KEPT_DOCUMENTS_PER_LIST` documents, the pages kept
- * most recently; older pages are evicted as newer ones are kept.
+ * most recently; older pages are evicted as newer ones are kept. The documents read one by one
+ * are bounded the same way, and one found deleted, or deleted through this copy, leaves it.
  *
  * The copy is its user's: another identity on the same device starts with none, and once the
  * server refuses something the copy holds, the identity has lost a right (an administrator's,
@@ -110,10 +117,11 @@ export class OfflineCachedDatabase implements DocumentDatabase {
   }
 
   async getDocument(ref: DocumentReference): Promise<DocumentSnapshot> {
-    const key = documentKey(ref.path);
+    const keys = documentKeys(ref.path);
+    const { key } = keys;
     try {
       const snapshot = await this.live.getDocument(ref);
-      this.keep(key, [snapshot]);
+      this.keepDocument(keys, snapshot);
       return snapshot;
     } catch (error) {
       if (!(error instanceof DatabaseError)) throw error;
@@ -130,14 +138,14 @@ export class OfflineCachedDatabase implements DocumentDatabase {
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: (error: DatabaseError) => void,
   ): Unsubscribe {
-    const key = documentKey(ref.path);
+    const keys = documentKeys(ref.path);
     return this.live.listenDocument(
       ref,
       (snapshot) => {
-        this.keep(key, [snapshot]);
+        this.keepDocument(keys, snapshot);
         onNext(snapshot);
       },
-      this.noticingRefusal(key, onError),
+      this.noticingRefusal(keys.key, onError),
     );
   }
 
@@ -156,7 +164,7 @@ export class OfflineCachedDatabase implements DocumentDatabase {
           query,
           (snapshot) => {
             deliver();
-            this.keep(key, snapshot.docs, keys);
+            this.keep(keys, snapshot.docs);
             onNext(snapshot);
           },
           this.noticingRefusal(key, onError),
@@ -172,8 +180,9 @@ export class OfflineCachedDatabase implements DocumentDatabase {
     return this.live.updateDocument(ref, data, options);
   }
 
-  deleteDocument(ref: DocumentReference): Promise<void> {
-    return this.live.deleteDocument(ref);
+  async deleteDocument(ref: DocumentReference): Promise<void> {
+    await this.live.deleteDocument(ref);
+    this.forget(documentKeys(ref.path).key);
   }
 
   /**
@@ -204,7 +213,7 @@ export class OfflineCachedDatabase implements DocumentDatabase {
     };
   }
 
-  private keep(key: string, snapshots: readonly DocumentSnapshot[], list?: QueryKeys): void {
+  private keep(keys: KeptKeys, snapshots: readonly DocumentSnapshot[]): void {
     let documents: WireDocument[];
     try {
       documents = snapshots.map(toWire);
@@ -212,14 +221,31 @@ export class OfflineCachedDatabase implements DocumentDatabase {
       return;
     }
     this.queue(async () => {
-      await this.store.write(key, documents);
-      if (list) await this.catalogued({ ...list, documents: documents.length });
+      await this.store.write(keys.key, documents);
+      await this.catalogued({ ...keys, documents: documents.length });
+    });
+  }
+
+  /** A document that no longer exists leaves the copy, so no read offline brings it back. */
+  private keepDocument(keys: KeptKeys, snapshot: DocumentSnapshot): void {
+    if (snapshot.exists) this.keep(keys, [snapshot]);
+    else this.forget(keys.key);
+  }
+
+  private forget(key: string): void {
+    this.queue(async () => {
+      await this.store.remove(key);
+      const catalogue = await this.keptCatalogue();
+      const kept = catalogue.findIndex((result) => result.key === key);
+      if (kept < 0) return;
+      catalogue.splice(kept, 1);
+      await this.store.writeCatalogue(catalogue);
     });
   }
 
   /** Puts a list's result kept last in the catalogue and evicts the list's oldest pages. */
   private async catalogued(kept: KeptResult): Promise<void> {
-    const catalogue = (this.catalogue ??= [...(await this.store.readCatalogue())]);
+    const catalogue = await this.keptCatalogue();
     const earlier = catalogue.findIndex((result) => result.key === kept.key);
     if (earlier >= 0) catalogue.splice(earlier, 1);
     catalogue.push(kept);
@@ -232,6 +258,10 @@ export class OfflineCachedDatabase implements DocumentDatabase {
       await this.store.remove(oldest.key);
     }
     await this.store.writeCatalogue(catalogue);
+  }
+
+  private async keptCatalogue(): Promise<KeptResult[]> {
+    return (this.catalogue ??= [...(await this.store.readCatalogue())]);
   }
 
   /** Runs store work after what came before; a failure leaves the copy as it was, unused. */
