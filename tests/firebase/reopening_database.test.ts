@@ -11,6 +11,8 @@ const clients: FirebaseClient[] = [];
 afterAll(() => Promise.all(clients.map((client) => client.close())));
 
 const approved = (Opis: string) => ({ NazwaOsoby: '', Opis, Zatwierdzone: true });
+// A new instance connects to the emulator afresh before its listeners hear anything.
+const HEARD_WITHIN = { timeout: 10_000 };
 
 describe('the database opened anew without its device copy', () => {
   it('keeps its listeners, lets a write sent before it land, and stops a listener ended after it', async () => {
@@ -25,9 +27,9 @@ describe('the database opened anew without its device copy', () => {
       (snapshot) => seen.push(snapshot.docs.map((doc) => String(doc.data()?.['Opis']))),
       (error) => seen.push([error.code]),
     );
-    await expect.poll(() => seen.length).toBeGreaterThan(0);
+    await expect.poll(() => seen.length, HEARD_WITHIN).toBeGreaterThan(0);
     await rest.write({ 'intencje/przed': approved('przed') });
-    await expect.poll(() => seen.at(-1)).toEqual(['przed']);
+    await expect.poll(() => seen.at(-1), HEARD_WITHIN).toEqual(['przed']);
 
     const user = new DocumentReference(`users/${client.uid}`);
     const log = captureLog();
@@ -41,7 +43,7 @@ describe('the database opened anew without its device copy', () => {
     expect((await rest.documents('users')).get(client.uid)).toEqual({ uid: client.uid });
 
     await rest.write({ 'intencje/po': approved('po') });
-    await expect.poll(() => seen.at(-1)?.sort()).toEqual(['po', 'przed']);
+    await expect.poll(() => seen.at(-1)?.sort(), HEARD_WITHIN).toEqual(['po', 'przed']);
     stop();
     const count = seen.length;
     await rest.write({ 'intencje/potem': approved('potem') });
