@@ -171,7 +171,27 @@ export default tseslint.config(
   // Code that more than one runtime runs (the app, the server, the commands) lives in src/shared/;
   // the rest of src/ is the app's alone, and src/shared/ leans on nothing that one runtime lacks.
   {
-    files: ['server/**/*.{ts,mjs}', 'scripts/**/*.{ts,mjs}'],
+    files: ['server/**/*.{ts,mjs}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src/(?!shared/)',
+              message: 'The server and the commands import only src/shared/ from src/.',
+            },
+            {
+              regex: '^(\\.\\./)+scripts/',
+              message: 'The server is below the commands; what both need lives in src/shared/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**/*.{ts,mjs}'],
     // The posters render the app's own content and theme, and the native build checks the app's
     // settings: they read the app's modules as a build does.
     ignores: ['scripts/posters/**', 'scripts/native_build_settings.ts'],

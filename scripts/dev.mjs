@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { watch } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { exitOnHelp, SETUP_ERROR_EXIT_CODE } from '../src/shared/command_line.mjs';
-import { probeListen } from './cli/listen_problem.mjs';
+import { probeListen } from '../src/shared/listen_problem.mjs';
 import { ensureDependencies, secondsSince } from './first_run.mjs';
 
 exitOnHelp(

@@ -1,6 +1,6 @@
 // npm start: install what a fresh clone lacks, build the app, serve it on the local backend.
 import { exitOnHelp, SETUP_ERROR_EXIT_CODE } from '../src/shared/command_line.mjs';
-import { probeListen } from './cli/listen_problem.mjs';
+import { probeListen } from '../src/shared/listen_problem.mjs';
 import { ensureDependencies, runWithProgress, secondsSince } from './first_run.mjs';
 import { superviseServer } from './server_supervisor.mjs';
 

@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { WebSocketServer } from 'ws';
-import { listenProblem } from '../scripts/cli/listen_problem.mjs';
+import { listenProblem } from '../src/shared/listen_problem.mjs';
 import { AddressRateLimiter } from './address_rate_limiter';
 import { AddressTurns } from './address_turns';
 import { NO_APP_LINKS, wellKnownFiles, type AppLinkSettings } from './app_links';

@@ -17,6 +17,7 @@ describe('imports into and out of the shared folder', () => {
     ['server/fixture.ts', '../src/lumo/date_time', /only src\/shared/],
     ['server/nested/fixture.ts', '../../src/platform/log', /only src\/shared/],
     ['scripts/fixture.ts', '../src/content/sanctuary', /only src\/shared/],
+    ['server/fixture.ts', '../scripts/firestore/firestore_target', /below the commands/],
     ['src/shared/fixture.ts', '../lumo/date_time', /imports only src\/shared/],
     ['src/shared/fixture.ts', 'react', /imports no package/],
   ])('%s may not import %s', async (filePath, specifier, expected) => {
