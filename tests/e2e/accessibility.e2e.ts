@@ -212,16 +212,18 @@ async function checkEveryScreen(page: Page, app: AppServer, look: Look): Promise
     await open();
     await expect(ready).toBeVisible();
     await look.onceOpen?.(page);
-    // A colour the new look changes may still be easing into it (the buttons' transitions); the
-    // endless animations (a loading spinner) are no part of that.
-    await page.evaluate(() =>
-      Promise.all(
+    // A colour the new look changes may still be easing into it (the buttons' transitions), and
+    // such a transition starts only with the next frame's styles; the endless animations (a
+    // loading spinner) are no part of that.
+    await page.evaluate(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      await Promise.all(
         document
           .getAnimations()
           .filter((animation) => animation instanceof CSSTransition)
           .map((animation) => animation.finished.catch(() => undefined)),
-      ),
-    );
+      );
+    });
     return violations(page, look.allowDesignColours);
   };
   const found: Record<string, string[]> = {
