@@ -1,10 +1,10 @@
 export const USAGE_ERROR_EXIT_CODE: 2;
 export const SETUP_ERROR_EXIT_CODE: 78;
 
-type OptionSpec = { readonly type: 'string' | 'boolean'; readonly short?: string };
-type OptionValue<S extends OptionSpec> = S['type'] extends 'boolean' ? boolean : string;
+type OptionShape = { readonly type: 'string' | 'boolean'; readonly short?: string };
+type OptionValue<S extends OptionShape> = S['type'] extends 'boolean' ? boolean : string;
 
-export interface CommandLineSpec<O extends Readonly<Record<string, OptionSpec>>> {
+export interface CommandLineShape<O extends Readonly<Record<string, OptionShape>>> {
   readonly options?: O;
   readonly positionals?: { readonly min?: number; readonly max?: number; readonly name?: string };
 }
@@ -13,9 +13,9 @@ export interface CommandLineSpec<O extends Readonly<Record<string, OptionSpec>>>
 export function refuseUsage(usage: string, problem: string): never;
 
 /** Parses the command line; answers --help and refuses unknown options and stray arguments. */
-export function parseCommandLine<O extends Readonly<Record<string, OptionSpec>>>(
+export function parseCommandLine<O extends Readonly<Record<string, OptionShape>>>(
   usage: string,
-  spec?: CommandLineSpec<O>,
+  accepted?: CommandLineShape<O>,
   args?: readonly string[],
 ): {
   values: { [K in keyof O]?: OptionValue<O[K]> };

@@ -32,13 +32,14 @@ function problemOf(error) {
 }
 
 /**
- * Parses the command line against `spec`, answering --help and refusing what it does not name.
+ * Parses the command line against the options and arguments `accepted` names, answering --help
+ * and refusing anything else.
  * @template {Record<string, { type: 'string' | 'boolean', short?: string }>} O
  * @param {string} usage
- * @param {{ options?: O, positionals?: { min?: number, max?: number, name?: string } }} [spec]
+ * @param {{ options?: O, positionals?: { min?: number, max?: number, name?: string } }} [accepted]
  * @param {readonly string[]} [args]
  */
-export function parseCommandLine(usage, spec = {}, args = process.argv.slice(2)) {
+export function parseCommandLine(usage, accepted = {}, args = process.argv.slice(2)) {
   if (args.some((arg) => arg === '--help' || arg === '-h')) {
     console.log(usage);
     process.exit(0);
@@ -47,14 +48,14 @@ export function parseCommandLine(usage, spec = {}, args = process.argv.slice(2))
   try {
     parsed = parseArgs({
       args: [...args],
-      options: spec.options ?? {},
+      options: accepted.options ?? {},
       allowPositionals: true,
       strict: true,
     });
   } catch (error) {
     refuseUsage(usage, problemOf(error));
   }
-  const { min = 0, max = 0, name = 'argument' } = spec.positionals ?? {};
+  const { min = 0, max = 0, name = 'argument' } = accepted.positionals ?? {};
   const { positionals } = parsed;
   if (positionals.length > max) {
     refuseUsage(usage, `Unexpected argument "${positionals[max]}"`);
