@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { viteBuild } from '../vite_build';
 
 /** The demo project the emulators serve; "demo-" projects never reach a real one. */
 export const DEMO_PROJECT_ID = 'demo-orvanda';
@@ -32,27 +32,14 @@ export function firebaseDistDir(): string {
  * the project's from `/__/firebase/init.json`; only the emulators' addresses are built in.
  */
 export function buildFirebaseApp(hosts: EmulatorHosts, outDir = firebaseDistDir()): void {
-  execFileSync(
-    'node',
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--logLevel',
-      'warn',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--bypass-lock',
-    ],
-    {
-      stdio: 'inherit',
-      env: {
-        ...withoutFirebaseConfig(process.env),
-        VITE_FIRESTORE_EMULATOR_HOST: hosts.firestore,
-        VITE_AUTH_EMULATOR_HOST: hosts.auth,
-      },
+  viteBuild(outDir, {
+    ownFolder: true,
+    env: {
+      ...withoutFirebaseConfig(process.env),
+      VITE_FIRESTORE_EMULATOR_HOST: hosts.firestore,
+      VITE_AUTH_EMULATOR_HOST: hosts.auth,
     },
-  );
+  });
 }
 
 /** The environment without a `VITE_FIREBASE_*` setting, which would be built in. */

@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { startFiles } from './app_shell.ts';
+import { preloadLinksPlugin, type PreloadLink } from './preload_links.ts';
 
 /**
  * Preloads the chunks named in `names` (the interface, which the entry imports once the services
@@ -7,30 +8,16 @@ import { startFiles } from './app_shell.ts';
  * the entry runs, they would start a round trip late, after it.
  */
 export function preloadChunksPlugin(names: readonly string[]): Plugin {
-  let base = '/';
-  return {
-    name: 'orvanda:preload-chunks',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
-        const byEntry = startFiles(bundle, []);
-        const files = [...startFiles(bundle, names)].filter((file) => !byEntry.has(file));
-        if (!files.some((file) => file.endsWith('.js'))) {
-          throw new Error(`Chunks to preload: none found for ${names.join(', ')}`);
-        }
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: file.endsWith('.css')
-            ? { rel: 'preload', href: `${base}${file}`, as: 'style' }
-            : { rel: 'modulepreload', href: `${base}${file}`, crossorigin: '' },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
+  return preloadLinksPlugin('orvanda:preload-chunks', (bundle) => {
+    const byEntry = startFiles(bundle, []);
+    const files = [...startFiles(bundle, names)].filter((file) => !byEntry.has(file));
+    if (!files.some((file) => file.endsWith('.js'))) {
+      throw new Error(`Chunks to preload: none found for ${names.join(', ')}`);
+    }
+    return files.map((file): PreloadLink =>
+      file.endsWith('.css')
+        ? { file, rel: 'preload', attrs: { as: 'style' } }
+        : { file, rel: 'modulepreload', attrs: { crossorigin: '' } },
+    );
+  });
 }
