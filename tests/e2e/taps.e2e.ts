@@ -92,7 +92,10 @@ test('a long press on the side-menu logo opens the administration home and press
       // The next tap is the visitor's own again.
       await finger.tap(topPage(page).getByRole('button', { name: 'Wróć' }));
       await expect(page).toHaveURL(/\/menu$/);
+      // The address changes before the view transition has uncovered the menu page.
+      await expect(sideMenu(page)).toBeVisible();
       await page.keyboard.press('Escape');
+      await expect(sideMenu(page)).toBeHidden();
     });
   }
   await finger.detach();
