@@ -15,13 +15,16 @@ const backend = `127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
 // The interface, which the entry imports as soon as it runs.
 const INTERFACE_CHUNK = 'render_app';
 // Besides the entry and the interface, every start loads the service worker's registration and
-// its helper, and the menu, the first screen of a return start. The move onto a newer build is
-// kept with them, as it must load when the host has moved on.
+// its helper, the menu, the first screen of a return start, and the interface's later parts (the
+// message bar, the bar of a page that could not load). The move onto a newer build is kept with
+// them, as it must load when the host has moved on.
 const shell = appShell([
   INTERFACE_CHUNK,
   'virtual_pwa-register',
   'workbox-window.prod.es5',
   'menu_widget',
+  'message_bar_view',
+  'page_not_loaded_bar',
   'newer_build',
 ]);
 

@@ -1,4 +1,5 @@
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/system';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
@@ -44,7 +45,9 @@ const AUTH_SOURCES: AppSources = {
  * buttons (the floating button, the tabs) add no letter spacing of their own. Its transitions
  * (side menu, message bar) and the press ripple stand still for visitors who ask for reduced
  * motion. The toolkit's Polish texts are left out: no component in use shows one, and building
- * them sets up Polish number formatting at start, a tenth of a second on a phone.
+ * them sets up Polish number formatting at start, a tenth of a second on a phone. It is handed to
+ * the plain theme provider: the toolkit's own one also carries the CSS-variable colour schemes,
+ * which the app does not use, into the first screen's scripts.
  */
 function frameTheme(reducedMotion: boolean) {
   return createTheme({

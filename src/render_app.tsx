@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LumoAppStateProvider, type LumoAppState } from './app_state';
+import { prefetchLaterParts } from './lumo/later_part';
 import { afterFirstScreen } from './lumo/nav/app_start';
 import { MyApp } from './my_app';
 import { prefetchNextScreens } from './route_table';
@@ -14,5 +15,8 @@ export function renderApp(container: Element, appState: LumoAppState): void {
       </LumoAppStateProvider>
     </StrictMode>,
   );
-  afterFirstScreen(prefetchNextScreens);
+  afterFirstScreen(() => {
+    prefetchNextScreens();
+    prefetchLaterParts();
+  });
 }

@@ -1,7 +1,6 @@
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import {
   createContext,
+  Suspense,
   useContext,
   useState,
   type Dispatch,
@@ -9,10 +8,7 @@ import {
   type SetStateAction,
 } from 'react';
 import type { MessageBar, MessageBarOptions } from '../platform/message_bar';
-import { rem } from './lumo_theme';
-import './message_bar_host.css';
-
-export const DEFAULT_MESSAGE_DURATION_MS = 4_000;
+import { laterPart } from './later_part';
 
 interface QueuedMessage {
   readonly id: number;
@@ -26,6 +22,10 @@ interface HostState {
 }
 
 const MessageBarContext = createContext<MessageBar | null>(null);
+
+const MessageBarView = laterPart(() =>
+  import('./message_bar_view').then((module) => module.MessageBarView),
+);
 
 function messageBarOver(setState: Dispatch<SetStateAction<HostState>>): MessageBar {
   let nextId = 0;
@@ -44,17 +44,14 @@ function messageBarOver(setState: Dispatch<SetStateAction<HostState>>): MessageB
 
 /**
  * The app's one message bar. Messages shown while another is up wait for it, as on a phone;
- * `hideCurrent` lets the next one in at once.
+ * `hideCurrent` lets the next one in at once. The bar itself is a later part: a message shown
+ * before it has arrived waits for it.
  */
 export function MessageBarProvider({ children }: { readonly children: ReactNode }) {
   const [state, setState] = useState<HostState>({ queue: [], open: false });
-
   const [messageBar] = useState(() => messageBarOver(setState));
-
   const current = state.queue[0];
-  const close = () => setState((now) => ({ ...now, open: false }));
-  const action = current?.options.action;
-  const next = () =>
+  const showNext = () =>
     setState((now) => {
       const queue = now.queue.slice(1);
       return { queue, open: queue.length > 0 };
@@ -64,43 +61,15 @@ export function MessageBarProvider({ children }: { readonly children: ReactNode 
     <MessageBarContext value={messageBar}>
       {children}
       {current && (
-        <Snackbar
-          key={current.id}
-          open={state.open}
-          disableWindowBlurListener
-          autoHideDuration={current.options.durationMs ?? DEFAULT_MESSAGE_DURATION_MS}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') close();
-          }}
-          slotProps={{ transition: { onExited: next } }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <SnackbarContent
-            message={<span className="message-bar__text">{current.options.text}</span>}
-            action={
-              action && (
-                <button
-                  className="message-bar__action"
-                  onClick={() => {
-                    action.onPressed();
-                    close();
-                  }}
-                >
-                  {action.label}
-                </button>
-              )
-            }
-            sx={{
-              width: '100%',
-              color: current.options.textColor ?? '#FFFFFF',
-              backgroundColor: current.options.backgroundColor ?? '#323232',
-              fontSize:
-                current.options.fontSize === undefined ? undefined : rem(current.options.fontSize),
-              fontWeight: current.options.fontWeight,
-              fontFamily: 'Poppins, sans-serif',
-            }}
+        <Suspense>
+          <MessageBarView
+            key={current.id}
+            options={current.options}
+            open={state.open}
+            onClose={() => setState((now) => ({ ...now, open: false }))}
+            onExited={showNext}
           />
-        </Snackbar>
+        </Suspense>
       )}
     </MessageBarContext>
   );

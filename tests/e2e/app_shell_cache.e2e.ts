@@ -105,6 +105,8 @@ test('a screen never opened before says what kept it: no signal, or with a signa
   await page.goto('/ofiara');
   await expect(topPage(page).getByText(PAGE_NOT_LOADED)).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: 'SPRÓBUJ PONOWNIE' })).toBeVisible();
+  // The page's bar is not part of the first screen's scripts, but of the shell that holds them.
+  await expect(topPage(page).getByRole('button', { name: 'Wróć' })).toBeVisible();
   await page.goBack();
   await expect(topPage(page).getByText(START_BUTTON)).toBeVisible();
 

@@ -24,14 +24,25 @@ describe('the message-bar host', () => {
       messageBar.show({ text: 'pierwszy' });
       messageBar.show({ text: 'drugi' });
     });
-    expect(screen.getByRole('alert')).toHaveTextContent('pierwszy');
+    expect(await screen.findByRole('alert')).toHaveTextContent('pierwszy');
     expect(screen.queryByText('drugi')).not.toBeInTheDocument();
 
     act(() => messageBar.hideCurrent());
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('drugi'));
   });
 
-  it('shows a message with its own colours, size and weight', () => {
+  it('lets the next message in when one is hidden before the bar was up', async () => {
+    const messageBar = host();
+    act(() => {
+      messageBar.show({ text: 'pierwszy' });
+      messageBar.hideCurrent();
+      messageBar.show({ text: 'drugi' });
+    });
+    expect(await screen.findByRole('alert')).toHaveTextContent('drugi');
+    expect(screen.queryByText('pierwszy')).not.toBeInTheDocument();
+  });
+
+  it('shows a message with its own colours, size and weight', async () => {
     const messageBar = host();
     act(() =>
       messageBar.show({
@@ -42,7 +53,7 @@ describe('the message-bar host', () => {
         fontWeight: 600,
       }),
     );
-    expect(screen.getByRole('alert')).toHaveStyle({
+    expect(await screen.findByRole('alert')).toHaveStyle({
       color: 'rgb(255, 255, 255)',
       backgroundColor: 'rgb(187, 127, 47)',
       fontSize: '0.875rem',
@@ -53,7 +64,7 @@ describe('the message-bar host', () => {
   it('hides a message after its duration', async () => {
     const messageBar = host();
     act(() => messageBar.show({ text: 'na chwilę', durationMs: 50 }));
-    expect(screen.getByText('na chwilę')).toBeInTheDocument();
+    expect(await screen.findByText('na chwilę')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('na chwilę')).not.toBeInTheDocument());
   });
 });

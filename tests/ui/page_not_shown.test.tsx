@@ -43,7 +43,7 @@ describe('a page whose screen fails while being built', () => {
     return router;
   }
 
-  it('shows its own message, logs one line, and goes back to the page below', () => {
+  it('shows its own message, logs one line, and goes back to the page below', async () => {
     // React reports a caught error on the console as well; the app's own line is what is tested.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const router = startedAtMenu();
@@ -56,7 +56,7 @@ describe('a page whose screen fails while being built', () => {
       'Page /zarysHistoryczny could not be shown: TypeError: Cannot read properties of undefined (reading "Tytul") at FaultyScreen',
     ]);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Wróć' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Wróć' }));
     expect(router.pages.map((page) => page.location)).toEqual(['/', '/menu']);
     expect(screen.queryByText(PAGE_NOT_SHOWN)).toBeNull();
   });

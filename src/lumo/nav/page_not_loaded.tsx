@@ -1,12 +1,12 @@
-import { Component, Fragment, type ReactNode } from 'react';
+import { Component, Fragment, Suspense, type ReactNode } from 'react';
 import { logLine } from '../../platform/log';
 import { VISITOR_MESSAGES } from '../../platform/visitor_messages';
 import { ScreenNotLoaded, type NotLoadedReason } from '../../pwa/screen_not_loaded';
-import { LumoAppBar } from '../lumo_app_bar';
-import { LumoIconButton, LumoIconButtonPresets } from '../lumo_icon_button';
+import { laterPart } from '../later_part';
 import { LumoPage } from '../lumo_page';
 import { LumoTheme, textCss } from '../lumo_theme';
 import { LumoButtonPresets, LumoButtonWidget } from '../lumo_widgets';
+import { PageHeading } from '../page_heading';
 
 export const PAGE_NOT_LOADED =
   'Nie udało się wczytać tego ekranu. Sprawdź połączenie z internetem i spróbuj ponownie.';
@@ -23,6 +23,10 @@ const FAILURE_MESSAGES: Readonly<Record<PageFailure, string>> = {
   build: PAGE_NOT_SHOWN,
 };
 
+const PageNotLoadedBar = laterPart(() =>
+  import('./page_not_loaded_bar').then((module) => module.PageNotLoadedBar),
+);
+
 interface PageNotLoadedProps {
   readonly failure: PageFailure;
   readonly onBack: () => void;
@@ -36,10 +40,9 @@ function PageNotLoaded({ failure, onBack, onRetry }: PageNotLoadedProps) {
     <LumoPage
       background={theme.primaryBackground}
       appBar={
-        <LumoAppBar
-          title={title}
-          leading={<LumoIconButton {...LumoIconButtonPresets.back()} onPressed={onBack} />}
-        />
+        <Suspense fallback={<PageHeading text={title} visible={false} style={{ margin: 0 }} />}>
+          <PageNotLoadedBar title={title} onBack={onBack} />
+        </Suspense>
       }
     >
       <div style={{ padding: '1.5rem', display: 'grid', gap: '1.5rem' }}>
