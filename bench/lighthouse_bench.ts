@@ -30,11 +30,12 @@ import { alignedLines, checkBudgets, judgeBudgets, type BudgetRow } from './budg
 import { median } from './statistics';
 import { signIn } from './welcome_sign_in';
 
-exitOnBenchHelp(
+const chosenRoutes = exitOnBenchHelp(
   'npm run bench:lighthouse [-- route ...]',
   'Lighthouse (mobile preset) on every route, or on the routes named ("welcome", "menu" or a\n' +
     'route name of the table): categories, back-forward cache, unused JavaScript, LCP with\n' +
     'applied throttling. Installs Lighthouse on first use.',
+  { positionals: 'route' },
 );
 
 // 13 needs Node 22.
@@ -345,7 +346,7 @@ async function main(): Promise<void> {
   const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
   const flags = { port, output: 'json', logLevel: 'error' };
   try {
-    const cases = chosenCases(routeCases(app), process.argv.slice(2));
+    const cases = chosenCases(routeCases(app), chosenRoutes);
     const routes: RouteFigures[] = [];
     let signedIn = false;
     for (const routeCase of cases) {
