@@ -53,6 +53,21 @@ const BUDGET = {
   lcpAppliedMs: 2_500,
 };
 
+/** The fields this benchmark reads of the items of the audits it looks at. */
+interface AuditItem {
+  /** bf-cache: why the page was not restored. */
+  readonly reason?: string;
+  /** unused-javascript and network-requests: the script or request. */
+  readonly url?: string;
+  /** unused-javascript: the bytes transferred for code that did not run. */
+  readonly wastedBytes?: number;
+  /** network-requests: when the request was made, in ms from the start of the load. */
+  readonly networkRequestTime?: number;
+  /** user-timings: a mark's name and time, in ms from the start of the load. */
+  readonly name?: string;
+  readonly startTime?: number;
+}
+
 interface LighthouseResult {
   readonly lhr: {
     readonly categories: Readonly<
@@ -71,7 +86,7 @@ interface LighthouseResult {
           readonly score?: number | null;
           readonly numericValue?: number;
           readonly details?: {
-            readonly items?: readonly { readonly reason?: string }[];
+            readonly items?: readonly AuditItem[];
             readonly overallSavingsBytes?: number;
           };
         }
@@ -116,7 +131,10 @@ interface Run {
   readonly bfCache: boolean;
   /** Why the page was not restored from the back-forward cache. */
   readonly bfCacheBlockers: readonly string[];
+  /** Unused JavaScript of the scripts asked for before the first screen was shown. */
   readonly unusedJsKib: number;
+  /** Unused JavaScript of the scripts fetched once it was: the parts that come later. */
+  readonly unusedJsLaterKib: number;
   /** The scored audits a category lost points on. */
   readonly failedAudits: readonly string[];
 }
@@ -127,9 +145,33 @@ function resultOf(result: LighthouseResult | undefined): LighthouseResult['lhr']
   return result.lhr;
 }
 
+// The app's mark for the end of the splash, when the first screen is shown.
+const FIRST_SCREEN_MARK = 'lumo:splash-ended';
+
+/**
+ * The unused JavaScript of the scripts asked for before the first screen and of those asked for
+ * after it, in KiB; all of it counts as before where the page set no first-screen mark.
+ */
+function unusedJsSplit(lhr: LighthouseResult['lhr']): { before: number; later: number } {
+  const items = (id: string) => lhr.audits[id]?.details?.items ?? [];
+  const shownAt =
+    items('user-timings').find((mark) => mark.name === FIRST_SCREEN_MARK)?.startTime ?? Infinity;
+  const askedAt = new Map(
+    items('network-requests').map((item) => [item.url, item.networkRequestTime]),
+  );
+  const split = { before: 0, later: 0 };
+  for (const script of items('unused-javascript')) {
+    const wasted = (script.wastedBytes ?? 0) / 1024;
+    if ((askedAt.get(script.url) ?? 0) < shownAt) split.before += wasted;
+    else split.later += wasted;
+  }
+  return split;
+}
+
 function toRun(lhr: LighthouseResult['lhr']): Run {
   const score = (category: Category) => Math.round((lhr.categories[category]?.score ?? NaN) * 100);
   const bfCache = lhr.audits['bf-cache'];
+  const unusedJs = unusedJsSplit(lhr);
   return {
     scores: {
       performance: score('performance'),
@@ -141,7 +183,8 @@ function toRun(lhr: LighthouseResult['lhr']): Run {
     bfCacheBlockers: (bfCache?.details?.items ?? []).flatMap((item) =>
       item.reason ? [item.reason] : [],
     ),
-    unusedJsKib: (lhr.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0) / 1024,
+    unusedJsKib: unusedJs.before,
+    unusedJsLaterKib: unusedJs.later,
     failedAudits: CATEGORIES.flatMap((category) =>
       (lhr.categories[category]?.auditRefs ?? [])
         .filter(({ id, weight }) => weight > 0 && (lhr.audits[id]?.score ?? 1) < 1)
@@ -256,18 +299,30 @@ interface RouteFigures extends Run {
 }
 
 function printRoutes(routes: readonly RouteFigures[]): void {
-  const header = ['route', 'perf', 'a11y', 'b-p', 'seo', 'bf-cache', 'unused JS', 'LCP applied'];
+  const header = [
+    'route',
+    'perf',
+    'a11y',
+    'b-p',
+    'seo',
+    'bf-cache',
+    'unused JS',
+    'unused JS later',
+    'LCP applied',
+  ];
   const rows = routes.map((route) => [
     route.name,
     ...CATEGORIES.map((category) => String(route.scores[category])),
     route.bfCache ? 'yes' : `no (${route.bfCacheBlockers.join('; ') || 'no reason given'})`,
     `${route.unusedJsKib.toFixed(1)} KiB`,
+    `${route.unusedJsLaterKib.toFixed(1)} KiB`,
     `${route.lcpAppliedMs.toFixed(0)} ms`,
   ]);
   for (const line of alignedLines([header, ...rows])) console.log(line);
   console.log(
     '(unused JS is weighed by the bytes transferred: the signed-in routes, served from the ' +
-      "service worker's cache, transfer almost none)",
+      'service worker\'s cache, transfer almost none; "later" is what is fetched once the first ' +
+      'screen is shown)',
   );
   for (const route of routes.filter((candidate) => candidate.failedAudits.length > 0)) {
     console.log(`(${route.name} lost points on: ${route.failedAudits.join(', ')})`);
@@ -311,7 +366,7 @@ function budgetRows(routes: readonly RouteFigures[]): BudgetRow[] {
   // cache empty, shows what its first screen downloads and does not use.
   for (const route of welcome) {
     rows.push({
-      metric: 'unused JavaScript, welcome (first visit)',
+      metric: 'unused JavaScript before the first screen, welcome (first visit)',
       value: route.unusedJsKib,
       budget: BUDGET.unusedJsKib,
       unit: 'KiB',
