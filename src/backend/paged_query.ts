@@ -50,6 +50,13 @@ interface Merged<R> {
   readonly paths: ReadonlySet<string>;
 }
 
+/** What a page showed, and the two put-together pages it was drawn from. */
+interface Shown<R> {
+  readonly merged: Merged<R>;
+  readonly before: Merged<R> | undefined;
+  readonly records: readonly R[];
+}
+
 interface Filler<R> extends Listener<R> {
   /** The filler holds what lies after this position, up to where the one before it starts. */
   readonly start: QueryCursor;
@@ -92,6 +99,7 @@ export class PagedQuery<R> {
   });
   private readonly pages: Page<R>[] = [];
   private readonly merged = new WeakMap<Page<R>, Merged<R>>();
+  private readonly shown = new WeakMap<Page<R>, Shown<R>>();
   private readonly recordsOf: ReturnType<typeof recordConverter<R>>;
   private readonly base: Query;
   private readonly orderField: string;
@@ -239,24 +247,37 @@ export class PagedQuery<R> {
   }
 
   /**
-   * Publishes the pages. Only a page whose listeners delivered anew is put together again, so
-   * a change costs the size of its page, not of the list. A page's window reaches past its end
-   * only by the entries that left it, which are the first of the next page: those show once,
-   * in the page before.
+   * What a page shows: its entries but those the page before it holds. A page's window reaches
+   * past its end only by entries that left it, the next page's first; but the two pages' listeners
+   * deliver one after the other, so for a moment the next page may still hold entries the window
+   * has since let go of ahead of those it took over. Kept while neither page is put together anew.
+   */
+  private shownOf(page: Page<R>, merged: Merged<R>, before: Merged<R> | undefined): readonly R[] {
+    const known = this.shown.get(page);
+    if (known && known.merged === merged && known.before === before) return known.records;
+    const paths = before?.paths;
+    const records =
+      paths && merged.entries.some(([path]) => paths.has(path))
+        ? merged.entries.filter(([path]) => !paths.has(path)).map(([, record]) => record)
+        : merged.records;
+    this.shown.set(page, { merged, before, records });
+    return records;
+  }
+
+  /**
+   * Publishes the pages. Only a page whose listeners delivered anew, or whose page before did, is
+   * put together again, so a change costs the size of its page, not of the list.
    */
   private publish(): void {
     if (this.isDisposed) return;
     const first = this.pages[0];
     if (!first || first.window.entries === undefined) return;
-    let before: ReadonlySet<string> = new Set();
+    let before: Merged<R> | undefined;
     const pages = this.pages.map((page) => {
-      const { entries, records, paths } = this.mergedOf(page);
-      let shownFrom = 0;
-      while (shownFrom < entries.length && before.has((entries[shownFrom] as Entry<R>)[0])) {
-        shownFrom += 1;
-      }
-      before = paths;
-      return shownFrom === 0 ? records : records.slice(shownFrom);
+      const merged = this.mergedOf(page);
+      const records = this.shownOf(page, merged, before);
+      before = merged;
+      return records;
     });
     const last = this.pages[this.pages.length - 1];
     this.subject.next({

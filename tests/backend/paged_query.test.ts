@@ -134,6 +134,36 @@ describe('paged live query', () => {
     },
   );
 
+  it('shows each entry once in every list it gives while the entry a page pulled in is withdrawn', async () => {
+    const query = paged();
+    await valueWhere(query.state, (s) => s.pages !== undefined);
+    query.loadMore();
+    await valueWhere(query.state, (s) => !s.isLoadingMore && (s.pages?.length ?? 0) === 2);
+    const withdrawn = (n: number) => ({
+      [`intencje/${id(n)}`]: { ...entry(n), Zatwierdzone: false },
+    });
+    const pageEnd = ENTRIES - FIRST_PAGE_SIZE;
+    const oldestHeld = ENTRIES - FIRST_PAGE_SIZE - pageSize(1);
+    // A withdrawal in the second page brings in the entry after it.
+    const settled = (gone: readonly number[], from: number) =>
+      valueWhere(
+        query.state,
+        (s) =>
+          shown(s).join() ===
+          newestFirst(range(from, ENTRIES).filter((n) => !gone.includes(n))).join(),
+      );
+    // The first page pulls in the second page's first entry, which then goes as well.
+    backend.put(withdrawn(pageEnd + 3));
+    await settled([pageEnd + 3], oldestHeld);
+    const given: ReturnType<typeof shown>[] = [];
+    const subscription = query.state.subscribe((s) => given.push(shown(s)));
+    backend.put(withdrawn(pageEnd - 1));
+    await settled([pageEnd + 3, pageEnd - 1], oldestHeld - 1);
+    subscription.unsubscribe();
+    for (const list of given) expect(new Set(list).size).toBe(list.length);
+    query.dispose();
+  });
+
   it('leaves nothing between pages when old entries are approved and withdrawn inside held pages', async () => {
     const query = paged();
     await valueWhere(query.state, (s) => s.pages !== undefined);
