@@ -106,11 +106,12 @@ export class LiveQuery {
   apply(changes: ReadonlyArray<readonly [string, StoredDocument | null]>): Buffer | undefined {
     const previous = this.documents;
     const { limit } = this.query;
-    // A full page may have more documents after it that it does not hold: a change that leaves
-    // it short, or that puts a document at its end, is settled by reading the page again.
+    // A full page may have more documents after it that it does not hold. One that comes to sort
+    // after everything the page holds is beyond it, as those are: it stays out, unless the page
+    // comes out short, which is settled by reading the page again. Most pages of a long list see
+    // a change above or below them only so, and read nothing for it.
     const mayHaveMore = limit !== undefined && previous.length >= limit;
     let next: Entry[] = previous;
-    let isReadAgain = false;
     for (const [path, stored] of changes) {
       const index = next.findIndex((document) => document.path === path);
       const entry =
@@ -121,11 +122,11 @@ export class LiveQuery {
       if (index >= 0) next.splice(index, 1);
       if (!entry) continue;
       const at = this.insertionIndex(next, entry);
-      if (mayHaveMore && at === next.length) isReadAgain = true;
+      if (mayHaveMore && at === next.length) continue;
       next.splice(at, 0, entry);
     }
     if (next === previous) return undefined;
-    if (mayHaveMore && (isReadAgain || next.length < (limit ?? 0))) {
+    if (mayHaveMore && next.length < (limit ?? 0)) {
       next = this.storage.query(this.query).map(toEntry);
     } else if (limit !== undefined && next.length > limit) {
       next = next.slice(0, limit);

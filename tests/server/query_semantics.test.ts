@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   DocumentReference,
   GeoPoint,
@@ -276,8 +276,19 @@ describe('query semantics', () => {
     expect(shown()).toEqual(['c/p3', 'c/p2']);
     expect(change('p6', { ok: true, t: at(6) })).toBeDefined();
     expect(shown()).toEqual(['c/p6', 'c/p3']);
-    // Beyond a full page nothing shows.
+    // Beyond a full page nothing shows, and nothing is read for it.
+    const reads = vi.spyOn(storage, 'query');
     expect(change('p0', { ok: true, t: at(-1) })).toBeUndefined();
+    expect(change('p2', { ok: true, t: at(-2) })).toBeUndefined();
+    expect(reads).not.toHaveBeenCalled();
+    // Unless the page comes out short in the same change: the next one is read, wherever it is.
+    storage.transaction(() => {
+      storage.write('c/p3', null);
+      storage.write('c/p7', { ok: true, t: at(-3) });
+    });
+    page.apply(['c/p7', 'c/p3'].map((path) => [path, storage.getDocument(path) ?? null] as const));
+    expect(shown()).toEqual(['c/p6', 'c/p1']);
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 
   it('a range on the ordering field keeps its bounds, its type and the filter', () => {
