@@ -57,7 +57,7 @@ exitOnBenchHelp(
     'p99 beside each hostile client, memory under 20,000 connection attempts and under the worst\n' +
     'address (each on a server of its own), and an outside approval reaching an open list while\n' +
     '200 clients hold ten pages each of 100,000 entries.',
-  SUBSCRIBER_FLAG,
+  { helperFlag: SUBSCRIBER_FLAG },
 );
 
 const SUBSCRIBER_COUNTS = [1, 50, 200] as const;

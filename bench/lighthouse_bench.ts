@@ -35,6 +35,7 @@ exitOnBenchHelp(
   'Lighthouse (mobile preset) on every route, or on the routes named ("welcome", "menu" or a\n' +
     'route name of the table): categories, back-forward cache, unused JavaScript, LCP with\n' +
     'applied throttling. Installs Lighthouse on first use.',
+  { names: true },
 );
 
 // 13 needs Node 22.
