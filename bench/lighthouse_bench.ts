@@ -47,8 +47,6 @@ const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as 
 type Category = (typeof CATEGORIES)[number];
 const BUDGET = {
   score: 100,
-  /** The welcome screen's button keeps the sanctuary's gold under white text. */
-  welcomeAccessibility: 95,
   unusedJsKib: 20,
   lcpAppliedMs: 2_500,
 };
@@ -330,31 +328,15 @@ function printRoutes(routes: readonly RouteFigures[]): void {
 }
 
 function budgetRows(routes: readonly RouteFigures[]): BudgetRow[] {
-  const lowest = (category: Category, of: readonly RouteFigures[]) =>
-    Math.min(...of.map((route) => route.scores[category]));
+  const lowest = (category: Category) => Math.min(...routes.map((route) => route.scores[category]));
   const welcome = routes.filter((route) => route.name === 'welcome');
-  const notWelcome = routes.filter((route) => route.name !== 'welcome');
-  const rows: BudgetRow[] = [];
-  for (const category of CATEGORIES) {
-    const of = category === 'accessibility' ? notWelcome : routes;
-    if (of.length === 0) continue;
-    rows.push({
-      metric: `${category}, lowest${category === 'accessibility' ? ' but the welcome screen' : ''}`,
-      value: lowest(category, of),
-      budget: BUDGET.score,
-      unit: '',
-      limit: 'atLeast',
-    });
-  }
-  if (welcome.length > 0) {
-    rows.push({
-      metric: 'accessibility, welcome screen',
-      value: lowest('accessibility', welcome),
-      budget: BUDGET.welcomeAccessibility,
-      unit: '',
-      limit: 'atLeast',
-    });
-  }
+  const rows: BudgetRow[] = CATEGORIES.map((category) => ({
+    metric: `${category}, lowest`,
+    value: lowest(category),
+    budget: BUDGET.score,
+    unit: '',
+    limit: 'atLeast',
+  }));
   rows.push({
     metric: 'routes restored from the back-forward cache',
     value: routes.filter((route) => route.bfCache).length,

@@ -4,7 +4,7 @@ import '@fontsource/poppins/latin-ext-400.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-ext-600.css';
 import '@fontsource/poppins/latin-600-italic.css';
-// The welcome screen's button label only.
+// Labels on the gold only.
 import '@fontsource/poppins/latin-700.css';
 import '@fontsource/poppins/latin-ext-700.css';
 import '@fontsource/poppins/latin-ext-600-italic.css';

@@ -27,10 +27,16 @@ const SHADOWS: Readonly<Record<number, string>> = {
 };
 
 const TITLE_PX = 22;
+/** The least room a centred title keeps beside the sides: five of its letters' heights. */
+const TITLE_ROOM_REM = (5 * TITLE_PX) / 16;
+/** The gaps between a centred bar's three columns, as its stylesheet sets them. */
+const COLUMN_GAPS_PX = 2 * 8;
 
 /**
  * Gives a centred bar's two side columns the width of the wider of its leading control and its
  * actions, so that the title between them stands in the middle of the bar whatever the two are.
+ * Where that leaves the title too little room (a narrow screen, zoom or a large text size), the
+ * title takes a row of its own under them.
  */
 function useEqualSides(
   bar: RefObject<HTMLElement | null>,
@@ -48,11 +54,14 @@ function useEqualSides(
     const measure = () => {
       const width = Math.max(0, ...sides.map((side) => side.getBoundingClientRect().width));
       element.style.setProperty('--lumo-app-bar-side', `${width}px`);
+      const remPx = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+      const room = element.clientWidth - 2 * width - COLUMN_GAPS_PX;
+      element.toggleAttribute('data-title-below', room < TITLE_ROOM_REM * remPx);
     };
     measure();
     const observer =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    for (const side of sides) observer?.observe(side);
+    for (const side of [element, ...sides]) observer?.observe(side);
     return () => observer?.disconnect();
   }, [bar, centred, sidesShown]);
 }

@@ -22,10 +22,16 @@ const FONT_STACK = `${POPPINS}, system-ui, -apple-system, 'Segoe UI', Roboto, Ar
 const GOLD = '#BB7F2F';
 /** The same hue darker, for visitors who ask for more contrast: white on it reads at 5.1:1. */
 const GOLD_MORE_CONTRAST = '#936425';
-/** The grey of dates and hints, 2.7:1 on the dark cards. */
-const GREY = '#57636C';
+/** The grey of dates and hints on the dark cards, a slate light enough to read 4.5:1 there. */
+const GREY = '#798893';
 /** The same hue lighter, for visitors who ask for more contrast: 5.8:1 on the dark cards. */
 const GREY_MORE_CONTRAST = '#8E9BA4';
+
+/**
+ * White on the gold reads 3.4:1, enough for large text only: a label on a gold fill is set at 19
+ * px bold, large from 18.66 px bold on, where 16 or 18 px semi-bold would ask 4.5:1.
+ */
+export const ON_GOLD_LABEL = { fontSize: 19, fontWeight: 700 } as const;
 
 /** Logical pixels per rem: the screens are laid out at the browser's default text size, 16 px. */
 const LAYOUT_PX_PER_REM = 16;

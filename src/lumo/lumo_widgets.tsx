@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { useBusyPress, type PressHandler } from './busy_press';
 import { LumoAutoSizeText } from './lumo_auto_size_text';
 import { FOCUS_RING } from './focus_ring';
-import { LumoTheme, rem, TextStyleHelper, type TextStyle } from './lumo_theme';
+import { LumoTheme, ON_GOLD_LABEL, rem, TextStyleHelper, type TextStyle } from './lumo_theme';
 
 export interface EdgeInsets {
   readonly top: number;
@@ -121,9 +121,13 @@ export function LumoButtonWidget({
   );
 }
 
+/** White on the gold fill, large enough to read on it. */
 function buttonLabelStyle(): TextStyle {
   const theme = LumoTheme.of();
-  return TextStyleHelper.override(theme.titleSmall, { color: theme.secondaryBackground });
+  return TextStyleHelper.override(theme.titleSmall, {
+    color: theme.secondaryBackground,
+    ...ON_GOLD_LABEL,
+  });
 }
 
 const NO_BORDER: BorderSide = { color: 'transparent', width: 1 };

@@ -10,12 +10,6 @@ import { StartModel } from './start_model';
 import './start.css';
 
 /** What a visitor reads when the sign-in failed: what is public needs no account. */
-/**
- * The button keeps the sanctuary's gold under white text, which reads at 3.4:1: its label is set
- * as large text (19 px, bold), for which that contrast is enough, where 16 px semi-bold asks 4.5:1.
- */
-const START_LABEL = { fontSize: 19, fontWeight: 700 } as const;
-
 export const SIGNED_OUT_NOTE =
   'Nie udało się zalogować. Modlitwy, galeria i informacje są dostępne bez logowania.';
 
@@ -59,22 +53,11 @@ export function StartWidget() {
             <LumoButtonWidget
               text="ROZPOCZNIJ KORZYSTANIE"
               onPressed={start}
-              options={startButtonOptions(theme)}
+              options={LumoButtonPresets.fullWidth()}
             />
           </div>
         </div>
       </LumoPage>
     </ScreenFrame>
   );
-}
-
-function startButtonOptions(theme: LumoTheme) {
-  const options = LumoButtonPresets.fullWidth();
-  return {
-    ...options,
-    textStyle: TextStyleHelper.override(options.textStyle, {
-      color: theme.secondaryBackground,
-      ...START_LABEL,
-    }),
-  };
 }

@@ -20,6 +20,13 @@ export const MODERATION_NOTICE = 'Moderacja zastrzega sobie prawo do edycji';
 const NOT_SENT = 'Nie udało się wysłać.';
 const NOT_SENT_MESSAGE = `${NOT_SENT} Sprawdź połączenie i spróbuj ponownie.`;
 
+/**
+ * The note is small gold text on the dark page, where the buttons' gold reads 4.3:1: it takes the
+ * same gold a shade lighter, 4.5:1, as small text must (and a lighter one still where more
+ * contrast is asked, in the stylesheet).
+ */
+const NOTICE_GOLD = '#C18331';
+
 const FORM_CONTEXT = {};
 
 interface SubmissionFormScreenProps<M extends SubmissionFormModel> {
@@ -84,7 +91,7 @@ export function SubmissionFormScreen<M extends SubmissionFormModel>({
   };
 
   const noticeStyle = TextStyleHelper.override(theme.bodyMedium, {
-    color: theme.alternate,
+    color: NOTICE_GOLD,
     fontStyle: 'italic',
   });
   return (

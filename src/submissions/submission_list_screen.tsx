@@ -8,7 +8,7 @@ import { LumoBackAppBar } from '../lumo/lumo_back_app_bar';
 import { LumoLoadingIndicator } from '../lumo/lumo_loading_indicator';
 import type { LumoModel } from '../lumo/lumo_model';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme, TextStyleHelper, textCss } from '../lumo/lumo_theme';
+import { LumoTheme, ON_GOLD_LABEL, TextStyleHelper, textCss } from '../lumo/lumo_theme';
 import { useLumoNavigator } from '../lumo/nav/nav';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
 import { usePagedQuery } from '../lumo/use_paged_query';
@@ -87,6 +87,7 @@ export function SubmissionListScreen<M extends LumoModel>({
               style={textCss(
                 TextStyleHelper.override(theme.bodyMedium, {
                   color: theme.secondaryBackground,
+                  ...ON_GOLD_LABEL,
                 }),
               )}
             >

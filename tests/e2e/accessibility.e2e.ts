@@ -23,6 +23,57 @@ const gotoScreen = (location: string) => async (page: Page) => {
   await page.goto(location);
 };
 
+/** The three kinds of submission: one design, each on every route it has. */
+const SUBMISSION_KINDS = [
+  { name: 'intentions', list: '/intencje', openLabel: 'OTWÓRZ INTENCJĘ', form: '/dodajIntencje' },
+  {
+    name: 'thanksgivings',
+    list: '/podziekowania',
+    openLabel: 'OTWÓRZ PODZIĘKOWANIE',
+    form: '/dodajPodziekowanie',
+  },
+  {
+    name: 'testimonies',
+    list: '/swiadectwa',
+    openLabel: 'OTWÓRZ ŚWIADECTWO',
+    form: '/dodajSwiadectwo',
+  },
+] as const;
+
+/**
+ * A kind's list with its cards, one entry opened from it and by its address alone (a link or a
+ * reload, which finds the entry before showing it), and its form.
+ */
+function submissionScreens(kind: (typeof SUBMISSION_KINDS)[number]): Screen[] {
+  const openFromList = async (page: Page) => {
+    await page.goto(kind.list);
+    await page.getByRole('button', { name: kind.openLabel }).first().click();
+  };
+  const entry = (page: Page) => topPage(page).locator('.submission-single__card');
+  return [
+    {
+      name: kind.name,
+      open: gotoScreen(kind.list),
+      ready: (page) => page.locator('.submission-card').first(),
+    },
+    { name: `one of the ${kind.name}`, open: openFromList, ready: entry },
+    {
+      name: `one of the ${kind.name} by its address`,
+      open: async (page) => {
+        await openFromList(page);
+        await expect(entry(page)).toBeVisible();
+        await page.reload();
+      },
+      ready: entry,
+    },
+    {
+      name: `form for ${kind.name}`,
+      open: gotoScreen(kind.form),
+      ready: (page) => page.getByRole('button', { name: 'DODAJ' }),
+    },
+  ];
+}
+
 const SCREENS: readonly Screen[] = [
   {
     name: 'menu',
@@ -93,24 +144,7 @@ const SCREENS: readonly Screen[] = [
     open: gotoScreen('/galeria'),
     ready: (page) => page.locator('.galeria__image').first(),
   },
-  {
-    name: 'intentions',
-    open: gotoScreen('/intencje'),
-    ready: (page) => page.locator('.submission-card').first(),
-  },
-  {
-    name: 'one intention',
-    open: async (page) => {
-      await page.goto('/intencje');
-      await page.getByRole('button', { name: 'OTWÓRZ INTENCJĘ' }).first().click();
-    },
-    ready: (page) => page.locator('.submission-single__card'),
-  },
-  {
-    name: 'intention form',
-    open: gotoScreen('/dodajIntencje'),
-    ready: (page) => page.getByRole('button', { name: 'DODAJ' }),
-  },
+  ...SUBMISSION_KINDS.flatMap(submissionScreens),
   {
     name: 'intention form with its checks failed',
     open: async (page) => {
@@ -161,45 +195,31 @@ const SCREENS: readonly Screen[] = [
   },
 ];
 
-/**
- * The design's own colours that the default look keeps although they read below 4.5:1: the
- * sanctuary's gold, and the grey of the dates on the submission cards.
- */
-const DESIGN_COLOURS = ['#bb7f2f', '#57636c'];
-
-/** Axe's findings, less, in the default look, the contrast of the design's own colours. */
-async function violations(page: Page, allowDesignColours: boolean): Promise<string[]> {
+/** Axe's findings, colour contrast included. */
+async function violations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations.flatMap((violation) =>
-    violation.nodes
-      .filter((node) => {
-        if (!allowDesignColours || violation.id !== 'color-contrast') return true;
-        const data = node.any.map((check) => JSON.stringify(check.data).toLowerCase()).join();
-        return !DESIGN_COLOURS.some((colour) => data.includes(colour));
-      })
-      .map((node) => `${violation.id}: ${node.target.join(' ')} (${node.failureSummary ?? ''})`),
+    violation.nodes.map(
+      (node) => `${violation.id}: ${node.target.join(' ')} (${node.failureSummary ?? ''})`,
+    ),
   );
 }
 
 /** A look to check every screen in: what the system asks for, and when it starts asking. */
 interface Look {
   readonly name: string;
-  /** The default look keeps the design's gold and grey although they read below 4.5:1. */
-  readonly allowDesignColours: boolean;
   readonly beforeOpening?: (page: Page) => Promise<void>;
   readonly onceOpen?: (page: Page) => Promise<void>;
 }
 
 const LOOKS: readonly Look[] = [
-  { name: 'in the default look but the contrast of its gold and grey', allowDesignColours: true },
+  { name: 'in the default look' },
   {
     name: 'when the system asks for more contrast before the screen opens',
-    allowDesignColours: false,
     beforeOpening: (page) => page.emulateMedia({ contrast: 'more' }),
   },
   {
     name: 'when the system asks for more contrast while the screen is open',
-    allowDesignColours: false,
     beforeOpening: (page) => page.emulateMedia({ contrast: 'no-preference' }),
     onceOpen: (page) => page.emulateMedia({ contrast: 'more' }),
   },
@@ -224,7 +244,7 @@ async function checkEveryScreen(page: Page, app: AppServer, look: Look): Promise
           .map((animation) => animation.finished.catch(() => undefined)),
       );
     });
-    return violations(page, look.allowDesignColours);
+    return violations(page);
   };
   const found: Record<string, string[]> = {
     welcome: await check(
@@ -268,7 +288,7 @@ test('more contrast asked for while a screen is open applies at once, and so doe
     await expect(ready.first()).toBeVisible();
     await page.emulateMedia({ contrast: 'more' });
     await expect(ready.first()).toHaveCSS('background-color', 'rgb(147, 100, 37)');
-    expect(await violations(page, false), location).toEqual([]);
+    expect(await violations(page), location).toEqual([]);
     await page.emulateMedia({ contrast: 'no-preference' });
     await expect(ready.first()).toHaveCSS('background-color', 'rgb(187, 127, 47)');
   }

@@ -130,6 +130,11 @@ for (const layout of LAYOUTS) {
     await expect(page.getByRole('button', { name: 'DODAJ' })).toBeVisible();
     expect(await clipped(page, '.lumo-app-bar')).toEqual([]);
     expect(await brokenWords(page, '.lumo-app-bar')).toEqual([]);
+    // The title keeps its size beside the large "DODAJ", on a row of its own where it must.
+    await expect(page.getByRole('heading', { name: 'Dodaj Podziękowanie' })).toHaveCSS(
+      'font-size',
+      `${(22 * layout.textPx) / 16}px`,
+    );
 
     const [uid] = [...app.documents('users').keys()];
     if (uid) app.admin(uid);

@@ -122,7 +122,7 @@ describe('LumoButtonWidget', () => {
     ) {
       return (this.textContent?.length ?? 0) * pxOf(this.style.fontSize) * emWidth;
     });
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(120);
     const fonts = new EventTarget();
     Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
     try {
@@ -133,10 +133,10 @@ describe('LumoButtonWidget', () => {
           options={LumoButtonPresets.appBarAction()}
         />,
       );
-      expect(screen.getByText('ABCDEFGHIJK')).toHaveStyle({ fontSize: '1rem' });
+      expect(screen.getByText('ABCDEFGHIJK')).toHaveStyle({ fontSize: '1.1875rem' });
       emWidth = 0.6;
       act(() => void fonts.dispatchEvent(new Event('loadingdone')));
-      expect(screen.getByText('ABCDEFGHIJK')).toHaveStyle({ fontSize: '0.9375rem' });
+      expect(screen.getByText('ABCDEFGHIJK')).toHaveStyle({ fontSize: '1.125rem' });
     } finally {
       Reflect.deleteProperty(document, 'fonts');
     }

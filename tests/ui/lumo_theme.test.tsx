@@ -22,7 +22,7 @@ describe('LumoTheme', () => {
       tertiary: '#3B1104',
       alternate: '#BB7F2F',
       primaryText: '#101213',
-      secondaryText: '#57636C',
+      secondaryText: '#798893',
     });
   });
 
@@ -43,15 +43,15 @@ describe('LumoTheme', () => {
     }
     expect([LumoTheme.of().alternate, LumoTheme.of().secondaryText]).toEqual([
       '#BB7F2F',
-      '#57636C',
+      '#798893',
     ]);
   });
 
   it.each([
-    ['headlineMedium', 22, '#57636C'],
-    ['titleSmall', 16, '#57636C'],
+    ['headlineMedium', 22, '#798893'],
+    ['titleSmall', 16, '#798893'],
     ['bodyMedium', 14, '#101213'],
-    ['bodySmall', 14, '#57636C'],
+    ['bodySmall', 14, '#798893'],
   ] as const)('%s is Poppins %i, weight 600, in %s, and nothing else', (name, size, color) => {
     const theme = LumoTheme.of();
     const style = theme[name];
