@@ -79,8 +79,13 @@ export default defineConfig({
     hashedAssetsPlugin(),
     shell.plugin,
     preloadChunksPlugin([INTERFACE_CHUNK]),
-    // The welcome screen and the menu are set in Poppins 600 only.
-    preloadFontsPlugin(['poppins-latin-600-normal', 'poppins-latin-ext-600-normal']),
+    // The welcome screen and the menu are set in Poppins 600, but for the welcome button's label
+    // on the gold, in 700 and in plain Latin letters.
+    preloadFontsPlugin([
+      'poppins-latin-600-normal',
+      'poppins-latin-ext-600-normal',
+      'poppins-latin-700-normal',
+    ]),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'prompt',

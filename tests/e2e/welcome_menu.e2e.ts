@@ -41,6 +41,22 @@ async function openSideMenu(page: Page): Promise<void> {
   await expect(sideMenu(page)).toBeVisible();
 }
 
+test('the welcome screen in plain Latin letters fetches only the Latin files of its fonts', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'ROZPOCZNIJ KORZYSTANIE' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const fonts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => /poppins-[a-z-]+?-\d00-(normal|italic)/.exec(entry.name)?.[0])
+      .filter((name) => name !== undefined),
+  );
+  expect(fonts).toContain('poppins-latin-700-normal');
+  expect(fonts.filter((name) => name.includes('latin-ext-700'))).toEqual([]);
+});
+
 test('the side menu opens from the menu icon and is still open after a pushed page is popped', async ({
   page,
   app,
