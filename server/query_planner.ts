@@ -3,8 +3,9 @@ import type { DbValue } from '../src/shared/database_values';
 import type { DocumentTable } from './document_table';
 import { indexKey, MAX_KEY_BYTES, type IndexKey } from './index_key';
 import { fieldValue } from '../src/shared/field_value';
-import { runQuery, type CollectionQuery, type QueryCursor } from './query_engine';
+import { matchesQuery, orderedPage, type CollectionQuery, type QueryCursor } from './query_engine';
 import { invalidArgument, RequestError } from './request_error';
+import { pickInSlices, type SlicedWork } from './sliced_work';
 import { toStored, type DocumentRow } from './stored_document';
 
 // A page ordered by a field whose values share their whole index key (their first kilobyte) with
@@ -59,9 +60,10 @@ export class QueryPlanner {
    * documents returned are read, so a page costs what it holds. Exact keys decide alone. Keys are
    * prefix-free, so a key cut short or lossy is out of order only among rows with the very same
    * key bytes: just those rows are read as values and sorted. A cursor or a range bound must
-   * have an exact key, which a value of any size the app sends as one has.
+   * have an exact key, which a value of any size the app sends as one has. Done in slices: one
+   * per read of the index, and one per document whose value decides.
    */
-  query(query: CollectionQuery): ResultDocument[] {
+  *query(query: CollectionQuery): SlicedWork<ResultDocument[]> {
     const { collection, filter, order, limit } = query;
     if (!filter && !order) {
       return this.documents.list(collection, limit).map(({ path, data }) => ({ path, json: data }));
@@ -75,7 +77,8 @@ export class QueryPlanner {
         return page.map(({ path, data }) => ({ path, json: data }));
       }
       // Only the documents sharing the cut or lossy key are candidates; their values decide.
-      return runQuery(read(-1).map(toStored), query).map(({ path, json }) => ({ path, json }));
+      const returned = yield* rowsReturned(read(-1), query);
+      return returned.map(({ path, json }) => ({ path, json }));
     }
     const range = rangeKeys(query.range);
     if (range === null) return [];
@@ -104,9 +107,10 @@ export class QueryPlanner {
         const key = rows[first]?.orderKey ?? Buffer.of();
         let end = first + 1;
         while (end < usable && rows[end]?.orderKey?.equals(key)) end++;
-        documents.push(...orderedGroup(rows.slice(first, end), query, order.field));
+        documents.push(...(yield* orderedGroup(rows.slice(first, end), query, order.field)));
         first = end;
       }
+      yield;
       if (limit !== undefined && documents.length >= limit) return documents.slice(0, limit);
       const last = rows[usable - 1];
       if (isLast || !last) return documents;
@@ -223,7 +227,11 @@ function rangeKeys(range: CollectionQuery['range']): [Buffer, Buffer] | undefine
  * Rows with the same ordering key, in the query's order: as read, when every key is exact;
  * otherwise as their values decide, each checked against the query.
  */
-function orderedGroup(rows: readonly QueryRow[], query: CollectionQuery, field: string) {
+function* orderedGroup(
+  rows: readonly QueryRow[],
+  query: CollectionQuery,
+  field: string,
+): SlicedWork<ResultDocument[]> {
   if (rows.every((row) => row.exact === 1)) {
     return rows.map((row) => ({
       path: row.path,
@@ -231,9 +239,19 @@ function orderedGroup(rows: readonly QueryRow[], query: CollectionQuery, field: 
       ...(row.orderKey && { order: { key: row.orderKey, exact: true } }),
     }));
   }
-  return runQuery(rows.map(toStored), query).map((document) => ({
+  const returned = yield* rowsReturned(rows, query);
+  return returned.map((document) => ({
     path: document.path,
     json: document.json,
     order: indexKey(fieldValue(document.data, field) ?? null),
   }));
+}
+
+/** The rows' documents that the query returns, in its order, each read and matched in a slice. */
+function* rowsReturned(rows: readonly QueryRow[], query: CollectionQuery) {
+  const matching = yield* pickInSlices(rows, (row) => {
+    const document = toStored(row);
+    return matchesQuery(document.path, document.data, query) ? document : undefined;
+  });
+  return orderedPage(matching, query);
 }

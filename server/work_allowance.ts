@@ -15,8 +15,8 @@ export class WorkAllowance {
     this.turns.payForWork(this.address, bytes / RECEIVED_BYTES_PER_MS);
   }
 
-  /** A turn that took this long; only a heavy one is paid for. */
-  spent(ms: number): void {
-    if (ms > HEAVY_TURN_MS) this.turns.payForWork(this.address, ms);
+  /** A turn that took this long; only a heavy one, or one of work done in slices, is paid for. */
+  spent(ms: number, sliced = false): void {
+    if (sliced || ms > HEAVY_TURN_MS) this.turns.payForWork(this.address, ms);
   }
 }

@@ -13,6 +13,7 @@ import { LIMIT_VARIABLES, type ServerLimits } from '../../server/limits';
 import { OutsideWriter } from '../../server/outside_writer';
 import { ATTACKS, firstSubmission } from '../../harness/load/hostile_clients';
 import { measureBesideAttack, seedHonestEntries } from '../../harness/load/honest_client';
+import { nextView } from './result_view';
 
 // Far above the server's own footprint (about 100 MB), far below what the attacks cost without
 // their limits (gigabytes).
@@ -191,6 +192,59 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
       await expectHealthy(server);
     },
   );
+
+  it('serves another address between the slices of a large filter, and answers it in full', async () => {
+    const server = await startServerProcess();
+    // Maps that share far more than their first kilobyte with the filter: each one is read and
+    // compared in full, and only the equal ones are in the answer.
+    const size = 4_000;
+    const map = (last: number) =>
+      Object.fromEntries(
+        Array.from({ length: size }, (_, i) => [`k${i}`, i < size - 1 ? i : last]),
+      );
+    const filter = map(0);
+    const stored: Record<string, Parameters<OutsideWriter['write']>[0][string]> = {};
+    for (let i = 0; i < 100; i++) {
+      stored[`Galeria/m${String(i).padStart(3, '0')}`] = { opis: map(i % 2) };
+    }
+    writeOutside(server, stored);
+    const costly = await RawSocket.open(server.wsUrl);
+    const honest = await RawSocket.open(server.wsUrl, '127.0.0.2');
+    cleanups.push(() => [costly, honest].forEach((socket) => socket.close()));
+
+    // Once the first is answered, the second, in the same turn, is being worked on.
+    costly.send({ id: 1, op: 'get', path: 'Galeria/m000' });
+    costly.send({
+      id: 2,
+      op: 'listenQuery',
+      sub: 2,
+      collection: 'Galeria',
+      filter: { field: 'opis', value: filter },
+    });
+    await costly.until(() => costly.replies().has(1));
+    honest.send({ id: 1, op: 'get', path: 'Galeria/m001' });
+    await honest.until(() => honest.replies().has(1));
+    expect(honest.replies().get(1)).toMatchObject({ ok: true });
+    expect(costly.replies().has(2)).toBe(false);
+
+    // Written while the answer is still being made: one leaves it, one joins it.
+    writeOutside(server, { 'Galeria/m002': { opis: map(1) }, 'Galeria/nowy': { opis: filter } });
+    const expected = [
+      ...Object.keys(stored).filter((path, i) => i % 2 === 0 && path !== 'Galeria/m002'),
+      'Galeria/nowy',
+    ];
+    const view = () => {
+      let documents: ReturnType<typeof nextView> | undefined;
+      for (const frame of costly.frames) {
+        if (frame.startsWith('{"type":"docs')) documents = nextView(documents, JSON.parse(frame));
+      }
+      return documents?.map((document) => document.path);
+    };
+    await costly.until(() => costly.replies().has(2), 25_000);
+    expect(costly.replies().get(2)).toMatchObject({ ok: true });
+    await costly.until(() => JSON.stringify(view()) === JSON.stringify(expected));
+    await expectHealthy(server);
+  });
 
   it('shares one result among many identical subscriptions and caps them per connection', async () => {
     const server = await startServerProcess({ maxSubscriptionsPerSocket: 200 });

@@ -13,6 +13,7 @@ import {
 import { LiveQuery } from '../../server/live_query';
 import { runQuery, type CollectionQuery } from '../../server/query_engine';
 import { Storage } from '../../server/storage';
+import { workWhole } from '../../server/sliced_work';
 
 type Documents = Record<string, DbMap>;
 interface Collection {
@@ -41,9 +42,9 @@ function runAll(collection: Collection, shape: CollectionQuery): string[] {
   const live = new LiveQuery(shape, empty);
   empty.close();
   live.apply(storage.listCollection('c').map((doc) => [doc.path, doc] as const));
-  const fromLive = (JSON.parse(live.result.toString()) as Array<{ path: string }>).map((doc) =>
-    doc.path.slice(2),
-  );
+  const fromLive = (
+    JSON.parse(workWhole(live.encode()).bytes.toString()) as Array<{ path: string }>
+  ).map((doc) => doc.path.slice(2));
   expect(fromIndex).toEqual(reference);
   expect(fromLive).toEqual(reference);
   return reference;
@@ -264,7 +265,9 @@ describe('query semantics', () => {
       storage,
     );
     const shown = () =>
-      (JSON.parse(page.result.toString()) as Array<{ path: string }>).map((doc) => doc.path);
+      (JSON.parse(workWhole(page.encode()).bytes.toString()) as Array<{ path: string }>).map(
+        (doc) => doc.path,
+      );
     const change = (id: string, data: DbMap | null) => {
       storage.transaction(() => storage.write(`c/${id}`, data));
       return page.apply([[`c/${id}`, storage.getDocument(`c/${id}`) ?? null]]);
