@@ -549,13 +549,22 @@ async function main(): Promise<void> {
         unit: 'MB',
         limit: 'under',
       },
-      ...worstAddress.map((row) => ({
-        metric: `server RSS, worst address: ${row.attack}`,
-        value: row.serverPeakMb,
-        budget: MEMORY_BUDGET_MB,
-        unit: 'MB',
-        limit: 'under' as const,
-      })),
+      ...worstAddress.flatMap((row) => [
+        {
+          metric: `honest p99, worst address: ${row.attack}`,
+          value: Math.max(row.approvalP99Ms, row.readP99Ms),
+          budget: P99_BUDGET_MS,
+          unit: 'ms',
+          limit: 'under' as const,
+        },
+        {
+          metric: `server RSS, worst address: ${row.attack}`,
+          value: row.serverPeakMb,
+          budget: MEMORY_BUDGET_MB,
+          unit: 'MB',
+          limit: 'under' as const,
+        },
+      ]),
     ]);
     writeBenchResults('backend', results.date, results);
   } finally {
