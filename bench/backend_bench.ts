@@ -413,8 +413,8 @@ async function main(): Promise<void> {
     const worstAddress: HostileRow[] = [];
     for (const attack of WORST_ADDRESS_ATTACKS) {
       await stopServer(child);
-      // What the rows before wrote is moved into the database first, so that the new server's
-      // first commits do not pay for it while its row is measured.
+      // What the rows before wrote is moved into the database first, so that moving it does not
+      // weigh on the row measured.
       checkpoint(dbPath);
       ({ child, wsUrl } = await startServerProcess(directory, dbPath));
       const run = shared.length + worstAddress.length;
