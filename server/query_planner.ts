@@ -17,6 +17,9 @@ const tooManyTied = (field: string) =>
     `Too many documents share the beginning of "${field}" to page through them in its order`,
   );
 
+// A large result is read from the index this many rows at a time, a slice for each read.
+const PAGE_ROWS = 100;
+
 interface KeyedCursor {
   readonly key: IndexKey;
   readonly path: string;
@@ -48,9 +51,10 @@ export class QueryPlanner {
     db: Database.Database,
     private readonly documents: DocumentTable,
   ) {
-    this.filtered = db.prepare<[string, string, Buffer, number], QueryRow>(
+    this.filtered = db.prepare<[string, string, Buffer, string, number], QueryRow>(
       'SELECT d.path, d.data, f.exact FROM field_index f JOIN documents d ON d.path = f.path ' +
-        'WHERE f.collection = ? AND f.field = ? AND f.key = ? ORDER BY f.path LIMIT ?',
+        'WHERE f.collection = ? AND f.field = ? AND f.key = ? AND f.path > ? ' +
+        'ORDER BY f.path LIMIT ?',
     );
     this.ordered = new OrderedStatements(db);
   }
@@ -66,18 +70,32 @@ export class QueryPlanner {
   *query(query: CollectionQuery): SlicedWork<ResultDocument[]> {
     const { collection, filter, order, limit } = query;
     if (!filter && !order) {
-      return this.documents.list(collection, limit).map(({ path, data }) => ({ path, json: data }));
+      const rows = yield* pagesByPath(
+        (after, size) => this.documents.list(collection, size, after),
+        limit,
+      );
+      return rows.map(({ path, data }) => ({ path, json: data }));
     }
     const wanted = filter && indexKey(filter.value);
     if (!order) {
-      const read = (size: number) =>
-        this.filtered.all(collection, filter?.field ?? '', wanted?.key ?? Buffer.of(), size);
-      const page = wanted?.exact ? read(limit ?? -1) : [];
+      const read = (size?: number) =>
+        pagesByPath(
+          (after, pageSize) =>
+            this.filtered.all(
+              collection,
+              filter?.field ?? '',
+              wanted?.key ?? Buffer.of(),
+              after,
+              pageSize,
+            ),
+          size,
+        );
+      const page = wanted?.exact ? yield* read(limit) : [];
       if (wanted?.exact && page.every((row) => row.exact === 1)) {
         return page.map(({ path, data }) => ({ path, json: data }));
       }
       // Only the documents sharing the cut or lossy key are candidates; their values decide.
-      const returned = yield* rowsReturned(read(-1), query);
+      const returned = yield* rowsReturned(yield* read(), query);
       return returned.map(({ path, json }) => ({ path, json }));
     }
     const range = rangeKeys(query.range);
@@ -87,17 +105,23 @@ export class QueryPlanner {
     let startAfter = cursor(query.startAfter, 'A cursor value');
     const endAt = cursor(query.endAt, 'A cursor value');
     const documents: ResultDocument[] = [];
-    let readSize = limit ?? -1;
+    const wholePage = limit ?? Number.POSITIVE_INFINITY;
+    let readSize = Math.min(wholePage, PAGE_ROWS);
     for (;;) {
       const bounds = { startAfter, endAt, range, limit: readSize };
       const rows = this.indexedRows(query, order, wanted?.key, bounds);
-      const isLast = readSize < 0 || rows.length < readSize;
+      const isLast = rows.length < readSize;
       let usable = rows.length;
       if (!isLast) {
         // The last key's rows may go on past this read: they are read whole with the next.
         const lastKey = rows[rows.length - 1]?.orderKey ?? Buffer.of();
         while (usable > 0 && rows[usable - 1]?.orderKey?.equals(lastKey)) usable--;
         if (usable === 0) {
+          // Read in parts of the page first, then as a page whose whole length is tied.
+          if (readSize < wholePage) {
+            readSize = Math.min(readSize * 2, wholePage);
+            continue;
+          }
           if (readSize > MAX_TIED_ROWS) throw tooManyTied(order.field);
           readSize *= 2;
           continue;
@@ -254,4 +278,22 @@ function* rowsReturned(rows: readonly QueryRow[], query: CollectionQuery) {
     return matchesQuery(document.path, document.data, query) ? document : undefined;
   });
   return orderedPage(matching, query);
+}
+
+/**
+ * Rows in path order read a part at a time, as far as `limit`: `read` gives at most `size` rows
+ * after the path `after` ("" before the first).
+ */
+function* pagesByPath<Row extends { readonly path: string }>(
+  read: (after: string, size: number) => Row[],
+  limit = Number.POSITIVE_INFINITY,
+): SlicedWork<Row[]> {
+  const rows: Row[] = [];
+  for (;;) {
+    const size = Math.min(PAGE_ROWS, limit - rows.length);
+    const page = read(rows[rows.length - 1]?.path ?? '', size);
+    rows.push(...page);
+    if (page.length < size || rows.length >= limit) return rows;
+    yield;
+  }
 }
