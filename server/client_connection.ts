@@ -53,6 +53,8 @@ export class ClientConnection implements TurnTaker {
   /** The frame being read, and the request being handled, carried over to the next turns. */
   private reading: SlicedWork<ParsedMessage> | undefined;
   private handling: SlicedWork<void> | undefined;
+  /** The request being handled waits for other work to be done; it takes no turns until then. */
+  private isWaiting = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -62,7 +64,7 @@ export class ClientConnection implements TurnTaker {
     limits: ServerLimits,
   ) {
     this.replies = new Replies(socket, address, context, limits, () => {
-      if (this.hasWork) this.scheduleTurn();
+      if (this.hasWork && !this.isWaiting) this.scheduleTurn();
     });
     this.session = new Session(context, address, (message) => this.replies.send(message));
     this.storage = context.storage;
@@ -136,7 +138,7 @@ export class ClientConnection implements TurnTaker {
     const unfinishedBefore = this.isUnfinished;
     if (replies.keepsUp()) this.handleTurn();
     this.allowance.spent(performance.now() - started, unfinishedBefore || this.isUnfinished);
-    if (socket.readyState !== socket.OPEN) return;
+    if (socket.readyState !== socket.OPEN || this.isWaiting) return;
     // Until the client takes its replies; the outbox lets it go if it never does.
     if (replies.behind && this.hasWork) {
       if (!socket.isPaused) socket.pause();
@@ -183,8 +185,16 @@ export class ClientConnection implements TurnTaker {
   }
 
   private goOn(handling: SlicedWork<void>, endOfTurn: number): boolean {
-    this.handling = workUntil(handling, endOfTurn).done ? undefined : handling;
-    return this.handling === undefined;
+    const outcome = workUntil(handling, endOfTurn);
+    this.handling = outcome.done ? undefined : handling;
+    if (!outcome.done && outcome.waitFor) {
+      this.isWaiting = true;
+      void outcome.waitFor.then(() => {
+        this.isWaiting = false;
+        if (this.socket.readyState === this.socket.OPEN) this.scheduleTurn();
+      });
+    }
+    return outcome.done;
   }
 
   /**

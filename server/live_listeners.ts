@@ -73,6 +73,12 @@ interface Shared<T> {
   readonly madeFor?: string;
 }
 
+interface Evaluation {
+  readonly collection: string;
+  readonly changed: Set<string>;
+  readonly finished: Promise<void>;
+}
+
 /** What the live listeners of one address may hold, whether or not its clients signed in. */
 export interface AddressListenerLimits {
   readonly maxSubscriptionsPerAddress: number;
@@ -116,8 +122,11 @@ export class LiveListeners {
   private readonly documents = new Map<string, Shared<LiveDocument>>();
   private readonly owners = new Set<ListenerOwner>();
   private readonly changedPaths = new Set<string>();
-  /** New results being read, each with the documents of its collection written meanwhile. */
-  private readonly evaluating = new Set<{ collection: string; changed: Set<string> }>();
+  /**
+   * The new result being read for an address, with the documents of its collection written
+   * meanwhile; one at a time, since what it holds is counted only once it is done.
+   */
+  private readonly evaluating = new Map<string, Evaluation>();
   private flushScheduled = false;
   private readonly sharedDocuments = new SharedDocuments();
   private readonly subscriptionsByAddress: BoundedTotals<string>;
@@ -145,6 +154,15 @@ export class LiveListeners {
     if (!mayList()) throw permissionDenied();
     this.checkSubscriptions(owner);
     const key = yield* queryKey(query);
+    // A new result waits for the one its address is reading, so that what that one holds is
+    // counted first; a query of the same shape is shared once it is done.
+    for (
+      let busy = this.evaluating.get(owner.address);
+      busy && !this.queries.has(key);
+      busy = this.evaluating.get(owner.address)
+    ) {
+      yield busy.finished;
+    }
     let shared = this.queries.get(key);
     if (!shared) {
       const { maxResultBytesPerAddress } = this.limits;
@@ -154,7 +172,7 @@ export class LiveListeners {
           `The live results of one address may hold at most ${maxResultBytesPerAddress} bytes`,
         );
       }
-      const made = yield* this.evaluate(query);
+      const made = yield* this.evaluate(query, owner.address);
       // Another client may have asked for the same query meanwhile: its result is as current.
       shared = this.queries.get(key);
       if (shared) {
@@ -178,17 +196,23 @@ export class LiveListeners {
       this.register(owner, sub, shared);
     } finally {
       shared.starting--;
+      if (shared.starting === 0) shared.target.forgetEncoding();
       this.letGoIfUnused(shared);
     }
   }
 
   /**
-   * A new result, read in slices and brought up to date with the documents of its collection
-   * written since it began.
+   * A new result for the address, read in slices and brought up to date with the documents of
+   * its collection written since it began.
    */
-  private *evaluate(query: CollectionQuery): SlicedWork<LiveQuery> {
-    const watch = { collection: query.collection, changed: new Set<string>() };
-    this.evaluating.add(watch);
+  private *evaluate(query: CollectionQuery, address: string): SlicedWork<LiveQuery> {
+    let finish = () => {};
+    const watch: Evaluation = {
+      collection: query.collection,
+      changed: new Set(),
+      finished: new Promise((resolve) => (finish = resolve)),
+    };
+    this.evaluating.set(address, watch);
     try {
       const made = yield* LiveQuery.evaluate(query, this.storage, this.sharedDocuments);
       try {
@@ -201,7 +225,8 @@ export class LiveListeners {
       }
       return made;
     } finally {
-      this.evaluating.delete(watch);
+      this.evaluating.delete(address);
+      finish();
     }
   }
 
@@ -249,7 +274,7 @@ export class LiveListeners {
   /** A committed change; listeners are brought up to date once the current batch is done. */
   changed(path: string): void {
     this.changedPaths.add(path);
-    for (const watch of this.evaluating) {
+    for (const watch of this.evaluating.values()) {
       if (watch.collection === collectionOf(path)) watch.changed.add(path);
     }
     if (!this.flushScheduled) {

@@ -58,6 +58,7 @@ const toEntry = ({ path, json, order }: ResultDocument): Entry => ({
 export class LiveQuery {
   private documents: HeldDocument[];
   private encoded: EncodedResult | undefined;
+  private encoding: { documents: readonly Entry[]; finished: Promise<void> } | undefined;
   /** What this result holds: its entries, and the encodings no other result held before it. */
   heldBytes = 0;
 
@@ -88,25 +89,39 @@ export class LiveQuery {
 
   /**
    * The whole result as it stands, encoded a slice per document, with the documents it encodes;
-   * encoded once for the listeners that start on it together. Joined as bytes, so that a result
-   * of any size fits, even one longer than the longest text there can be. Not kept beyond that:
-   * it would be a second copy of every document for as long as the result lives.
+   * encoded once for the listeners that start on it together, which wait for an encoding under
+   * way. Joined as bytes, so that a result of any size fits, even one longer than the longest
+   * text there can be. Kept only until `forgetEncoding`: it is a second copy of every document.
    */
   *encode(): SlicedWork<EncodedResult> {
+    for (;;) {
+      const { documents, encoded, encoding } = this;
+      if (encoded?.documents === documents) return encoded;
+      if (encoding?.documents !== documents) break;
+      yield encoding.finished;
+    }
     const { documents } = this;
-    if (this.encoded?.documents === documents) return this.encoded;
-    const parts: Buffer[] = [Buffer.from('[')];
-    for (const [index, document] of documents.entries()) {
-      parts.push(Buffer.from(`${index === 0 ? '' : ','}${documentJson(document)}`));
-      yield;
+    let finish = () => {};
+    this.encoding = { documents, finished: new Promise((resolve) => (finish = resolve)) };
+    try {
+      const parts: Buffer[] = [Buffer.from('[')];
+      for (const [index, document] of documents.entries()) {
+        parts.push(Buffer.from(`${index === 0 ? '' : ','}${documentJson(document)}`));
+        yield;
+      }
+      parts.push(Buffer.from(']'));
+      const encoded = { documents, bytes: Buffer.concat(parts) };
+      if (this.documents === documents) this.encoded = encoded;
+      return encoded;
+    } finally {
+      this.encoding = undefined;
+      finish();
     }
-    parts.push(Buffer.from(']'));
-    const encoded = { documents, bytes: Buffer.concat(parts) };
-    if (this.documents === documents) {
-      this.encoded = encoded;
-      setImmediate(() => (this.encoded = undefined));
-    }
-    return encoded;
+  }
+
+  /** No listener is starting on the result: its encoding is let go of. */
+  forgetEncoding(): void {
+    this.encoded = undefined;
   }
 
   /** What changed since the result held `documents`; undefined when it holds them still. */

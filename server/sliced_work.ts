@@ -1,26 +1,30 @@
 /**
  * Work that may be large, done a slice at a time: each `yield` is a point where it may stop for
  * the other connections' turns and go on later, with nothing of the server's state held in
- * between but its own.
+ * between but its own. It yields nothing, or what it must wait for before it can go on.
  */
-export type SlicedWork<T> = Generator<void, T, void>;
+export type SlicedWork<T> = Generator<Promise<void> | undefined, T, void>;
 
-export type SliceOutcome<T> = { readonly done: true; readonly value: T } | { readonly done: false };
+export type SliceOutcome<T> =
+  | { readonly done: true; readonly value: T }
+  | { readonly done: false; readonly waitFor?: Promise<void> };
 
-/** Goes on with the work until it is done or `until` (performance.now()) has passed. */
+/** Goes on with the work until it is done, waits, or `until` (performance.now()) has passed. */
 export function workUntil<T>(work: SlicedWork<T>, until: number): SliceOutcome<T> {
   for (;;) {
     const step = work.next();
     if (step.done) return { done: true, value: step.value };
+    if (step.value) return { done: false, waitFor: step.value };
     if (performance.now() > until) return { done: false };
   }
 }
 
-/** The work done whole, for a caller that has no turn to give up. */
+/** The work done whole, for a caller that has no turn to give up; it must not wait. */
 export function workWhole<T>(work: SlicedWork<T>): T {
   for (;;) {
     const step = work.next();
     if (step.done) return step.value;
+    if (step.value) throw new Error('Work done whole cannot wait');
   }
 }
 

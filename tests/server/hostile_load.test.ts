@@ -246,6 +246,40 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
     await expectHealthy(server);
   });
 
+  it('reads and encodes a large result once for the connections of one address asking together', async () => {
+    const server = await startServerProcess();
+    const entries: Record<string, Parameters<OutsideWriter['write']>[0][string]> = {};
+    for (let i = 0; i < 2_000; i++) entries[`Galeria/wpis-${i}`] = { opis: 'ą'.repeat(2_500) };
+    writeOutside(server, entries);
+    // Each takes in its answer and keeps only whether it came.
+    const sockets = await Promise.all(
+      Array.from({ length: 40 }, async () => {
+        const socket = new WebSocket(server.wsUrl, { maxPayload: 0 });
+        await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+        cleanups.push(() => socket.terminate());
+        return socket;
+      }),
+    );
+    const answers = sockets.map(
+      (socket) =>
+        new Promise<number>((resolve) => {
+          let documents = 0;
+          socket.on('message', (data: Buffer) => {
+            const head = data.subarray(0, 40).toString();
+            if (head.startsWith('{"type":"docs"'))
+              documents = data.toString().split('"path"').length - 1;
+            if (head.startsWith('{"type":"reply"')) resolve(documents);
+          });
+          socket.send(JSON.stringify({ id: 1, op: 'listenQuery', sub: 1, collection: 'Galeria' }));
+        }),
+    );
+    // The same whole result for every one, the gallery's own pictures with the entries.
+    const counts = new Set(await Promise.all(answers));
+    expect(counts.size).toBe(1);
+    expect([...counts][0]).toBeGreaterThan(2_000);
+    await expectHealthy(server);
+  });
+
   it('shares one result among many identical subscriptions and caps them per connection', async () => {
     const server = await startServerProcess({ maxSubscriptionsPerSocket: 200 });
     writeOutside(server, { 'Galeria/duzy': { opis: 'x'.repeat(200_000) } });

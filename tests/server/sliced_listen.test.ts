@@ -3,6 +3,7 @@ import type { DbMap } from '../../src/shared/database_values';
 import type { WireDocument } from '../../src/shared/protocol';
 import { LiveListeners, type Listener, type Outgoing } from '../../server/live_listeners';
 import type { CollectionQuery } from '../../server/query_engine';
+import type { SlicedWork } from '../../server/sliced_work';
 import { Storage } from '../../server/storage';
 import { nextView } from './result_view';
 
@@ -53,10 +54,11 @@ const SHAPES: Record<string, Omit<CollectionQuery, 'collection'>> = {
 /** A connection's view of its one listener: the first result with every change applied. */
 class Viewer {
   readonly uid = null;
-  readonly address = '127.0.0.9';
   readonly listeners = new Map<number, Listener>();
   view: WireDocument[] | undefined;
   messages = 0;
+
+  constructor(readonly address = '127.0.0.9') {}
 
   send(message: Outgoing): void {
     const text = typeof message === 'string' ? message : message.join('');
@@ -99,7 +101,7 @@ async function subscribeAcross(query: CollectionQuery, writeAt: number, isShared
   return { viewer, earlier, expected };
 }
 
-function workThrough(work: Generator<void, void, void>): void {
+function workThrough(work: SlicedWork<void>): void {
   for (let step = work.next(); !step.done; step = work.next());
 }
 
@@ -156,5 +158,37 @@ describe('a live query made in slices', () => {
     await settle();
     expect(left.messages).toBe(0);
     expect(next.messages).toBe(2);
+  });
+
+  it('reads one new result at a time for an address, which the same query then shares', async () => {
+    const { live } = seeded();
+    const page = (limit: number): CollectionQuery => ({ ...shape, limit });
+    /** Goes on until the work is done or waits; what it waits for, if it does. */
+    const goOn = (work: SlicedWork<void>) => {
+      for (let step = work.next(); !step.done; step = work.next()) {
+        if (step.value) return step.value;
+      }
+      return undefined;
+    };
+    const reading = live.addQuery(new Viewer(), 1, page(5));
+    for (let step = 0; step < 3; step++) reading.next();
+    const same = new Viewer();
+    const sameQuery = live.addQuery(same, 1, page(5));
+    const otherQuery = live.addQuery(new Viewer(), 1, page(4));
+    const waits = [goOn(sameQuery), goOn(otherQuery)];
+    expect(waits).toEqual([expect.any(Promise), expect.any(Promise)]);
+    expect(goOn(live.addQuery(new Viewer('127.0.0.10'), 1, page(3)))).toBeUndefined();
+
+    expect(goOn(reading)).toBeUndefined();
+    await Promise.all(waits);
+    expect(goOn(sameQuery)).toBeUndefined();
+    expect(goOn(otherQuery)).toBeUndefined();
+    expect(same.view?.map((document) => document.path)).toEqual([
+      'Galeria/d5',
+      'Galeria/d4',
+      'Galeria/d3',
+      'Galeria/d2',
+      'Galeria/d1',
+    ]);
   });
 });
