@@ -73,18 +73,14 @@ export class LiveQuery {
 
   /**
    * The result read in slices. Writes between them may have been seen by one read and not by
-   * another, so the caller brings it up to date with every document changed since it began; a
-   * document that such a write moved on past the read is kept where it was first read, once.
+   * another, so the caller brings it up to date with every document changed since it began.
    */
   static *evaluate(
     query: CollectionQuery,
     storage: Storage,
     shared: SharedDocuments,
   ): SlicedWork<LiveQuery> {
-    const found = yield* storage.queryInSlices(query);
-    const paths = new Set<string>();
-    const once = found.filter((document) => !paths.has(document.path) && paths.add(document.path));
-    return new LiveQuery(query, storage, shared, once);
+    return new LiveQuery(query, storage, shared, yield* storage.queryInSlices(query));
   }
 
   /**

@@ -105,6 +105,7 @@ export class QueryPlanner {
     let startAfter = cursor(query.startAfter, 'A cursor value');
     const endAt = cursor(query.endAt, 'A cursor value');
     const documents: ResultDocument[] = [];
+    const seen = new Set<string>();
     const wholePage = limit ?? Number.POSITIVE_INFINITY;
     let readSize = Math.min(wholePage, PAGE_ROWS);
     for (;;) {
@@ -131,7 +132,13 @@ export class QueryPlanner {
         const key = rows[first]?.orderKey ?? Buffer.of();
         let end = first + 1;
         while (end < usable && rows[end]?.orderKey?.equals(key)) end++;
-        documents.push(...(yield* orderedGroup(rows.slice(first, end), query, order.field)));
+        for (const document of yield* orderedGroup(rows.slice(first, end), query, order.field)) {
+          // A write between two reads may move a document read before on past them: it is kept
+          // where it was first read, once, for the caller to bring up to date.
+          if (seen.has(document.path)) continue;
+          seen.add(document.path);
+          documents.push(document);
+        }
         first = end;
       }
       yield;

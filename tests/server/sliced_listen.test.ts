@@ -191,4 +191,41 @@ describe('a live query made in slices', () => {
       'Galeria/d1',
     ]);
   });
+
+  it('fills a page whose document a write moved on past the first read', async () => {
+    // Candidates the values tell apart, so that a page is read from the index more than once.
+    const entries: Record<string, DbMap> = Object.fromEntries(
+      Array.from({ length: 10 }, (_, i) => [
+        [`Galeria/p${i}`, { n: i, t: LONG }],
+        [`Galeria/r${i}`, { n: i + 0.5, t: tail(i) }],
+      ]).flat(),
+    );
+    const page: CollectionQuery = {
+      collection: 'Galeria',
+      filter: { field: 't', value: LONG },
+      order: { field: 'n', direction: 'asc' },
+      limit: 5,
+    };
+    for (let writeAt = 0; ; writeAt++) {
+      const storage = new Storage(':memory:', 'test');
+      storage.transaction(() => {
+        for (const [path, data] of Object.entries(entries)) storage.write(path, data);
+      });
+      const live = new LiveListeners(storage);
+      const viewer = new Viewer();
+      const work = live.addQuery(viewer, 1, page);
+      let slices = 0;
+      for (let step = work.next(); !step.done; step = work.next()) {
+        if (slices++ !== writeAt) continue;
+        storage.transaction(() => storage.write('Galeria/p0', { n: 3.7, t: LONG }));
+        live.changed('Galeria/p0');
+        await settle();
+      }
+      if (writeAt >= slices) break;
+      await settle();
+      expect(viewer.view?.map((document) => document.path)).toEqual(
+        ['p1', 'p2', 'p3', 'p0', 'p4'].map((id) => `Galeria/${id}`),
+      );
+    }
+  });
 });
