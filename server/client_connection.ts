@@ -128,8 +128,8 @@ export class ClientConnection implements TurnTaker {
   /**
    * Handles a turn's worth of waiting requests while the client keeps up; then queues its next
    * turn behind the other connections', or, while the client does not read its replies, holds
-   * the rest, and its socket, until it does. A turn that leaves a request unfinished, or goes on
-   * with one, did costly work: it is paid for, however short.
+   * the rest, and its socket, until it does. The turns of a request done in slices are paid for
+   * together.
    */
   private turn(): void {
     const { socket, inbox, replies } = this;
