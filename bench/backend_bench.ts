@@ -413,8 +413,8 @@ async function main(): Promise<void> {
     const worstAddress: HostileRow[] = [];
     for (const attack of WORST_ADDRESS_ATTACKS) {
       await stopServer(child);
-      // What the rows before wrote is moved into the database first, so that the new server's
-      // first commits do not pay for it while its row is measured.
+      // What the rows before wrote is moved into the database first, so that moving it does not
+      // weigh on the row measured.
       checkpoint(dbPath);
       ({ child, wsUrl } = await startServerProcess(directory, dbPath));
       const run = shared.length + worstAddress.length;
@@ -549,13 +549,22 @@ async function main(): Promise<void> {
         unit: 'MB',
         limit: 'under',
       },
-      ...worstAddress.map((row) => ({
-        metric: `server RSS, worst address: ${row.attack}`,
-        value: row.serverPeakMb,
-        budget: MEMORY_BUDGET_MB,
-        unit: 'MB',
-        limit: 'under' as const,
-      })),
+      ...worstAddress.flatMap((row) => [
+        {
+          metric: `honest p99, worst address: ${row.attack}`,
+          value: Math.max(row.approvalP99Ms, row.readP99Ms),
+          budget: P99_BUDGET_MS,
+          unit: 'ms',
+          limit: 'under' as const,
+        },
+        {
+          metric: `server RSS, worst address: ${row.attack}`,
+          value: row.serverPeakMb,
+          budget: MEMORY_BUDGET_MB,
+          unit: 'MB',
+          limit: 'under' as const,
+        },
+      ]),
     ]);
     writeBenchResults('backend', results.date, results);
   } finally {

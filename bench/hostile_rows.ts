@@ -24,8 +24,8 @@ export interface HostileRow {
  * its own and not what the rows before it left.
  */
 export const WORST_ADDRESS_ATTACKS: readonly Attack[] = ATTACKS.filter((attack) =>
-  ['distinct live queries', 'costly one-entry pages', '500 connections'].some((part) =>
-    attack.name.includes(part),
+  ['distinct live queries', 'costly one-entry pages', '500 connections', 'document-sized map'].some(
+    (part) => attack.name.includes(part),
   ),
 );
 

@@ -97,7 +97,6 @@ const isUserField = (key: string, value: DbValue) =>
 // Before each submission its sender stamps their own document with the path of the one
 // submission the stamp lets them create and the times of their last three stamps, the newest the
 // database's time, the older ones moved along: a fourth stamp within a minute is refused.
-export const SUBMISSIONS_PER_WINDOW = 3;
 const STAMP = STAMP_FIELDS;
 const STAMP_KEYS: readonly string[] = Object.values(STAMP);
 const MAX_PATH_LENGTH = 1500;

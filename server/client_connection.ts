@@ -8,9 +8,10 @@ import { IdleSocket } from './idle_socket';
 import { asBuffer, BINARY, Inbox } from './inbox';
 import { IncomingBytes } from './incoming_bytes';
 import type { ServerLimits } from './limits';
-import { parseClientMessage, type ParsedMessage } from './message_parser';
+import { readClientMessage, type ParsedMessage } from './message_parser';
 import { Replies } from './replies';
 import { Session, type SessionContext } from './session';
+import { workUntil, type SlicedWork } from './sliced_work';
 import type { Storage } from './storage';
 import { WorkAllowance } from './work_allowance';
 import { commitTogether, mayWrite } from './write_batch';
@@ -49,6 +50,11 @@ export class ClientConnection implements TurnTaker {
   private readonly replies: Replies;
   private readonly allowance: WorkAllowance;
   private readonly idle: IdleSocket;
+  /** The frame being read, and the request being handled, carried over to the next turns. */
+  private reading: SlicedWork<ParsedMessage> | undefined;
+  private handling: SlicedWork<void> | undefined;
+  /** The request being handled waits for other work to be done; it takes no turns until then. */
+  private isWaiting = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -58,7 +64,7 @@ export class ClientConnection implements TurnTaker {
     limits: ServerLimits,
   ) {
     this.replies = new Replies(socket, address, context, limits, () => {
-      if (this.inbox.waiting > 0) this.scheduleTurn();
+      if (this.hasWork && !this.isWaiting) this.scheduleTurn();
     });
     this.session = new Session(context, address, (message) => this.replies.send(message));
     this.storage = context.storage;
@@ -76,6 +82,7 @@ export class ClientConnection implements TurnTaker {
       this.inbox.clear();
       this.incoming.count(0);
       context.turns.forget(address, this);
+      this.guard(() => this.dropUnfinished());
       this.guard(() => this.session.close());
     });
     socket.on('error', () => socket.terminate());
@@ -113,75 +120,122 @@ export class ClientConnection implements TurnTaker {
     this.guard(() => this.turn());
   }
 
+  /** Requests waiting, or one left unfinished at the end of a turn. */
+  private get hasWork(): boolean {
+    return this.inbox.waiting > 0 || this.reading !== undefined || this.handling !== undefined;
+  }
+
   /**
    * Handles a turn's worth of waiting requests while the client keeps up; then queues its next
    * turn behind the other connections', or, while the client does not read its replies, holds
-   * the rest, and its socket, until it does.
+   * the rest, and its socket, until it does. The turns of a request done in slices are paid for
+   * together.
    */
   private turn(): void {
     const { socket, inbox, replies } = this;
     if (socket.readyState !== socket.OPEN) return;
     const started = performance.now();
+    const unfinishedBefore = this.isUnfinished;
     if (replies.keepsUp()) this.handleTurn();
-    this.allowance.spent(performance.now() - started);
-    if (socket.readyState !== socket.OPEN) return;
+    this.allowance.spent(performance.now() - started, unfinishedBefore || this.isUnfinished);
+    if (socket.readyState !== socket.OPEN || this.isWaiting) return;
     // Until the client takes its replies; the outbox lets it go if it never does.
-    if (replies.behind && inbox.waiting > 0) {
+    if (replies.behind && this.hasWork) {
       if (!socket.isPaused) socket.pause();
       return;
     }
-    if (!replies.keepsUp() && inbox.waiting > 0) {
+    if (!replies.keepsUp() && this.hasWork) {
       if (!socket.isPaused) socket.pause();
       this.context.turns.waitForRoom(this.address, this);
       return;
     }
-    if (inbox.waiting > 0) this.scheduleTurn();
+    if (this.hasWork) this.scheduleTurn();
     if (socket.isPaused && !inbox.full) socket.resume();
   }
 
-  /** Takes the next waiting frame off the inbox and reads it. */
-  private readNext(): InboxRequest | undefined {
-    const next = this.inbox.take();
-    if (!next) return undefined;
-    if (next.frame === BINARY) return BINARY;
-    this.incoming.count(Math.max(0, this.incoming.counted - next.bytes));
-    return parseClientMessage(next.frame.toString());
-  }
-
-  private handle(request: InboxRequest): void {
-    if (request === BINARY) this.session.refuseBinary();
-    else this.session.receive(request);
+  private get isUnfinished(): boolean {
+    return this.reading !== undefined || this.handling !== undefined;
   }
 
   /**
-   * A turn's worth of waiting requests, while the client keeps up with the replies. From the first
-   * that may write, the rest of the turn is handled in one transaction; should its commit fail,
-   * the connection is dropped, and the client sends its writes again.
+   * The next request, read as far as the turn allows: undefined when none is waiting or when
+   * reading it goes on in the next turn.
+   */
+  private readNext(endOfTurn: number): InboxRequest | undefined {
+    if (!this.reading) {
+      const next = this.inbox.take();
+      if (!next) return undefined;
+      if (next.frame === BINARY) return BINARY;
+      this.incoming.count(Math.max(0, this.incoming.counted - next.bytes));
+      this.reading = readClientMessage(next.frame.toString());
+    }
+    const read = workUntil(this.reading, endOfTurn);
+    if (!read.done) return undefined;
+    this.reading = undefined;
+    return read.value;
+  }
+
+  /** Handles the request as far as the turn allows; false when it goes on in the next turn. */
+  private handle(request: InboxRequest, endOfTurn: number): boolean {
+    if (request === BINARY) {
+      this.session.refuseBinary();
+      return true;
+    }
+    return this.goOn(this.session.receive(request), endOfTurn);
+  }
+
+  private goOn(handling: SlicedWork<void>, endOfTurn: number): boolean {
+    const outcome = workUntil(handling, endOfTurn);
+    this.handling = outcome.done ? undefined : handling;
+    if (!outcome.done && outcome.waitFor) {
+      this.isWaiting = true;
+      void outcome.waitFor.then(() => {
+        this.isWaiting = false;
+        if (this.socket.readyState === this.socket.OPEN) this.scheduleTurn();
+      });
+    }
+    return outcome.done;
+  }
+
+  /**
+   * A turn's worth of waiting requests, while the client keeps up with the replies, beginning
+   * with any left unfinished; one handled in slices ends the turn when it does not fit in it.
+   * From the first that may write, the rest of the turn is handled in one transaction; should
+   * its commit fail, the connection is dropped, and the client sends its writes again.
    */
   private handleTurn(): void {
     const endOfTurn = performance.now() + TURN_MS;
+    if (this.handling && !this.goOn(this.handling, endOfTurn)) return;
     let handled = 0;
     const next = () => {
       const more =
         handled < TURN_REQUESTS && this.replies.keepsUp() && performance.now() <= endOfTurn;
       if (!more) return undefined;
       handled++;
-      return this.readNext();
+      return this.readNext(endOfTurn);
     };
     for (let request = next(); request !== undefined; request = next()) {
       if (request === BINARY || !mayWrite(request)) {
-        this.handle(request);
+        if (!this.handle(request, endOfTurn)) return;
         continue;
       }
       const first: InboxRequest = request;
       const committed = commitTogether(this.storage, this.replies, () => {
         for (let batched: InboxRequest | undefined = first; batched; batched = next()) {
-          this.handle(batched);
+          if (!this.handle(batched, endOfTurn)) return;
         }
       });
       if (!committed) this.socket.terminate();
       return;
     }
+  }
+
+  /** The connection is gone: a request it left unfinished lets go of what it holds. */
+  private dropUnfinished(): void {
+    const { handling } = this;
+    this.reading = undefined;
+    this.handling = undefined;
+    handling?.return();
   }
 
   private guard(work: () => void): void {

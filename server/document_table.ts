@@ -26,10 +26,11 @@ export class DocumentTable {
     return this.statements.get.get(path);
   }
 
-  /** The rows directly in the collection, in path order, as far as a limit. */
-  list(collection: string, limit = -1): DocumentRow[] {
+  /** The rows directly in the collection, in path order, after the path `after`, as far as a limit. */
+  list(collection: string, limit = -1, after = ''): DocumentRow[] {
     // "/" and "0" are neighbours, so the range holds exactly the paths under the collection.
-    return this.statements.list.all(`${collection}/`, `${collection}0`, collection, limit);
+    const from = after > `${collection}/` ? after : `${collection}/`;
+    return this.statements.list.all(from, `${collection}0`, collection, limit);
   }
 
   put(path: string, json: string): void {

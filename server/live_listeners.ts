@@ -1,4 +1,5 @@
-import { encodeRange, encodeValue } from '../src/shared/protocol';
+import type { DbValue } from '../src/shared/database_values';
+import { encodeRange, encodeValue, type WireValue } from '../src/shared/protocol';
 import { requestCaller, rulesFor, type Caller } from './access_rules';
 import { contained } from './contained';
 import { documentJson, LiveQuery } from './live_query';
@@ -6,6 +7,7 @@ import type { CollectionQuery, QueryCursor } from './query_engine';
 import { BoundedTotals } from './bounded_totals';
 import { internalError, permissionDenied, RequestError } from './request_error';
 import { SharedDocuments } from './shared_documents';
+import type { SlicedWork } from './sliced_work';
 import type { Storage } from './storage';
 import { collectionOf, type StoredDocument } from './stored_document';
 
@@ -65,8 +67,16 @@ interface Shared<T> {
   readonly key: string;
   readonly target: T;
   readonly listeners: Set<Listener>;
+  /** Listeners whose first result is still being encoded; until they start, it is kept. */
+  starting: number;
   /** The address the result was made for, which what it holds is counted against. */
   readonly madeFor?: string;
+}
+
+interface Evaluation {
+  readonly collection: string;
+  readonly changed: Set<string>;
+  readonly finished: Promise<void>;
 }
 
 /** What the live listeners of one address may hold, whether or not its clients signed in. */
@@ -79,15 +89,23 @@ export function missingDocumentJson(path: string): string {
   return `{"path":${JSON.stringify(path)}}`;
 }
 
-export function queryKey(query: CollectionQuery): string {
+/** The query's key, a slice for each value in it, which may be as large as a document. */
+function* queryKey(query: CollectionQuery): SlicedWork<string> {
   const { collection, filter, range, order, startAfter, endAt, limit } = query;
-  const cursor = (at: QueryCursor | undefined) => at && [encodeValue(at.value), at.path];
+  function* encoded(value: DbValue): SlicedWork<WireValue> {
+    const wire = encodeValue(value);
+    yield;
+    return wire;
+  }
+  function* cursor(at: QueryCursor | undefined): SlicedWork<[WireValue, string] | undefined> {
+    return at && [yield* encoded(at.value), at.path];
+  }
   return JSON.stringify([
     collection,
-    filter && [filter.field, encodeValue(filter.value)],
+    filter && [filter.field, yield* encoded(filter.value)],
     order && [order.field, order.direction],
-    cursor(startAfter),
-    cursor(endAt),
+    yield* cursor(startAfter),
+    yield* cursor(endAt),
     limit,
     range && encodeRange(range),
   ]);
@@ -104,6 +122,11 @@ export class LiveListeners {
   private readonly documents = new Map<string, Shared<LiveDocument>>();
   private readonly owners = new Set<ListenerOwner>();
   private readonly changedPaths = new Set<string>();
+  /**
+   * The new result being read for an address, with the documents of its collection written
+   * meanwhile; one at a time, since what it holds is counted only once it is done.
+   */
+  private readonly evaluating = new Map<string, Evaluation>();
   private flushScheduled = false;
   private readonly sharedDocuments = new SharedDocuments();
   private readonly subscriptionsByAddress: BoundedTotals<string>;
@@ -121,16 +144,25 @@ export class LiveListeners {
   }
 
   /**
-   * Sends the first result and registers the listener; throws when the caller may not read, or
-   * when its address already holds its share of subscriptions or of results no one else asked
-   * for. A query another client holds costs nothing more.
+   * Sends the first result and registers the listener, in slices; throws when the caller may not
+   * read, or when its address already holds its share of subscriptions or of results no one else
+   * asked for. A query another client holds costs nothing more. Checked again once the result is
+   * ready, since the caller's rights or its address's share may have changed in between.
    */
-  addQuery(owner: ListenerOwner, sub: number, query: CollectionQuery): void {
-    if (!rulesFor(query.collection).list(this.callerOf(owner), query.filter)) {
-      throw permissionDenied();
-    }
+  *addQuery(owner: ListenerOwner, sub: number, query: CollectionQuery): SlicedWork<void> {
+    const mayList = () => rulesFor(query.collection).list(this.callerOf(owner), query.filter);
+    if (!mayList()) throw permissionDenied();
     this.checkSubscriptions(owner);
-    const key = queryKey(query);
+    const key = yield* queryKey(query);
+    // A new result waits for the one its address is reading, so that what that one holds is
+    // counted first; a query of the same shape is shared once it is done.
+    for (
+      let busy = this.evaluating.get(owner.address);
+      busy && !this.queries.has(key);
+      busy = this.evaluating.get(owner.address)
+    ) {
+      yield busy.finished;
+    }
     let shared = this.queries.get(key);
     if (!shared) {
       const { maxResultBytesPerAddress } = this.limits;
@@ -140,14 +172,62 @@ export class LiveListeners {
           `The live results of one address may hold at most ${maxResultBytesPerAddress} bytes`,
         );
       }
-      const target = new LiveQuery(query, this.storage, this.sharedDocuments);
-      shared = { key, target, listeners: new Set(), madeFor: owner.address };
-      this.chargeResult(owner.address, target.heldBytes);
-      this.queries.set(key, shared);
-      addTo(this.queriesByCollection, query.collection, shared);
+      const made = yield* this.evaluate(query, owner.address);
+      // Another client may have asked for the same query meanwhile: its result is as current.
+      shared = this.queries.get(key);
+      if (shared) {
+        made.dispose();
+      } else {
+        shared = { key, target: made, listeners: new Set(), starting: 0, madeFor: owner.address };
+        this.chargeResult(owner.address, made.heldBytes);
+        this.queries.set(key, shared);
+        addTo(this.queriesByCollection, query.collection, shared);
+      }
     }
-    owner.send([`{"type":"docs","sub":${sub},"docs":`, shared.target.result, '}']);
-    this.register(owner, sub, shared);
+    shared.starting++;
+    try {
+      const first = yield* shared.target.encode();
+      if (!mayList()) throw permissionDenied();
+      this.checkSubscriptions(owner);
+      // What changed while the first result was encoded follows it, as to every listener.
+      const delta = shared.target.deltaSince(first.documents);
+      owner.send([`{"type":"docs","sub":${sub},"docs":`, first.bytes, '}']);
+      if (delta) owner.send([`{"type":"docsDelta","sub":${sub},`, delta, '}']);
+      this.register(owner, sub, shared);
+    } finally {
+      shared.starting--;
+      if (shared.starting === 0) shared.target.forgetEncoding();
+      this.letGoIfUnused(shared);
+    }
+  }
+
+  /**
+   * A new result for the address, read in slices and brought up to date with the documents of
+   * its collection written since it began.
+   */
+  private *evaluate(query: CollectionQuery, address: string): SlicedWork<LiveQuery> {
+    let finish = () => {};
+    const watch: Evaluation = {
+      collection: query.collection,
+      changed: new Set(),
+      finished: new Promise((resolve) => (finish = resolve)),
+    };
+    this.evaluating.set(address, watch);
+    try {
+      const made = yield* LiveQuery.evaluate(query, this.storage, this.sharedDocuments);
+      try {
+        made.apply(
+          [...watch.changed].map((path) => [path, this.storage.getDocument(path) ?? null]),
+        );
+      } catch (error) {
+        made.dispose();
+        throw error;
+      }
+      return made;
+    } finally {
+      this.evaluating.delete(address);
+      finish();
+    }
   }
 
   /** Sends the document's current state and registers the listener, as `addQuery`. */
@@ -157,6 +237,7 @@ export class LiveListeners {
       key: path,
       target: new LiveDocument(path, this.storage),
       listeners: new Set<Listener>(),
+      starting: 0,
     };
     if (!this.mayRead(this.callerOf(owner), shared.target)) throw permissionDenied();
     this.documents.set(path, shared);
@@ -170,7 +251,11 @@ export class LiveListeners {
     this.subscriptionsByAddress.remove(owner.address);
     if (owner.listeners.size === 0) this.owners.delete(owner);
     shared.listeners.delete(listener);
-    if (shared.listeners.size > 0) return;
+    this.letGoIfUnused(shared);
+  }
+
+  private letGoIfUnused(shared: Shared<LiveQuery | LiveDocument>): void {
+    if (shared.listeners.size > 0 || shared.starting > 0) return;
     const { target } = shared;
     if (target instanceof LiveQuery) {
       this.queries.delete(shared.key);
@@ -189,6 +274,9 @@ export class LiveListeners {
   /** A committed change; listeners are brought up to date once the current batch is done. */
   changed(path: string): void {
     this.changedPaths.add(path);
+    for (const watch of this.evaluating.values()) {
+      if (watch.collection === collectionOf(path)) watch.changed.add(path);
+    }
     if (!this.flushScheduled) {
       this.flushScheduled = true;
       setImmediate(() => this.flush());

@@ -5,6 +5,7 @@ import { fieldValue } from '../src/shared/field_value';
 import { matchesQuery, type CollectionQuery } from './query_engine';
 import type { ResultDocument } from './query_planner';
 import { SharedDocuments } from './shared_documents';
+import type { SlicedWork } from './sliced_work';
 import type { Storage } from './storage';
 import type { StoredDocument } from './stored_document';
 import { compareUtf8, compareValues } from './value_order';
@@ -33,6 +34,12 @@ interface HeldDocument extends Entry {
   readonly bytes: number;
 }
 
+/** A result's documents at one moment, and their encoding as a list. */
+export interface EncodedResult {
+  readonly documents: readonly Entry[];
+  readonly bytes: Buffer;
+}
+
 function entryKey(order: IndexKey | undefined): string | undefined {
   return order?.exact ? order.key.toString('latin1') : undefined;
 }
@@ -50,7 +57,8 @@ const toEntry = ({ path, json, order }: ResultDocument): Entry => ({
  */
 export class LiveQuery {
   private documents: HeldDocument[];
-  private encoded: Buffer | undefined;
+  private encoded: EncodedResult | undefined;
+  private encoding: { documents: readonly Entry[]; finished: Promise<void> } | undefined;
   /** What this result holds: its entries, and the encodings no other result held before it. */
   heldBytes = 0;
 
@@ -58,26 +66,64 @@ export class LiveQuery {
     readonly query: CollectionQuery,
     private readonly storage: Storage,
     private readonly shared: SharedDocuments = new SharedDocuments(),
+    found: readonly ResultDocument[] = storage.query(query),
   ) {
-    this.documents = storage.query(query).map((document) => this.hold(toEntry(document)));
+    this.documents = found.map((document) => this.hold(toEntry(document)));
   }
 
   /**
-   * The whole result, encoded once for the listeners that start on it together; joined as bytes,
-   * so that a result of any size fits, even one longer than the longest text there can be. Not
-   * kept beyond that: it would be a second copy of every document for as long as the result
-   * lives.
+   * The result read in slices. Writes between them may have been seen by one read and not by
+   * another, so the caller brings it up to date with every document changed since it began.
    */
-  get result(): Buffer {
-    if (!this.encoded) {
-      const parts: Buffer[] = [];
-      this.documents.forEach((document, index) => {
-        parts.push(Buffer.from(`${index === 0 ? '' : ','}${documentJson(document)}`));
-      });
-      this.encoded = Buffer.concat([Buffer.from('['), ...parts, Buffer.from(']')]);
-      setImmediate(() => (this.encoded = undefined));
+  static *evaluate(
+    query: CollectionQuery,
+    storage: Storage,
+    shared: SharedDocuments,
+  ): SlicedWork<LiveQuery> {
+    return new LiveQuery(query, storage, shared, yield* storage.queryInSlices(query));
+  }
+
+  /**
+   * The whole result as it stands, encoded a slice per document, with the documents it encodes;
+   * encoded once for the listeners that start on it together, which wait for an encoding under
+   * way. Joined as bytes, so that a result of any size fits, even one longer than the longest
+   * text there can be. Kept only until `forgetEncoding`: it is a second copy of every document.
+   */
+  *encode(): SlicedWork<EncodedResult> {
+    for (;;) {
+      const { documents, encoded, encoding } = this;
+      if (encoded?.documents === documents) return encoded;
+      if (encoding?.documents !== documents) break;
+      yield encoding.finished;
     }
-    return this.encoded;
+    const { documents } = this;
+    let finish = () => {};
+    this.encoding = { documents, finished: new Promise((resolve) => (finish = resolve)) };
+    try {
+      const parts: Buffer[] = [Buffer.from('[')];
+      for (const [index, document] of documents.entries()) {
+        parts.push(Buffer.from(`${index === 0 ? '' : ','}${documentJson(document)}`));
+        yield;
+      }
+      parts.push(Buffer.from(']'));
+      const encoded = { documents, bytes: Buffer.concat(parts) };
+      if (this.documents === documents) this.encoded = encoded;
+      return encoded;
+    } finally {
+      this.encoding = undefined;
+      finish();
+    }
+  }
+
+  /** No listener is starting on the result: its encoding is let go of. */
+  forgetEncoding(): void {
+    this.encoded = undefined;
+  }
+
+  /** What changed since the result held `documents`; undefined when it holds them still. */
+  deltaSince(documents: readonly Entry[]): Buffer | undefined {
+    if (documents === this.documents) return undefined;
+    return Buffer.from(resultDelta(documents, this.documents));
   }
 
   /** Lets go of the documents held; the result is not used after this. */

@@ -11,6 +11,7 @@ import {
 import { wireSizeExceeds } from './wire_size';
 import type { CollectionQuery } from './query_engine';
 import { invalidArgument } from './request_error';
+import type { SlicedWork } from './sliced_work';
 import { toStoredValue } from './stored_precision';
 
 /** A request after validation: paths checked, values decoded. */
@@ -41,8 +42,11 @@ const MAX_PATH_BYTES = 6 * 1024;
 const MAX_FIELD_PATH_BYTES = 1500;
 const MAX_WRITE_ID_LENGTH = 128;
 
-/** Reads one client frame; never throws, so a bad frame costs the sender one error reply. */
-export function parseClientMessage(frame: string): ParsedMessage {
+/**
+ * Reads one client frame, in slices between the steps that grow with a large value; never
+ * throws, so a bad frame costs the sender one error reply.
+ */
+export function* readClientMessage(frame: string): SlicedWork<ParsedMessage> {
   let fields: Fields;
   try {
     const parsed: unknown = JSON.parse(frame);
@@ -53,18 +57,19 @@ export function parseClientMessage(frame: string): ParsedMessage {
   } catch {
     return { id: undefined, error: invalidArgument('A message must be valid JSON') };
   }
+  yield;
   const id = fields['id'];
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) {
     return { id: undefined, error: invalidArgument('A message needs a non-negative integer "id"') };
   }
   try {
-    return { id, request: parseRequest(fields) };
+    return { id, request: yield* parseRequest(fields) };
   } catch (error) {
     return { id, error: error instanceof Error ? error : new Error(String(error)) };
   }
 }
 
-function parseRequest(fields: Fields): Request {
+function* parseRequest(fields: Fields): SlicedWork<Request> {
   const op = fields['op'];
   switch (op) {
     case 'signIn': {
@@ -82,12 +87,13 @@ function parseRequest(fields: Fields): Request {
     case 'listenDoc':
       return { op, sub: subscriptionId(fields), path: documentPath(fields['path']) };
     case 'listenQuery':
-      return { op, sub: subscriptionId(fields), query: collectionQuery(fields) };
+      return { op, sub: subscriptionId(fields), query: yield* collectionQuery(fields) };
     case 'unlisten':
       return { op, sub: subscriptionId(fields) };
     case 'set':
     case 'update': {
       const data = decoded(() => decodeMap(fields['data']));
+      yield;
       const badName = reservedOrLongFieldName(
         data,
         op === 'update' ? (key) => fieldPath(key).split('.') : (key) => [key],
@@ -169,7 +175,7 @@ const QUERY_MESSAGE_KEYS = [
  * A query exactly as asked: a part this server does not know is refused rather than passed
  * over, since leaving it out would answer a different query.
  */
-function collectionQuery(fields: Fields): CollectionQuery {
+function* collectionQuery(fields: Fields): SlicedWork<CollectionQuery> {
   onlyKnownKeys(fields, QUERY_MESSAGE_KEYS, 'A query');
   const collection = collectionPath(fields['collection']);
   const filterFields = optionalObject(fields, 'filter');
@@ -181,7 +187,7 @@ function collectionQuery(fields: Fields): CollectionQuery {
     if (filterFields['value'] === undefined) throw invalidArgument('A filter needs a "value"');
     query.filter = {
       field: fieldPath(filterFields['field']),
-      value: queryValue(filterFields['value'], 'A filter value'),
+      value: yield* queryValue(filterFields['value'], 'A filter value'),
     };
   }
   if (orderFields) {
@@ -202,8 +208,8 @@ function collectionQuery(fields: Fields): CollectionQuery {
     const [from, before] = [rangeFields['from'], rangeFields['before']];
     query.range = {
       field,
-      ...(from !== undefined && { from: queryValue(from, 'A range bound') }),
-      ...(before !== undefined && { before: queryValue(before, 'A range bound') }),
+      ...(from !== undefined && { from: yield* queryValue(from, 'A range bound') }),
+      ...(before !== undefined && { before: yield* queryValue(before, 'A range bound') }),
     };
   }
   for (const key of ['startAfter', 'endAt'] as const) {
@@ -216,7 +222,7 @@ function collectionQuery(fields: Fields): CollectionQuery {
     if (path.slice(0, path.lastIndexOf('/')) !== collection) {
       throw invalidArgument(`A cursor's document must be in "${collection}"`);
     }
-    query[key] = { value: queryValue(cursorFields['value'], 'A cursor value'), path };
+    query[key] = { value: yield* queryValue(cursorFields['value'], 'A cursor value'), path };
   }
   const limit = fields['limit'];
   if (limit !== undefined) {
@@ -232,11 +238,14 @@ function collectionQuery(fields: Fields): CollectionQuery {
  * A value a query compares with stored values, so kept to the same precision. Nothing stored can
  * be larger than a document, so neither can a value it is compared with.
  */
-function queryValue(wire: unknown, what: string): DbValue {
+function* queryValue(wire: unknown, what: string): SlicedWork<DbValue> {
   if (wireSizeExceeds(wire, MAX_DOCUMENT_BYTES)) {
     throw invalidArgument(`${what} may be at most ${MAX_DOCUMENT_BYTES} bytes`);
   }
-  return toStoredValue(decoded(() => decodeValue(wire)));
+  yield;
+  const value = decoded(() => decodeValue(wire));
+  yield;
+  return toStoredValue(value);
 }
 
 function onlyKnownKeys(fields: Fields, known: readonly string[], what: string): void {

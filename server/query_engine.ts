@@ -73,8 +73,15 @@ export function runQuery(
   documents: readonly StoredDocument[],
   query: CollectionQuery,
 ): StoredDocument[] {
+  return orderedPage(
+    documents.filter((doc) => matchesQuery(doc.path, doc.data, query)),
+    query,
+  );
+}
+
+/** Documents that match the query, in path order, put in its order and cut to its limit. */
+export function orderedPage(matching: StoredDocument[], query: CollectionQuery): StoredDocument[] {
   const { order, limit } = query;
-  const matching = documents.filter((doc) => matchesQuery(doc.path, doc.data, query));
   const ordered = order
     ? matching
         .map((doc) => ({

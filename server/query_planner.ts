@@ -3,8 +3,9 @@ import type { DbValue } from '../src/shared/database_values';
 import type { DocumentTable } from './document_table';
 import { indexKey, MAX_KEY_BYTES, type IndexKey } from './index_key';
 import { fieldValue } from '../src/shared/field_value';
-import { runQuery, type CollectionQuery, type QueryCursor } from './query_engine';
+import { matchesQuery, orderedPage, type CollectionQuery, type QueryCursor } from './query_engine';
 import { invalidArgument, RequestError } from './request_error';
+import { pickInSlices, type SlicedWork } from './sliced_work';
 import { toStored, type DocumentRow } from './stored_document';
 
 // A page ordered by a field whose values share their whole index key (their first kilobyte) with
@@ -15,6 +16,9 @@ const tooManyTied = (field: string) =>
     'resource-exhausted',
     `Too many documents share the beginning of "${field}" to page through them in its order`,
   );
+
+// A large result is read from the index this many rows at a time, a slice for each read.
+const PAGE_ROWS = 100;
 
 interface KeyedCursor {
   readonly key: IndexKey;
@@ -47,9 +51,10 @@ export class QueryPlanner {
     db: Database.Database,
     private readonly documents: DocumentTable,
   ) {
-    this.filtered = db.prepare<[string, string, Buffer, number], QueryRow>(
+    this.filtered = db.prepare<[string, string, Buffer, string, number], QueryRow>(
       'SELECT d.path, d.data, f.exact FROM field_index f JOIN documents d ON d.path = f.path ' +
-        'WHERE f.collection = ? AND f.field = ? AND f.key = ? ORDER BY f.path LIMIT ?',
+        'WHERE f.collection = ? AND f.field = ? AND f.key = ? AND f.path > ? ' +
+        'ORDER BY f.path LIMIT ?',
     );
     this.ordered = new OrderedStatements(db);
   }
@@ -59,23 +64,39 @@ export class QueryPlanner {
    * documents returned are read, so a page costs what it holds. Exact keys decide alone. Keys are
    * prefix-free, so a key cut short or lossy is out of order only among rows with the very same
    * key bytes: just those rows are read as values and sorted. A cursor or a range bound must
-   * have an exact key, which a value of any size the app sends as one has.
+   * have an exact key, which a value of any size the app sends as one has. Done in slices: one
+   * per read of the index, and one per document whose value decides.
    */
-  query(query: CollectionQuery): ResultDocument[] {
+  *query(query: CollectionQuery): SlicedWork<ResultDocument[]> {
     const { collection, filter, order, limit } = query;
     if (!filter && !order) {
-      return this.documents.list(collection, limit).map(({ path, data }) => ({ path, json: data }));
+      const rows = yield* pagesByPath(
+        (after, size) => this.documents.list(collection, size, after),
+        limit,
+      );
+      return rows.map(({ path, data }) => ({ path, json: data }));
     }
     const wanted = filter && indexKey(filter.value);
     if (!order) {
-      const read = (size: number) =>
-        this.filtered.all(collection, filter?.field ?? '', wanted?.key ?? Buffer.of(), size);
-      const page = wanted?.exact ? read(limit ?? -1) : [];
+      const read = (size?: number) =>
+        pagesByPath(
+          (after, pageSize) =>
+            this.filtered.all(
+              collection,
+              filter?.field ?? '',
+              wanted?.key ?? Buffer.of(),
+              after,
+              pageSize,
+            ),
+          size,
+        );
+      const page = wanted?.exact ? yield* read(limit) : [];
       if (wanted?.exact && page.every((row) => row.exact === 1)) {
         return page.map(({ path, data }) => ({ path, json: data }));
       }
       // Only the documents sharing the cut or lossy key are candidates; their values decide.
-      return runQuery(read(-1).map(toStored), query).map(({ path, json }) => ({ path, json }));
+      const returned = yield* rowsReturned(yield* read(), query);
+      return returned.map(({ path, json }) => ({ path, json }));
     }
     const range = rangeKeys(query.range);
     if (range === null) return [];
@@ -84,17 +105,24 @@ export class QueryPlanner {
     let startAfter = cursor(query.startAfter, 'A cursor value');
     const endAt = cursor(query.endAt, 'A cursor value');
     const documents: ResultDocument[] = [];
-    let readSize = limit ?? -1;
+    const seen = new Set<string>();
+    const wholePage = limit ?? Number.POSITIVE_INFINITY;
+    let readSize = Math.min(wholePage, PAGE_ROWS);
     for (;;) {
       const bounds = { startAfter, endAt, range, limit: readSize };
       const rows = this.indexedRows(query, order, wanted?.key, bounds);
-      const isLast = readSize < 0 || rows.length < readSize;
+      const isLast = rows.length < readSize;
       let usable = rows.length;
       if (!isLast) {
         // The last key's rows may go on past this read: they are read whole with the next.
         const lastKey = rows[rows.length - 1]?.orderKey ?? Buffer.of();
         while (usable > 0 && rows[usable - 1]?.orderKey?.equals(lastKey)) usable--;
         if (usable === 0) {
+          // Read in parts of the page first, then as a page whose whole length is tied.
+          if (readSize < wholePage) {
+            readSize = Math.min(readSize * 2, wholePage);
+            continue;
+          }
           if (readSize > MAX_TIED_ROWS) throw tooManyTied(order.field);
           readSize *= 2;
           continue;
@@ -104,9 +132,16 @@ export class QueryPlanner {
         const key = rows[first]?.orderKey ?? Buffer.of();
         let end = first + 1;
         while (end < usable && rows[end]?.orderKey?.equals(key)) end++;
-        documents.push(...orderedGroup(rows.slice(first, end), query, order.field));
+        for (const document of yield* orderedGroup(rows.slice(first, end), query, order.field)) {
+          // A write between two reads may move a document read before on past them: it is kept
+          // where it was first read, once, for the caller to bring up to date.
+          if (seen.has(document.path)) continue;
+          seen.add(document.path);
+          documents.push(document);
+        }
         first = end;
       }
+      yield;
       if (limit !== undefined && documents.length >= limit) return documents.slice(0, limit);
       const last = rows[usable - 1];
       if (isLast || !last) return documents;
@@ -223,7 +258,11 @@ function rangeKeys(range: CollectionQuery['range']): [Buffer, Buffer] | undefine
  * Rows with the same ordering key, in the query's order: as read, when every key is exact;
  * otherwise as their values decide, each checked against the query.
  */
-function orderedGroup(rows: readonly QueryRow[], query: CollectionQuery, field: string) {
+function* orderedGroup(
+  rows: readonly QueryRow[],
+  query: CollectionQuery,
+  field: string,
+): SlicedWork<ResultDocument[]> {
   if (rows.every((row) => row.exact === 1)) {
     return rows.map((row) => ({
       path: row.path,
@@ -231,9 +270,37 @@ function orderedGroup(rows: readonly QueryRow[], query: CollectionQuery, field: 
       ...(row.orderKey && { order: { key: row.orderKey, exact: true } }),
     }));
   }
-  return runQuery(rows.map(toStored), query).map((document) => ({
+  const returned = yield* rowsReturned(rows, query);
+  return returned.map((document) => ({
     path: document.path,
     json: document.json,
     order: indexKey(fieldValue(document.data, field) ?? null),
   }));
+}
+
+/** The rows' documents that the query returns, in its order, each read and matched in a slice. */
+function* rowsReturned(rows: readonly QueryRow[], query: CollectionQuery) {
+  const matching = yield* pickInSlices(rows, (row) => {
+    const document = toStored(row);
+    return matchesQuery(document.path, document.data, query) ? document : undefined;
+  });
+  return orderedPage(matching, query);
+}
+
+/**
+ * Rows in path order read a part at a time, as far as `limit`: `read` gives at most `size` rows
+ * after the path `after` ("" before the first).
+ */
+function* pagesByPath<Row extends { readonly path: string }>(
+  read: (after: string, size: number) => Row[],
+  limit = Number.POSITIVE_INFINITY,
+): SlicedWork<Row[]> {
+  const rows: Row[] = [];
+  for (;;) {
+    const size = Math.min(PAGE_ROWS, limit - rows.length);
+    const page = read(rows[rows.length - 1]?.path ?? '', size);
+    rows.push(...page);
+    if (page.length < size || rows.length >= limit) return rows;
+    yield;
+  }
 }

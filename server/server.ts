@@ -19,6 +19,7 @@ import { loadSeed, SEED_MEDIA_DIRECTORY, SEED_MEDIA_URL_PREFIX } from './seed_lo
 import { SetupError } from './setup_error';
 import { createStaticHandler, type StaticMount } from './static_files';
 import { Storage } from './storage';
+import { checkpointAside } from './wal_checkpoints';
 import { answerWellKnown } from './well_known';
 
 export interface ServerOptions {
@@ -34,6 +35,8 @@ export interface ServerOptions {
   readonly appLinks?: AppLinkSettings;
   /** Limits that differ from the defaults. */
   readonly limits?: Partial<ServerLimits>;
+  /** How often what the database's log holds is moved into its file. */
+  readonly checkpointEveryMs?: number;
 }
 
 export interface RunningServer {
@@ -159,6 +162,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   http.on('error', (error) => console.error(`The HTTP server: ${error.message}`));
 
   // Started only once listening, so a server that cannot listen leaves nothing running behind it.
+  const checkpoints = checkpointAside(storage.db, options.dbPath, options.checkpointEveryMs);
   const sockets = new WebSocketServer({
     server: http,
     path: WEBSOCKET_PATH,
@@ -199,8 +203,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         sockets.close();
         http.closeAllConnections();
         http.close(() => {
-          storage.close();
-          resolveClose();
+          void checkpoints.stop().then(() => {
+            storage.close();
+            resolveClose();
+          });
         });
       });
       return closing;

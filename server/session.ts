@@ -16,6 +16,7 @@ import {
 import { documentJson } from './live_query';
 import type { ParsedMessage, Request } from './message_parser';
 import { internalError, invalidArgument, permissionDenied, RequestError } from './request_error';
+import type { SlicedWork } from './sliced_work';
 import type { Storage } from './storage';
 import { collectionOf } from './stored_document';
 
@@ -53,14 +54,17 @@ export class Session implements ListenerOwner {
     this.transmit(message);
   }
 
-  /** Handles one read frame; every failure becomes an error reply, so a bad client harms only itself. */
-  receive(parsed: ParsedMessage): void {
+  /**
+   * Handles one read frame, in slices where it asks for large work; every failure becomes an
+   * error reply, so a bad client harms only itself.
+   */
+  *receive(parsed: ParsedMessage): SlicedWork<void> {
     if ('error' in parsed) {
       this.fail(parsed.id, parsed.error);
       return;
     }
     try {
-      const result = this.handle(parsed.request);
+      const result = yield* this.handle(parsed.request);
       this.send(
         `{"type":"reply","id":${parsed.id},"ok":true${result ? `,"result":${result}` : ''}}`,
       );
@@ -79,7 +83,7 @@ export class Session implements ListenerOwner {
   }
 
   /** Returns the reply's result, already encoded, if it has one. */
-  private handle(request: Request): string | undefined {
+  private *handle(request: Request): SlicedWork<string | undefined> {
     const { storage, identities, live } = this.context;
     switch (request.op) {
       case 'signIn': {
@@ -141,7 +145,7 @@ export class Session implements ListenerOwner {
         }
         this.context.identitySessions.checkSubscription(this);
         if (request.op === 'listenDoc') live.addDocument(this, request.sub, request.path);
-        else live.addQuery(this, request.sub, request.query);
+        else yield* live.addQuery(this, request.sub, request.query);
         this.engaged = true;
         return undefined;
       }

@@ -6,6 +6,7 @@ import { DocumentTable } from './document_table';
 import { FieldIndex } from './field_index';
 import type { CollectionQuery } from './query_engine';
 import { QueryPlanner, type ResultDocument } from './query_planner';
+import { workWhole, type SlicedWork } from './sliced_work';
 import { openDatabase, upgradeSchema } from './storage_schema';
 import { toStored, type StoredDocument } from './stored_document';
 import { toStoredMap } from './stored_precision';
@@ -52,6 +53,14 @@ export class Storage {
 
   /** The documents a query returns, in its order; only the documents returned are read. */
   query(query: CollectionQuery): ResultDocument[] {
+    return workWhole(this.planner.query(query));
+  }
+
+  /**
+   * As `query`, in slices; the database is read only within a slice, so a write between slices
+   * may be seen by a later read and not by an earlier one.
+   */
+  queryInSlices(query: CollectionQuery): SlicedWork<ResultDocument[]> {
     return this.planner.query(query);
   }
 

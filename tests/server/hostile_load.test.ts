@@ -13,6 +13,7 @@ import { LIMIT_VARIABLES, type ServerLimits } from '../../server/limits';
 import { OutsideWriter } from '../../server/outside_writer';
 import { ATTACKS, firstSubmission } from '../../harness/load/hostile_clients';
 import { measureBesideAttack, seedHonestEntries } from '../../harness/load/honest_client';
+import { nextView } from './result_view';
 
 // Far above the server's own footprint (about 100 MB), far below what the attacks cost without
 // their limits (gigabytes).
@@ -191,6 +192,93 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
       await expectHealthy(server);
     },
   );
+
+  it('serves another address between the slices of a large filter, and answers it in full', async () => {
+    const server = await startServerProcess();
+    // Maps that share far more than their first kilobyte with the filter: each one is read and
+    // compared in full, and only the equal ones are in the answer.
+    const size = 4_000;
+    const map = (last: number) =>
+      Object.fromEntries(
+        Array.from({ length: size }, (_, i) => [`k${i}`, i < size - 1 ? i : last]),
+      );
+    const filter = map(0);
+    const stored: Record<string, Parameters<OutsideWriter['write']>[0][string]> = {};
+    for (let i = 0; i < 100; i++) {
+      stored[`Galeria/m${String(i).padStart(3, '0')}`] = { opis: map(i % 2) };
+    }
+    writeOutside(server, stored);
+    const costly = await RawSocket.open(server.wsUrl);
+    const honest = await RawSocket.open(server.wsUrl, '127.0.0.2');
+    cleanups.push(() => [costly, honest].forEach((socket) => socket.close()));
+
+    // Once the first is answered, the second, in the same turn, is being worked on.
+    costly.send({ id: 1, op: 'get', path: 'Galeria/m000' });
+    costly.send({
+      id: 2,
+      op: 'listenQuery',
+      sub: 2,
+      collection: 'Galeria',
+      filter: { field: 'opis', value: filter },
+    });
+    await costly.until(() => costly.replies().has(1));
+    honest.send({ id: 1, op: 'get', path: 'Galeria/m001' });
+    await honest.until(() => honest.replies().has(1));
+    expect(honest.replies().get(1)).toMatchObject({ ok: true });
+    expect(costly.replies().has(2)).toBe(false);
+
+    // Written while the answer is still being made: one leaves it, one joins it.
+    writeOutside(server, { 'Galeria/m002': { opis: map(1) }, 'Galeria/nowy': { opis: filter } });
+    const expected = [
+      ...Object.keys(stored).filter((path, i) => i % 2 === 0 && path !== 'Galeria/m002'),
+      'Galeria/nowy',
+    ];
+    const view = () => {
+      let documents: ReturnType<typeof nextView> | undefined;
+      for (const frame of costly.frames) {
+        if (frame.startsWith('{"type":"docs')) documents = nextView(documents, JSON.parse(frame));
+      }
+      return documents?.map((document) => document.path);
+    };
+    await costly.until(() => costly.replies().has(2), 25_000);
+    expect(costly.replies().get(2)).toMatchObject({ ok: true });
+    await costly.until(() => JSON.stringify(view()) === JSON.stringify(expected));
+    await expectHealthy(server);
+  });
+
+  it('reads and encodes a large result once for the connections of one address asking together', async () => {
+    const server = await startServerProcess();
+    const entries: Record<string, Parameters<OutsideWriter['write']>[0][string]> = {};
+    for (let i = 0; i < 2_000; i++) entries[`Galeria/wpis-${i}`] = { opis: 'ą'.repeat(2_500) };
+    writeOutside(server, entries);
+    // Each takes in its answer and keeps only whether it came.
+    const sockets = await Promise.all(
+      Array.from({ length: 40 }, async () => {
+        const socket = new WebSocket(server.wsUrl, { maxPayload: 0 });
+        await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+        cleanups.push(() => socket.terminate());
+        return socket;
+      }),
+    );
+    const answers = sockets.map(
+      (socket) =>
+        new Promise<number>((resolve) => {
+          let documents = 0;
+          socket.on('message', (data: Buffer) => {
+            const head = data.subarray(0, 40).toString();
+            if (head.startsWith('{"type":"docs"'))
+              documents = data.toString().split('"path"').length - 1;
+            if (head.startsWith('{"type":"reply"')) resolve(documents);
+          });
+          socket.send(JSON.stringify({ id: 1, op: 'listenQuery', sub: 1, collection: 'Galeria' }));
+        }),
+    );
+    // The same whole result for every one, the gallery's own pictures with the entries.
+    const counts = new Set(await Promise.all(answers));
+    expect(counts.size).toBe(1);
+    expect([...counts][0]).toBeGreaterThan(2_000);
+    await expectHealthy(server);
+  });
 
   it('shares one result among many identical subscriptions and caps them per connection', async () => {
     const server = await startServerProcess({ maxSubscriptionsPerSocket: 200 });

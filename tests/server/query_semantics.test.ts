@@ -13,6 +13,7 @@ import {
 import { LiveQuery } from '../../server/live_query';
 import { runQuery, type CollectionQuery } from '../../server/query_engine';
 import { Storage } from '../../server/storage';
+import { workWhole } from '../../server/sliced_work';
 
 type Documents = Record<string, DbMap>;
 interface Collection {
@@ -41,9 +42,9 @@ function runAll(collection: Collection, shape: CollectionQuery): string[] {
   const live = new LiveQuery(shape, empty);
   empty.close();
   live.apply(storage.listCollection('c').map((doc) => [doc.path, doc] as const));
-  const fromLive = (JSON.parse(live.result.toString()) as Array<{ path: string }>).map((doc) =>
-    doc.path.slice(2),
-  );
+  const fromLive = (
+    JSON.parse(workWhole(live.encode()).bytes.toString()) as Array<{ path: string }>
+  ).map((doc) => doc.path.slice(2));
   expect(fromIndex).toEqual(reference);
   expect(fromLive).toEqual(reference);
   return reference;
@@ -250,6 +251,38 @@ describe('query semantics', () => {
     }
   });
 
+  it('answers alike a result read from the index in many parts', () => {
+    // Ties on the first kilobyte longer than one read, and runs of equal values between them.
+    const long = 'ł'.repeat(600);
+    const collection = docs(
+      Object.fromEntries(
+        Array.from({ length: 420 }, (_, i) => [
+          `e${String(i).padStart(3, '0')}`,
+          {
+            ok: i % 3 !== 0,
+            n: Math.floor(i / 7),
+            s: i % 2 === 0 ? `${long}${String(419 - i).padStart(3, '0')}` : `k${i % 50}`,
+            ...(i % 5 === 0 ? { m: long } : { m: `${long}x` }),
+          },
+        ]),
+      ),
+    );
+    const ok = { field: 'ok', value: true };
+    for (const shape of [
+      {},
+      { filter: ok },
+      { filter: { field: 'm', value: long } },
+      { filter: { field: 'm', value: long }, limit: 130 },
+      { order: { field: 'n', direction: 'asc' as const } },
+      { filter: ok, order: { field: 'n', direction: 'desc' as const }, limit: 250 },
+      { order: { field: 's', direction: 'asc' as const } },
+      { filter: ok, order: { field: 's', direction: 'desc' as const }, limit: 150 },
+      { filter: { field: 'm', value: long }, order: { field: 's', direction: 'asc' as const } },
+    ]) {
+      expect(runAll(collection, query(shape)).length).toBeGreaterThan(60);
+    }
+  });
+
   it('keeps a full page full: a deleted or moved entry lets the next one in', () => {
     const at = (seconds: number) => new Timestamp(seconds, 0);
     const { storage } = docs(
@@ -264,7 +297,9 @@ describe('query semantics', () => {
       storage,
     );
     const shown = () =>
-      (JSON.parse(page.result.toString()) as Array<{ path: string }>).map((doc) => doc.path);
+      (JSON.parse(workWhole(page.encode()).bytes.toString()) as Array<{ path: string }>).map(
+        (doc) => doc.path,
+      );
     const change = (id: string, data: DbMap | null) => {
       storage.transaction(() => storage.write(`c/${id}`, data));
       return page.apply([[`c/${id}`, storage.getDocument(`c/${id}`) ?? null]]);

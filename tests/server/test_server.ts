@@ -30,12 +30,20 @@ export class TestBackend {
   ) {}
 
   static async start(
-    options: { seed?: boolean; limits?: Partial<ServerLimits> } = {},
+    options: { seed?: boolean; limits?: Partial<ServerLimits>; checkpointEveryMs?: number } = {},
   ): Promise<TestBackend> {
     const directory = mkdtempSync(join(tmpdir(), 'orvanda-test-'));
     const dbPath = join(directory, 'test.sqlite');
     const limits = { ...TEST_LIMITS, ...options.limits };
-    const server = await startServer({ dbPath, port: 0, seed: options.seed ?? false, limits });
+    const server = await startServer({
+      dbPath,
+      port: 0,
+      seed: options.seed ?? false,
+      limits,
+      ...(options.checkpointEveryMs !== undefined && {
+        checkpointEveryMs: options.checkpointEveryMs,
+      }),
+    });
     return new TestBackend(directory, dbPath, server, limits);
   }
 
