@@ -45,6 +45,9 @@ function fieldsOf(data: DbMap | undefined): DbMap | undefined {
         : value;
   return data && (plain(data) as DbMap);
 }
+// The emulator has once taken over 4 s to bring a full page its next entries; a listener that
+// settles sooner is never waited out.
+const SETTLE_TIMEOUT_MS = 10_000;
 const at = (seconds: number, nanoseconds = 0) => new Timestamp(seconds, nanoseconds);
 const submission = (approved: boolean, seconds: number, name = 'Anna'): DbMap => ({
   NazwaOsoby: name,
@@ -250,7 +253,7 @@ export function describeDocumentDatabaseContract(
       // The writes may reach a listener one at a time, so each waits for the result it settles on.
       const settlesOn = async (recorder: Recorder<QuerySnapshot>, expected: string[]) => {
         const matches = (snapshot: QuerySnapshot) => ids(snapshot).join() === expected.join();
-        await recorder.waitFor(matches).catch(() => undefined);
+        await recorder.waitFor(matches, 0, SETTLE_TIMEOUT_MS).catch(() => undefined);
         expect(ids(recorder.values[recorder.values.length - 1] as QuerySnapshot)).toEqual(expected);
       };
       await fixture.seed({ 'intencje/f': submission(true, 600) });
