@@ -67,6 +67,26 @@ function oneSocket(
   };
 }
 
+/** `sockets` sockets, each flooding `count` frames of its own, then held to the deadline. */
+function manySockets(
+  name: string,
+  sockets: number,
+  count: number,
+  frame: (socket: number, index: number) => string,
+): Attack {
+  return {
+    name,
+    async run(target, deadline) {
+      const opened = await openMany(target.wsUrl, sockets, deadline);
+      await Promise.all(
+        opened.map((socket, at) => flood(socket, count, (index) => frame(at, index), deadline)),
+      );
+      await holdUntil(deadline);
+      for (const socket of opened) socket.terminate();
+    },
+  };
+}
+
 const EIGHT_MIB_FIELD = 'a'.repeat(8 * 1024 * 1024);
 // As large a map as a filter value may be: about a document's size, 60,000 keys.
 const LARGE_FILTER_MAP = JSON.stringify(
@@ -238,61 +258,39 @@ export const ATTACKS: readonly Attack[] = [
       for (const socket of held) socket.destroy();
     },
   },
+  manySockets(
+    '1,000 sockets without a sign-in, each with 500 distinct live queries',
+    1_000,
+    500,
+    (socket, sub) =>
+      JSON.stringify({
+        id: sub,
+        op: 'listenQuery',
+        sub,
+        collection: PRAYER_BOOK,
+        order: { field: 'Kolejnosc', direction: 'asc' },
+        startAfter: { value: -(socket * 500 + sub), path: `${PRAYER_BOOK}/a` },
+      }),
+  ),
   {
-    name: '1,000 sockets without a sign-in, each with 500 distinct live queries',
-    async run(target, deadline) {
-      const sockets = await openMany(target.wsUrl, 1_000, deadline);
-      await Promise.all(
-        sockets.map((socket, index) =>
-          flood(
-            socket,
-            500,
-            (sub) =>
-              JSON.stringify({
-                id: sub,
-                op: 'listenQuery',
-                sub,
-                collection: PRAYER_BOOK,
-                order: { field: 'Kolejnosc', direction: 'asc' },
-                startAfter: { value: -(index * 500 + sub), path: `${PRAYER_BOOK}/a` },
-              }),
-            deadline,
-          ),
-        ),
-      );
-      await holdUntil(deadline);
-      for (const socket of sockets) socket.terminate();
-    },
-  },
-  {
-    name: '4 sockets asking for costly one-entry pages of 5,000 large approved entries',
+    ...manySockets(
+      '4 sockets asking for costly one-entry pages of 5,000 large approved entries',
+      4,
+      40_000,
+      (_socket, index) => {
+        const sub = index >> 1;
+        return index % 2 === 1
+          ? JSON.stringify({ id: index, op: 'unlisten', sub })
+          : JSON.stringify({
+              id: index,
+              op: 'listenQuery',
+              sub,
+              collection: LARGE_APPROVED_COLLECTION,
+              ...(COSTLY_PAGES[sub % COSTLY_PAGES.length] as (i: number) => object)(sub),
+            });
+      },
+    ),
     prepare: (writer) => seedLargeApproved(writer, 5_000),
-    async run(target, deadline) {
-      const sockets = await openMany(target.wsUrl, 4, deadline);
-      await Promise.all(
-        sockets.map((socket) =>
-          flood(
-            socket,
-            40_000,
-            (index) => {
-              const sub = index >> 1;
-              return index % 2 === 1
-                ? JSON.stringify({ id: index, op: 'unlisten', sub })
-                : JSON.stringify({
-                    id: index,
-                    op: 'listenQuery',
-                    sub,
-                    collection: LARGE_APPROVED_COLLECTION,
-                    ...(COSTLY_PAGES[sub % COSTLY_PAGES.length] as (i: number) => object)(sub),
-                  });
-            },
-            deadline,
-          ),
-        ),
-      );
-      await holdUntil(deadline);
-      for (const socket of sockets) socket.terminate();
-    },
   },
   {
     name: '500 connections keeping 16 reads in flight each',

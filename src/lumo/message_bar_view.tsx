@@ -3,7 +3,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useRef } from 'react';
 import type { MessageBarOptions } from '../platform/message_bar';
 import { rem } from './lumo_theme';
-import './message_bar_host.css';
+import './message_bar_view.css';
 
 const DEFAULT_MESSAGE_DURATION_MS = 4_000;
 
