@@ -6,13 +6,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './scripts/build/app_shell.ts';
 import { hashedAssetsPlugin } from './scripts/build/hashed_assets.ts';
 import { precompressPlugin } from './scripts/build/precompress.ts';
-import { preloadChunksPlugin } from './scripts/build/preload_chunks.ts';
 import { preloadFontsPlugin } from './scripts/build/preload_fonts.ts';
 
 const BRAND_COLOR = '#4F1506';
 // `npm run dev` runs the local backend beside Vite; its WebSocket and media go through this proxy.
 const backend = `127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
-// The interface, which the entry imports as soon as it runs.
+// The interface, which the entry imports (on a first start, behind the welcome screen's stand-in).
 const INTERFACE_CHUNK = 'render_app';
 // Besides the entry and the interface, every start loads the service worker's registration and
 // its helper, the menu, the first screen of a return start, and the interface's later parts (the
@@ -78,7 +77,6 @@ export default defineConfig({
     seedMedia(),
     hashedAssetsPlugin(),
     shell.plugin,
-    preloadChunksPlugin([INTERFACE_CHUNK]),
     // The welcome screen and the menu are set in Poppins 600, but for the welcome button's label
     // on the gold, in 700 and in plain Latin letters.
     preloadFontsPlugin([

@@ -64,6 +64,15 @@ interface AuditItem {
   /** user-timings: a mark's name and time, in ms from the start of the load. */
   readonly name?: string;
   readonly startTime?: number;
+  /** network-requests: the kind of resource ("Document" for the page). */
+  readonly resourceType?: string;
+  /** metrics: the trace's time origin (navigation start), in µs of the browser's clock. */
+  readonly observedTimeOriginTs?: number;
+}
+
+/** A request of critical-request-chains, its start in seconds of the browser's clock. */
+interface ChainedRequest {
+  readonly request: { readonly url: string; readonly startTime: number };
 }
 
 interface LighthouseResult {
@@ -86,6 +95,7 @@ interface LighthouseResult {
           readonly details?: {
             readonly items?: readonly AuditItem[];
             readonly overallSavingsBytes?: number;
+            readonly chains?: Readonly<Record<string, ChainedRequest>>;
           };
         }
       >
@@ -147,6 +157,23 @@ function resultOf(result: LighthouseResult | undefined): LighthouseResult['lhr']
 const FIRST_SCREEN_MARK = 'lumo:splash-ended';
 
 /**
+ * How much later than navigation start (where the marks count from) the request times of
+ * network-requests count from (the page's own request). The page's request heads the critical
+ * chains, with its time on the browser's clock, which the trace's time origin is on too.
+ */
+function requestTimesAfterNavigationMs(lhr: LighthouseResult['lhr']): number {
+  const items = (id: string) => lhr.audits[id]?.details?.items ?? [];
+  const timeOriginTs = items('metrics')[0]?.observedTimeOriginTs;
+  const page = items('network-requests').find((item) => item.resourceType === 'Document');
+  const chained = Object.values(lhr.audits['critical-request-chains']?.details?.chains ?? {});
+  const pageChain = chained.find((chain) => chain.request.url === page?.url);
+  if (timeOriginTs === undefined || page?.networkRequestTime === undefined || !pageChain) {
+    throw new Error('Lighthouse gave no time for the page request or for navigation start');
+  }
+  return pageChain.request.startTime * 1_000 - page.networkRequestTime - timeOriginTs / 1_000;
+}
+
+/**
  * The unused JavaScript of the scripts asked for before the first screen and of those asked for
  * after it, in KiB; all of it counts as before where the page set no first-screen mark.
  */
@@ -154,8 +181,9 @@ function unusedJsSplit(lhr: LighthouseResult['lhr']): { before: number; later: n
   const items = (id: string) => lhr.audits[id]?.details?.items ?? [];
   const shownAt =
     items('user-timings').find((mark) => mark.name === FIRST_SCREEN_MARK)?.startTime ?? Infinity;
+  const offset = requestTimesAfterNavigationMs(lhr);
   const askedAt = new Map(
-    items('network-requests').map((item) => [item.url, item.networkRequestTime]),
+    items('network-requests').map((item) => [item.url, (item.networkRequestTime ?? 0) + offset]),
   );
   const split = { before: 0, later: 0 };
   for (const script of items('unused-javascript')) {

@@ -2,7 +2,8 @@
 // budgets. On the phone network that Lighthouse's mobile profile applies (150 ms round trip,
 // 1.6 Mbit/s down), from navigation start: a first start up to the welcome screen and a return
 // start up to the menu, each to the first usable screen (the splash lifted and the screen
-// interactive), with the bytes and requests it took. Without network throttling: the splash's
+// interactive), with the bytes and requests it took; for the first start also until the interface
+// has replaced the welcome screen's stand-in, which carries out a press taken meanwhile. Without network throttling: the splash's
 // first paint, route "/" interactive after the splash lifts, and the initial download in local
 // mode (what was requested before the first screen was painted; what follows it, the service
 // worker and the next screens, is listed apart). Under the service worker, a return start and the
@@ -49,13 +50,24 @@ async function phonePage(context: BrowserContext): Promise<Page> {
 interface NetworkStart {
   /** From navigation start to the first usable screen. */
   readonly usableMs: number;
+  /**
+   * A first start: from navigation start until the interface has replaced the welcome screen's
+   * stand-in, and a press on it is carried out.
+   */
+  readonly interfaceMs?: number;
   /** Over the network until then, headers included; answers from the browser's cache count 0. */
   readonly bytes: number;
   readonly requests: number;
 }
 
+const STAND_IN_REPLACED = 'lumo:stand-in-replaced';
+
 /** One start of `url` in a new page of `context` on the phone's CPU and network. */
-async function networkStart(context: BrowserContext, url: string): Promise<NetworkStart> {
+async function networkStart(
+  context: BrowserContext,
+  url: string,
+  replacesStandIn = false,
+): Promise<NetworkStart> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -87,8 +99,20 @@ async function networkStart(context: BrowserContext, url: string): Promise<Netwo
     () => performance.getEntriesByName('lumo:first-screen-interactive')[0]?.startTime ?? NaN,
   );
   const requests = [...sent].filter((id) => !fromCache.has(id)).length;
+  let interfaceMs: number | undefined;
+  if (replacesStandIn) {
+    await page.waitForFunction(
+      (name) => performance.getEntriesByName(name).length > 0,
+      STAND_IN_REPLACED,
+      { timeout: 60_000 },
+    );
+    interfaceMs = await page.evaluate(
+      (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN,
+      STAND_IN_REPLACED,
+    );
+  }
   await page.close();
-  return { usableMs, bytes, requests };
+  return { usableMs, interfaceMs, bytes, requests };
 }
 
 /** A new visitor each time, with an empty cache: up to the welcome screen. */
@@ -96,7 +120,7 @@ async function firstStarts(browser: Browser, url: string): Promise<NetworkStart[
   const starts: NetworkStart[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const context = await newPhoneContext(browser);
-    starts.push(await networkStart(context, `${url}/`));
+    starts.push(await networkStart(context, `${url}/`, true));
     await context.close();
   }
   return starts;
@@ -115,6 +139,7 @@ async function returnStarts(browser: Browser, url: string): Promise<NetworkStart
 function summary(starts: readonly NetworkStart[]) {
   return {
     usableMs: { median: median(starts.map((start) => start.usableMs)) },
+    interfaceMs: { median: median(starts.map((start) => start.interfaceMs ?? NaN)) },
     kb: { median: median(starts.map((start) => start.bytes / 1024)) },
     requests: { median: median(starts.map((start) => start.requests)) },
     runs: starts,
@@ -283,6 +308,12 @@ async function main(): Promise<void> {
       {
         metric: 'first start, welcome usable',
         value: first.usableMs.median,
+        budget: BUDGETS.firstStartMs,
+        unit: 'ms',
+      },
+      {
+        metric: 'first start, interface up behind the welcome screen',
+        value: first.interfaceMs.median,
         budget: BUDGETS.firstStartMs,
         unit: 'ms',
       },

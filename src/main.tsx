@@ -1,26 +1,66 @@
+import { firstValueFrom } from 'rxjs';
 import { LumoAppState } from './app_state';
-import { followAuthState } from './auth/firebase_auth/firebase_user_provider';
+import { loggedIn } from './auth/base_auth_user_provider';
+import {
+  followAuthState,
+  mBTarnelskaFirebaseUserStream,
+} from './auth/firebase_auth/firebase_user_provider';
 import { initFirebase } from './backend/firebase/firebase_config';
 import './lumo/fonts';
-import { afterFirstScreen, whenFirstScreenShown } from './lumo/nav/app_start';
+import {
+  afterFirstScreen,
+  firstScreenShown,
+  markFirstUserValue,
+  msSinceAppStart,
+  remainingSplashMs,
+  SPLASH_DURATION_MS,
+  whenFirstScreenShown,
+} from './lumo/nav/app_start';
+import { authService } from './platform/services';
+import { afterChunkFailure } from './pwa/chunk_failure';
 import { registerServiceWorker, startOnDeployedBuild } from './pwa/register_service_worker';
+import { showStartStandIn } from './start/start_stand_in';
+
+const loadInterface = () => import('./render_app').catch(afterChunkFailure);
+
+/**
+ * Whether the start opens on the welcome screen: at the app's root, with nobody signed in when
+ * the splash lifts (its second, and the first user value, which holds back a signed-out one).
+ */
+async function opensOnWelcome(): Promise<boolean> {
+  if (authService().currentUser !== null) return false;
+  const user = await firstValueFrom(mBTarnelskaFirebaseUserStream());
+  markFirstUserValue();
+  if (user.loggedIn) return false;
+  await new Promise((resolve) =>
+    setTimeout(resolve, remainingSplashMs(SPLASH_DURATION_MS, msSinceAppStart())),
+  );
+  return !loggedIn();
+}
 
 /**
  * Start-up: the services first (a failure stops here, under the splash), then the interface; the
- * service worker once the first screen is up. The interface is the bulk of the scripts: it loads
- * (index.html preloads it) while the services connect and report who is signed in, so the
- * second a first start holds its signed-out state runs meanwhile. Meanwhile too, a build deployed
- * since the last visit may take the start over.
+ * service worker once the first screen is up. The interface is the bulk of the scripts. Away from
+ * the app's root it loads while the services connect and report who is signed in, so the second
+ * a first start holds its splash runs meanwhile. At the root, a visitor signed in loads it at
+ * once; one who is not sees the welcome screen's stand-in when the splash lifts, and the interface
+ * loads behind it, so that nothing the first screen does not run has come before it. Meanwhile
+ * too, a build deployed since the last visit may take the start over.
  */
 async function main(): Promise<void> {
   void startOnDeployedBuild(whenFirstScreenShown());
-  const userInterface = import('./render_app');
+  const atRoot = location.pathname === import.meta.env.BASE_URL;
+  const early = atRoot ? undefined : loadInterface();
   await initFirebase();
   followAuthState();
   const appState = LumoAppState.getInstance();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
-  const { renderApp } = await userInterface;
+  if (!early && (await opensOnWelcome())) {
+    await showStartStandIn();
+    firstScreenShown();
+  }
+  const { renderApp } = await (early ?? loadInterface());
   renderApp(container, appState);
   afterFirstScreen(registerServiceWorker);
 }

@@ -11,7 +11,13 @@ import {
 } from './lumo/internationalization';
 import { MessageBarProvider } from './lumo/message_bar_host';
 import { useSystemLooks } from './lumo/system_looks';
-import { firstScreenShown, msSinceAppStart, remainingSplashMs } from './lumo/nav/app_start';
+import {
+  firstScreenShown,
+  markFirstUserValue,
+  msSinceAppStart,
+  remainingSplashMs,
+  SPLASH_DURATION_MS,
+} from './lumo/nav/app_start';
 import { AppStateNotifier, type LoginStateUser } from './lumo/nav/app_state_notifier';
 import { removeBootSplash } from './lumo/nav/boot_splash';
 import { createRouter, RouterView, type LumoRoute } from './lumo/nav/nav';
@@ -21,8 +27,7 @@ import { logLine } from './platform/log';
 import { authService } from './platform/services';
 import { listenOpenedLinks } from './platform/opened_links';
 import { ROUTE_TABLE } from './route_table';
-
-export const SPLASH_DURATION_MS = 1_000;
+import { giveWayToFirstScreen } from './start/start_stand_in';
 
 /** The streams the root follows; tests hand in their own. */
 export interface AppSources {
@@ -62,24 +67,17 @@ function frameTheme(reducedMotion: boolean) {
 const ignore = () => undefined;
 
 /**
- * Marks for the start-up benchmark: the first user value; the end of the splash, which also lets
- * the work that waits for the first screen begin; the first task after the screens' commit, when
- * input can be handled; and the first task after the frame that painted them.
+ * Marks the first user value and the end of the splash, which shows the first screen; the welcome
+ * screen's stand-in, where a first start drew it, gives way to that screen once it is up.
  */
 function markSplashEnd(notifier: AppStateNotifier): () => void {
-  let marked = false;
-  let userMarked = false;
+  let ended = false;
   return notifier.addListener(() => {
-    if (!userMarked && notifier.user !== undefined) {
-      userMarked = true;
-      performance.mark('lumo:first-user-value');
-    }
-    if (marked || notifier.loading) return;
-    marked = true;
-    performance.mark('lumo:splash-ended');
-    setTimeout(() => performance.mark('lumo:first-screen-interactive'));
-    requestAnimationFrame(() => setTimeout(() => performance.mark('lumo:first-screen-painted')));
+    if (notifier.user !== undefined) markFirstUserValue();
+    if (ended || notifier.loading) return;
+    ended = true;
     firstScreenShown();
+    requestAnimationFrame(giveWayToFirstScreen);
   });
 }
 

@@ -1,4 +1,5 @@
-import { LumoButtonPresets, LumoButtonWidget } from '../lumo/lumo_widgets';
+import { LumoButtonPresets } from '../lumo/lumo_button_options';
+import { LumoButtonWidget } from '../lumo/lumo_widgets';
 import { LumoPage } from '../lumo/lumo_page';
 import { useLumoNavigator } from '../lumo/nav/nav';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';

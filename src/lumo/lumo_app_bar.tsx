@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { fittingFontSize } from './fitted_words';
-import { APP_NAME, PageHeading } from './page_heading';
+import { APP_NAME } from './document_title';
+import { PageHeading } from './page_heading';
 import { LumoTheme, TextStyleHelper, textCss } from './lumo_theme';
 import './lumo_app_bar.css';
 

@@ -2,7 +2,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { scrollForKey } from './keyboard_scroll';
 import { LumoTheme } from './lumo_theme';
 import { usePageContext } from './nav/page_context';
-import { APP_NAME, PageHeading } from './page_heading';
+import { APP_NAME } from './document_title';
+import { PageHeading } from './page_heading';
 import './lumo_page.css';
 
 interface LumoPageProps {

@@ -1,14 +1,8 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { documentTitle } from './document_title';
 import { useWordsFit } from './fitted_words';
 import { usePageContext } from './nav/page_context';
 import './visually_hidden.css';
-
-export const APP_NAME = 'ORVANDA';
-
-/** The window's title for a page: its name, then the app's. */
-function documentTitle(pageTitle: string): string {
-  return pageTitle === APP_NAME ? APP_NAME : `${pageTitle} – ${APP_NAME}`;
-}
 
 interface PageHeadingProps {
   readonly text: string;

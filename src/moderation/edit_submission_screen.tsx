@@ -1,7 +1,8 @@
 import { useEffect, useMemo } from 'react';
 import { NEVER } from 'rxjs';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoButtonPresets, LumoButtonWidget } from '../lumo/lumo_widgets';
+import { LumoButtonPresets } from '../lumo/lumo_button_options';
+import { LumoButtonWidget } from '../lumo/lumo_widgets';
 import { useMessageBar } from '../lumo/message_bar_host';
 import { useLumoNavigator } from '../lumo/nav/nav';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';

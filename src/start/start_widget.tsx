@@ -1,12 +1,16 @@
+import { useLayoutEffect, useRef } from 'react';
 import { signInKeepingSignedIn } from '../auth/firebase_auth/auth_util';
 import { LumoLogo } from '../lumo/lumo_logo';
 import { LumoPage } from '../lumo/lumo_page';
-import { LumoTheme, TextStyleHelper, textCss } from '../lumo/lumo_theme';
-import { LumoButtonPresets, LumoButtonWidget } from '../lumo/lumo_widgets';
+import { textCss } from '../lumo/lumo_theme';
+import { LumoButtonPresets } from '../lumo/lumo_button_options';
+import { LumoButtonWidget } from '../lumo/lumo_widgets';
 import { useMessageBar } from '../lumo/message_bar_host';
 import { useLumoNavigator } from '../lumo/nav/nav';
 import { ScreenFrame, useScreenFrame } from '../lumo/screen_frame';
+import { greetingStyle, START_ACTION, START_GREETING, START_TITLE } from './start_look';
 import { StartModel } from './start_model';
+import { startScreenBuilt } from './start_stand_in';
 import './start.css';
 
 /** What a visitor reads when the sign-in failed: what is public needs no account. */
@@ -22,11 +26,12 @@ export function StartWidget() {
   const frame = useScreenFrame(() => new StartModel());
   const navigator = useLumoNavigator();
   const messageBar = useMessageBar();
-  const theme = LumoTheme.of();
-  const greetingStyle = TextStyleHelper.override(theme.bodyMedium, {
-    color: theme.secondaryBackground,
-    fontSize: 18,
-  });
+  const screen = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    startScreenBuilt(screen.current);
+    return () => startScreenBuilt(null);
+  }, []);
 
   const start = async () => {
     // The screen navigates itself; a router refresh on the new user would race it.
@@ -43,15 +48,15 @@ export function StartWidget() {
 
   return (
     <ScreenFrame frame={frame}>
-      <LumoPage title="Witamy">
-        <div className="start">
+      <LumoPage title={START_TITLE}>
+        <div className="start" ref={screen}>
           <LumoLogo size={200} />
-          <p className="start__greeting" style={textCss(greetingStyle)}>
-            {'WITAMY W APLIKACJI\nORVANDA'}
+          <p className="start__greeting" style={textCss(greetingStyle())}>
+            {START_GREETING}
           </p>
           <div className="start__action">
             <LumoButtonWidget
-              text="ROZPOCZNIJ KORZYSTANIE"
+              text={START_ACTION}
               onPressed={start}
               options={LumoButtonPresets.fullWidth()}
             />

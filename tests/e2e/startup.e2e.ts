@@ -1,18 +1,22 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { expect, test, topPage } from './fixtures';
+import { Finger } from './touch';
 
 const START_BUTTON = 'ROZPOCZNIJ KORZYSTANIE';
+const INTERFACE_CHUNK = /\/assets\/render_app-[\w-]{8}\.js$/;
 const SPLASH_SECOND_MS = 1_000;
 
 test('first start: the splash, the welcome screen, one user document, the menu; a reload writes nothing', async ({
   page,
   app,
 }) => {
-  // The splash cover first, then the welcome screen about a second later.
+  // The splash first, then the welcome screen about a second later.
   await page.goto('/');
-  await expect(page.getByTestId('splash-cover')).toBeVisible();
+  await expect(page.locator('#boot-splash')).toBeVisible();
   const shownAt = Date.now();
-  // The screen is built under the cover, but takes no focus before the cover lifts.
+  // Nothing under the splash takes the focus before it lifts.
   await page.keyboard.press('Tab');
   expect(
     await page.evaluate(() => document.activeElement?.closest('[data-stack-page]') !== null),
@@ -141,13 +145,13 @@ test.describe('what a first start fetches', () => {
   // The page's own requests, as a first visit makes them before any service worker.
   test.use({ serviceWorkers: 'block' });
 
-  test('the interface beside the entry, and all but the page under names kept for a year', async ({
+  test('the interface only once the welcome screen is shown, and all but the page under names kept for a year', async ({
     page,
   }) => {
     const events: string[] = [];
     const responses: { path: string; cacheControl: string }[] = [];
     page.on('request', (request) => {
-      if (/\/assets\/render_app-[\w-]{8}\.js$/.test(request.url())) events.push('interface');
+      if (INTERFACE_CHUNK.test(request.url())) events.push('interface');
     });
     page.on('websocket', () => events.push('socket'));
     page.on('response', (response) =>
@@ -159,8 +163,15 @@ test.describe('what a first start fetches', () => {
     await page.goto('/');
     await expect(topPage(page).getByText(START_BUTTON)).toBeVisible({ timeout: 5_000 });
 
-    // Asked for by the page itself, before the entry has run and opened the backend's socket.
-    expect(events.slice(0, 2)).toEqual(['interface', 'socket']);
+    // The entry opens the backend's socket; the interface is asked for behind the first screen.
+    expect(events.slice(0, 2)).toEqual(['socket', 'interface']);
+    const [shownAt, askedAt] = await page.evaluate(() => [
+      performance.getEntriesByName('lumo:splash-ended')[0]?.startTime ?? NaN,
+      performance
+        .getEntriesByType('resource')
+        .find((entry) => /\/render_app-[\w-]{8}\.js$/.test(entry.name))?.startTime ?? NaN,
+    ]);
+    expect(askedAt).toBeGreaterThanOrEqual(shownAt);
     const assets = responses.filter(({ path }) => path.startsWith('/assets/'));
     expect(assets.map(({ path }) => path)).toEqual(
       expect.arrayContaining([
@@ -172,5 +183,91 @@ test.describe('what a first start fetches', () => {
       expect(cacheControl, path).toBe('public, max-age=31536000, immutable');
     }
     expect(responses.find(({ path }) => path === '/')?.cacheControl).toBe('no-cache');
+  });
+});
+
+test.describe('the welcome screen before the interface has loaded', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  /** Holds the interface's script back until the returned function lets it go. */
+  async function holdInterface(page: Page): Promise<() => void> {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(INTERFACE_CHUNK, async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+
+  const standIn = (page: Page) => page.locator('#start-stand-in');
+
+  async function screenshotPixels(page: Page): Promise<PNG> {
+    await page.evaluate(() => document.fonts.ready);
+    return PNG.sync.read(await page.screenshot({ animations: 'disabled', caret: 'hide' }));
+  }
+
+  test('looks as the interface’s welcome screen does, which takes its place, and axe finds nothing on it', async ({
+    page,
+  }) => {
+    const release = await holdInterface(page);
+    await page.goto('/');
+    await expect(standIn(page).getByRole('button', { name: START_BUTTON })).toBeVisible();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    await expect(page).toHaveTitle('Witamy – ORVANDA');
+    const drawnFirst = await screenshotPixels(page);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+
+    release();
+    await expect(standIn(page)).toHaveCount(0);
+    await expect(topPage(page).getByRole('button', { name: START_BUTTON })).toBeVisible();
+    const drawnByInterface = await screenshotPixels(page);
+    const differing = drawnFirst.data.filter(
+      (value, index) => value !== drawnByInterface.data[index],
+    ).length;
+    expect(differing).toBe(0);
+  });
+
+  test('a tap on its button before the interface has loaded signs in once and opens the menu', async ({
+    page,
+    app,
+  }) => {
+    const release = await holdInterface(page);
+    await page.goto('/');
+    // Found by place, not by name: busy, it names its progress bar.
+    const button = standIn(page).locator('button');
+    const finger = await Finger.on(page);
+    await finger.tap(button);
+    await finger.detach();
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    await expect(standIn(page).getByRole('progressbar', { name: START_BUTTON })).toBeVisible();
+    expect(app.documents('users').size).toBe(0);
+
+    release();
+    await expect(page).toHaveURL(/\/menu$/);
+    await expect(topPage(page).getByText('ORVANDA', { exact: true })).toBeVisible();
+    await expect(standIn(page)).toHaveCount(0);
+    expect(app.documents('users').size).toBe(1);
+  });
+
+  test('the keyboard’s focus on its button stays on the button of the screen that takes its place', async ({
+    page,
+  }) => {
+    const release = await holdInterface(page);
+    await page.goto('/');
+    const button = standIn(page).getByRole('button', { name: START_BUTTON });
+    await expect(button).toBeVisible();
+    // The page's scrolling area first, then the button.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(button).toBeFocused();
+
+    release();
+    await expect(standIn(page)).toHaveCount(0);
+    await expect(topPage(page).getByRole('button', { name: START_BUTTON })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/menu$/);
   });
 });

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fitFontSize } from '../../src/lumo/fit_font_size';
 import { LumoIconButton, LumoIconButtonPresets } from '../../src/lumo/lumo_icon_button';
-import { LumoButtonPresets, LumoButtonWidget } from '../../src/lumo/lumo_widgets';
+import { LumoButtonPresets } from '../../src/lumo/lumo_button_options';
+import { LumoButtonWidget } from '../../src/lumo/lumo_widgets';
 
 /** A label's size in pixels, as jsdom keeps it: in rem at 16 px each. */
 const pxOf = (size: string) => (size === '' ? 16 : parseFloat(size) * 16);

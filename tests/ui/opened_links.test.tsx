@@ -3,7 +3,8 @@ import { Subject } from 'rxjs';
 import type { LoginStateUser } from '../../src/lumo/nav/app_state_notifier';
 import type { LumoRoute } from '../../src/lumo/nav/nav';
 import { locationOfLink } from '../../src/lumo/nav/opened_link';
-import { AppRoot, SPLASH_DURATION_MS, type AppSources } from '../../src/my_app';
+import { SPLASH_DURATION_MS } from '../../src/lumo/nav/app_start';
+import { AppRoot, type AppSources } from '../../src/my_app';
 
 const opened = vi.hoisted(() => ({ onLink: undefined as ((url: string) => void) | undefined }));
 

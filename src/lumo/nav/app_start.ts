@@ -12,13 +12,36 @@ export function remainingSplashMs(durationMs: number, sinceStartMs: number): num
   return Math.max(0, durationMs - sinceStartMs);
 }
 
+/** The splash runs at least this long from the start. */
+export const SPLASH_DURATION_MS = 1_000;
+
 let shown: () => void = () => undefined;
 const firstScreen = new Promise<void>((resolve) => {
   shown = resolve;
 });
 
-/** The splash has lifted from the first screen. */
+function markOnce(name: string): boolean {
+  if (performance.getEntriesByName(name, 'mark').length > 0) return false;
+  performance.mark(name);
+  return true;
+}
+
+/** Marks for the start-up benchmark: the first user value the start received. */
+export function markFirstUserValue(): void {
+  markOnce('lumo:first-user-value');
+}
+
+/**
+ * The splash has lifted from the first screen: marks it for the start-up benchmark (with the
+ * first task after it, when input can be handled, and the first task after the frame that painted
+ * it) and lets the work that waits for the first screen begin. Once per start, whichever draws
+ * that screen: the welcome screen's stand-in or the interface.
+ */
 export function firstScreenShown(): void {
+  if (markOnce('lumo:splash-ended')) {
+    setTimeout(() => performance.mark('lumo:first-screen-interactive'));
+    requestAnimationFrame(() => setTimeout(() => performance.mark('lumo:first-screen-painted')));
+  }
   shown();
 }
 

@@ -5,7 +5,8 @@ import { ScreenNotLoaded, type NotLoadedReason } from '../../pwa/screen_not_load
 import { laterPart } from '../later_part';
 import { LumoPage } from '../lumo_page';
 import { LumoTheme, textCss } from '../lumo_theme';
-import { LumoButtonPresets, LumoButtonWidget } from '../lumo_widgets';
+import { LumoButtonPresets } from '../lumo_button_options';
+import { LumoButtonWidget } from '../lumo_widgets';
 import { PageHeading } from '../page_heading';
 
 export const PAGE_NOT_LOADED =
