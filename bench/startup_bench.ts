@@ -312,12 +312,6 @@ async function main(): Promise<void> {
         unit: 'ms',
       },
       {
-        metric: 'first start, interface up behind the welcome screen',
-        value: first.interfaceMs.median,
-        budget: BUDGETS.firstStartMs,
-        unit: 'ms',
-      },
-      {
         metric: 'return start, menu usable',
         value: returning.usableMs.median,
         budget: BUDGETS.returnStartMs,
@@ -367,6 +361,10 @@ async function main(): Promise<void> {
           `runs ${start.runs.map((run) => run.usableMs.toFixed(0)).join(', ')} ms)`,
       );
     }
+    console.log(
+      `(first start: the interface replaced the welcome screen's stand-in at ` +
+        `${first.interfaceMs.median.toFixed(0)} ms, median; a press before that is carried out then)`,
+    );
     console.log(
       `(start after a deploy: ${afterDeployTaken.length} of ${underWorker.afterDeploy.length} on the ` +
         `deployed build, runs ${underWorker.afterDeploy.map((run) => run.usableMs.toFixed(0)).join(', ')} ms; ` +

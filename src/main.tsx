@@ -14,28 +14,31 @@ import {
   msSinceAppStart,
   remainingSplashMs,
   SPLASH_DURATION_MS,
+  whenFirstScreenPainted,
   whenFirstScreenShown,
 } from './lumo/nav/app_start';
 import { authService } from './platform/services';
 import { afterChunkFailure } from './pwa/chunk_failure';
 import { registerServiceWorker, startOnDeployedBuild } from './pwa/register_service_worker';
-import { showStartStandIn } from './start/start_stand_in';
+import { prepareStartStandIn, type StartStandIn } from './start/start_stand_in';
 
 const loadInterface = () => import('./render_app').catch(afterChunkFailure);
 
 /**
- * Whether the start opens on the welcome screen: at the app's root, with nobody signed in when
- * the splash lifts (its second, and the first user value, which holds back a signed-out one).
+ * The welcome screen's stand-in, where the start opens on it: at the app's root, with nobody
+ * signed in when the splash lifts (its second, and the first user value, which holds back a
+ * signed-out one). It is built meanwhile.
  */
-async function opensOnWelcome(): Promise<boolean> {
-  if (authService().currentUser !== null) return false;
+async function welcomeStandIn(): Promise<StartStandIn | undefined> {
+  if (authService().currentUser !== null) return undefined;
+  const standIn = prepareStartStandIn();
   const user = await firstValueFrom(mBTarnelskaFirebaseUserStream());
   markFirstUserValue();
-  if (user.loggedIn) return false;
+  if (user.loggedIn) return undefined;
   await new Promise((resolve) =>
     setTimeout(resolve, remainingSplashMs(SPLASH_DURATION_MS, msSinceAppStart())),
   );
-  return !loggedIn();
+  return loggedIn() ? undefined : standIn;
 }
 
 /**
@@ -44,8 +47,8 @@ async function opensOnWelcome(): Promise<boolean> {
  * the app's root it loads while the services connect and report who is signed in, so the second
  * a first start holds its splash runs meanwhile. At the root, a visitor signed in loads it at
  * once; one who is not sees the welcome screen's stand-in when the splash lifts, and the interface
- * loads behind it, so that nothing the first screen does not run has come before it. Meanwhile
- * too, a build deployed since the last visit may take the start over.
+ * loads once that is painted, so that nothing the first screen does not run has come before it.
+ * Meanwhile too, a build deployed since the last visit may take the start over.
  */
 async function main(): Promise<void> {
   void startOnDeployedBuild(whenFirstScreenShown());
@@ -56,9 +59,11 @@ async function main(): Promise<void> {
   const appState = LumoAppState.getInstance();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
-  if (!early && (await opensOnWelcome())) {
-    await showStartStandIn();
+  const standIn = early ? undefined : await welcomeStandIn();
+  if (standIn) {
+    standIn.show();
     firstScreenShown();
+    await whenFirstScreenPainted();
   }
   const { renderApp } = await (early ?? loadInterface());
   renderApp(container, appState);

@@ -117,21 +117,29 @@ function standInPage(): { page: HTMLElement; logo: HTMLImageElement } {
   return { page, logo };
 }
 
+export interface StartStandIn {
+  /** Draws it in place of the boot splash, in the next frame. */
+  show(): void;
+}
+
 /**
  * The welcome screen as plain markup, for a first start: when the splash lifts, this is what the
  * visitor reads while the interface's scripts still come, so that no script the screen does not
- * run has loaded before it. It is drawn with the interface's own classes, styles and texts, over
- * the page and in place of the boot splash, once its logo is decoded. A press on its button is
- * taken at once (the button turns busy) and carried out by the interface's welcome screen, which
- * takes its place as soon as it is up.
+ * run has loaded before it. It is built with the interface's own classes, styles and texts, and
+ * its logo decoded, while the splash is still up; shown, it lies over the page. A press on its
+ * button is taken at once (the button turns busy) and carried out by the interface's welcome
+ * screen, which takes its place as soon as it is up.
  */
-export async function showStartStandIn(): Promise<void> {
+export async function prepareStartStandIn(): Promise<StartStandIn> {
   const { page, logo } = standInPage();
   await logo.decode().catch(() => undefined);
-  await new Promise((resolve) => requestAnimationFrame(resolve));
-  document.body.append(page);
-  document.getElementById('boot-splash')?.remove();
-  document.title = documentTitle(START_TITLE);
+  return {
+    show() {
+      document.body.append(page);
+      document.getElementById('boot-splash')?.remove();
+      document.title = documentTitle(START_TITLE);
+    },
+  };
 }
 
 let successor: HTMLElement | null = null;

@@ -19,6 +19,10 @@ let shown: () => void = () => undefined;
 const firstScreen = new Promise<void>((resolve) => {
   shown = resolve;
 });
+let painted: () => void = () => undefined;
+const firstScreenPainted = new Promise<void>((resolve) => {
+  painted = resolve;
+});
 
 function markOnce(name: string): boolean {
   if (performance.getEntriesByName(name, 'mark').length > 0) return false;
@@ -40,9 +44,19 @@ export function markFirstUserValue(): void {
 export function firstScreenShown(): void {
   if (markOnce('lumo:splash-ended')) {
     setTimeout(() => performance.mark('lumo:first-screen-interactive'));
-    requestAnimationFrame(() => setTimeout(() => performance.mark('lumo:first-screen-painted')));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        performance.mark('lumo:first-screen-painted');
+        painted();
+      }),
+    );
   }
   shown();
+}
+
+/** Settles once the frame that showed the first screen has been painted. */
+export function whenFirstScreenPainted(): Promise<void> {
+  return firstScreenPainted;
 }
 
 /** Settles once the splash has lifted from the first screen. */
