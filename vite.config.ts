@@ -6,7 +6,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './scripts/build/app_shell.ts';
 import { hashedAssetsPlugin } from './scripts/build/hashed_assets.ts';
 import { precompressPlugin } from './scripts/build/precompress.ts';
-import { preloadFontsPlugin } from './scripts/build/preload_fonts.ts';
 
 const BRAND_COLOR = '#4F1506';
 // `npm run dev` runs the local backend beside Vite; its WebSocket and media go through this proxy.
@@ -77,13 +76,6 @@ export default defineConfig({
     seedMedia(),
     hashedAssetsPlugin(),
     shell.plugin,
-    // The welcome screen and the menu are set in Poppins 600, but for the welcome button's label
-    // on the gold, in 700 and in plain Latin letters.
-    preloadFontsPlugin([
-      'poppins-latin-600-normal',
-      'poppins-latin-ext-600-normal',
-      'poppins-latin-700-normal',
-    ]),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'prompt',

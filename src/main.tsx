@@ -6,7 +6,7 @@ import {
   mBTarnelskaFirebaseUserStream,
 } from './auth/firebase_auth/firebase_user_provider';
 import { initFirebase } from './backend/firebase/firebase_config';
-import './lumo/fonts';
+import { loadFirstScreenFonts } from './lumo/fonts';
 import {
   afterFirstScreen,
   firstScreenShown,
@@ -51,6 +51,7 @@ async function welcomeStandIn(): Promise<StartStandIn | undefined> {
  * Meanwhile too, a build deployed since the last visit may take the start over.
  */
 async function main(): Promise<void> {
+  loadFirstScreenFonts();
   void startOnDeployedBuild(whenFirstScreenShown());
   const atRoot = location.pathname === import.meta.env.BASE_URL;
   const early = atRoot ? undefined : loadInterface();
