@@ -89,23 +89,27 @@ export function missingDocumentJson(path: string): string {
   return `{"path":${JSON.stringify(path)}}`;
 }
 
+// Module functions rather than closures made for each query: every distinct query of a flood
+// makes its key.
+function* encodedInSlice(value: DbValue): SlicedWork<WireValue> {
+  const wire = encodeValue(value);
+  yield;
+  return wire;
+}
+
+function* encodedCursor(at: QueryCursor | undefined): SlicedWork<[WireValue, string] | undefined> {
+  return at && [yield* encodedInSlice(at.value), at.path];
+}
+
 /** The query's key, a slice for each value in it, which may be as large as a document. */
 function* queryKey(query: CollectionQuery): SlicedWork<string> {
   const { collection, filter, range, order, startAfter, endAt, limit } = query;
-  function* encoded(value: DbValue): SlicedWork<WireValue> {
-    const wire = encodeValue(value);
-    yield;
-    return wire;
-  }
-  function* cursor(at: QueryCursor | undefined): SlicedWork<[WireValue, string] | undefined> {
-    return at && [yield* encoded(at.value), at.path];
-  }
   return JSON.stringify([
     collection,
-    filter && [filter.field, yield* encoded(filter.value)],
+    filter && [filter.field, yield* encodedInSlice(filter.value)],
     order && [order.field, order.direction],
-    yield* cursor(startAfter),
-    yield* cursor(endAt),
+    yield* encodedCursor(startAfter),
+    yield* encodedCursor(endAt),
     limit,
     range && encodeRange(range),
   ]);
