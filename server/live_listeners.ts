@@ -101,6 +101,12 @@ function* encodedCursor(at: QueryCursor | undefined): SlicedWork<[WireValue, str
   return at && [yield* encodedInSlice(at.value), at.path];
 }
 
+/**
+ * What holding a query's definition costs: its key and the query itself, whose values may each be
+ * as large as a document, about as large as their encoding in the key.
+ */
+const definitionBytes = (key: string) => 2 * key.length;
+
 /** The query's key, a slice for each value in it, which may be as large as a document. */
 function* queryKey(query: CollectionQuery): SlicedWork<string> {
   const { collection, filter, range, order, startAfter, endAt, limit } = query;
@@ -183,7 +189,7 @@ export class LiveListeners {
         made.dispose();
       } else {
         shared = { key, target: made, listeners: new Set(), starting: 0, madeFor: owner.address };
-        this.chargeResult(owner.address, made.heldBytes);
+        this.chargeResult(owner.address, made.heldBytes + definitionBytes(key));
         this.queries.set(key, shared);
         addTo(this.queriesByCollection, query.collection, shared);
       }
@@ -264,7 +270,7 @@ export class LiveListeners {
     if (target instanceof LiveQuery) {
       this.queries.delete(shared.key);
       removeFrom(this.queriesByCollection, target.query.collection, shared as Shared<LiveQuery>);
-      this.chargeResult(shared.madeFor ?? '', -target.heldBytes);
+      this.chargeResult(shared.madeFor ?? '', -(target.heldBytes + definitionBytes(shared.key)));
       target.dispose();
     } else {
       this.documents.delete(shared.key);

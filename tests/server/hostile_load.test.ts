@@ -521,6 +521,33 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
     await expectHealthy(server);
   });
 
+  it("counts what a held query's own definition takes against its address's share", async () => {
+    const server = await startServerProcess({ maxResultBytesPerAddress: 100_000 });
+    const socket = await RawSocket.open(server.wsUrl);
+    cleanups.push(() => socket.close());
+    // Filters no document matches: each result holds nothing, each query about 60 kB.
+    const listen = async (sub: number) => {
+      socket.send({
+        id: sub,
+        op: 'listenQuery',
+        sub,
+        collection: 'Galeria',
+        filter: { field: 'opis', value: `${sub}${'ą'.repeat(30_000)}` },
+      });
+      await socket.until(() => socket.replies().has(sub));
+      const reply = socket.replies().get(sub);
+      return reply?.ok ? 'ok' : reply?.error?.code;
+    };
+    expect([await listen(1), await listen(2), await listen(3)]).toEqual([
+      'ok',
+      'ok',
+      'resource-exhausted',
+    ]);
+    socket.send({ id: 9, op: 'unlisten', sub: 1 });
+    expect(await listen(4)).toBe('ok');
+    await expectHealthy(server);
+  });
+
   it('lets a group on one address send its submissions, then bounds the address', async () => {
     const server = await startServerProcess({ submissionBurst: 4 });
     /** Three new identities on the socket, each sending its first submission as the app does. */
