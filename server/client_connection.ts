@@ -5,7 +5,7 @@ import type { BoundedTotals } from './bounded_totals';
 import { contained } from './contained';
 import { HalfReceivedMessage } from './half_received';
 import { IdleSocket } from './idle_socket';
-import { asBuffer, BINARY, Inbox } from './inbox';
+import { asBuffer, BINARY, Inbox, waitingBytes } from './inbox';
 import { IncomingBytes } from './incoming_bytes';
 import type { ServerLimits } from './limits';
 import { readClientMessage, type ParsedMessage } from './message_parser';
@@ -89,12 +89,20 @@ export class ClientConnection implements TurnTaker {
   }
 
   private take(data: RawData, isBinary: boolean): void {
+    // The rest of what one read from the network brought, after the socket was let go.
+    if (this.socket.readyState !== this.socket.OPEN) return;
     this.idle.active();
     // Read as text in its turn, where what that costs is counted.
     const frame = isBinary ? BINARY : asBuffer(data);
+    // Counted as it comes, not once the whole read is taken in: a flood over many sockets of one
+    // address would otherwise have each of them keep a read's worth of frames before any is let go.
+    if (!this.incoming.count(this.inbox.bytes + waitingBytes(frame))) {
+      this.socket.terminate();
+      return;
+    }
     this.inbox.push(frame);
     if (frame !== BINARY) this.allowance.received(frame.length);
-    if (this.inbox.full) this.socket.pause();
+    if (this.inbox.full) this.stopReading();
     this.scheduleTurn();
   }
 
@@ -109,7 +117,8 @@ export class ClientConnection implements TurnTaker {
       this.socket.terminate();
       return;
     }
-    this.halfReceived.time(arriving);
+    if (this.socket.isPaused) this.halfReceived.stop();
+    else this.halfReceived.time(arriving);
   }
 
   private scheduleTurn(): void {
@@ -141,16 +150,31 @@ export class ClientConnection implements TurnTaker {
     if (socket.readyState !== socket.OPEN || this.isWaiting) return;
     // Until the client takes its replies; the outbox lets it go if it never does.
     if (replies.behind && this.hasWork) {
-      if (!socket.isPaused) socket.pause();
+      this.stopReading();
       return;
     }
     if (!replies.keepsUp() && this.hasWork) {
-      if (!socket.isPaused) socket.pause();
+      this.stopReading();
       this.context.turns.waitForRoom(this.address, this);
       return;
     }
     if (this.hasWork) this.scheduleTurn();
-    if (socket.isPaused && !inbox.full) socket.resume();
+    if (socket.isPaused && !inbox.full) this.readAgain();
+  }
+
+  /**
+   * The server stops reading the socket until it catches up; a message it has not read in full
+   * meanwhile is not the client's delay, so its clock waits too.
+   */
+  private stopReading(): void {
+    if (this.socket.isPaused) return;
+    this.socket.pause();
+    this.halfReceived.stop();
+  }
+
+  private readAgain(): void {
+    this.socket.resume();
+    this.halfReceived.time(this.halfReceived.arriving());
   }
 
   private get isUnfinished(): boolean {

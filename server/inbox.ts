@@ -23,6 +23,11 @@ export function asBuffer(data: RawData): Buffer {
   return data.byteLength === data.buffer.byteLength ? data : Buffer.copyBytesFrom(data);
 }
 
+/** What a frame counts for while it waits in an inbox. */
+export function waitingBytes(frame: Frame): number {
+  return frame === BINARY ? 0 : frame.length + FRAME_OVERHEAD_BYTES;
+}
+
 /** One connection's frames waiting for their turn, in the order they came. */
 export class Inbox {
   /** Frames from `head` on. */
@@ -42,7 +47,7 @@ export class Inbox {
 
   push(frame: Frame): void {
     this.frames.push(frame);
-    if (frame !== BINARY) this.bytes += frame.length + FRAME_OVERHEAD_BYTES;
+    this.bytes += waitingBytes(frame);
   }
 
   /** The next waiting frame, with what it counted for; undefined when none waits. */
@@ -51,7 +56,7 @@ export class Inbox {
     if (frame === undefined) return undefined;
     // Taken frames are let go at once, and their slots now and then.
     this.frames[this.head++] = undefined;
-    const bytes = frame === BINARY ? 0 : frame.length + FRAME_OVERHEAD_BYTES;
+    const bytes = waitingBytes(frame);
     this.bytes -= bytes;
     if (this.head === this.frames.length) this.clear();
     else if (this.head >= COMPACT_INBOX_AFTER) {

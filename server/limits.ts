@@ -17,8 +17,8 @@ export interface ServerLimits {
   /** Live subscriptions all connections from one address may hold at once, signed in or not. */
   readonly maxSubscriptionsPerAddress: number;
   /**
-   * What the live results first asked for from one address may hold, in bytes; a result another
-   * client asked for first costs it nothing.
+   * What the live results first asked for from one address may hold, their queries included, in
+   * bytes; a result another client asked for first costs it nothing.
    */
   readonly maxResultBytesPerAddress: number;
   /** New anonymous identities one address may create, steadily, per window... */

@@ -89,23 +89,33 @@ export function missingDocumentJson(path: string): string {
   return `{"path":${JSON.stringify(path)}}`;
 }
 
+// Module functions rather than closures made for each query: every distinct query of a flood
+// makes its key.
+function* encodedInSlice(value: DbValue): SlicedWork<WireValue> {
+  const wire = encodeValue(value);
+  yield;
+  return wire;
+}
+
+function* encodedCursor(at: QueryCursor | undefined): SlicedWork<[WireValue, string] | undefined> {
+  return at && [yield* encodedInSlice(at.value), at.path];
+}
+
+/**
+ * What holding a query's definition costs: its key and the query itself, whose values may each be
+ * as large as a document, about as large as their encoding in the key.
+ */
+const definitionBytes = (key: string) => 2 * key.length;
+
 /** The query's key, a slice for each value in it, which may be as large as a document. */
 function* queryKey(query: CollectionQuery): SlicedWork<string> {
   const { collection, filter, range, order, startAfter, endAt, limit } = query;
-  function* encoded(value: DbValue): SlicedWork<WireValue> {
-    const wire = encodeValue(value);
-    yield;
-    return wire;
-  }
-  function* cursor(at: QueryCursor | undefined): SlicedWork<[WireValue, string] | undefined> {
-    return at && [yield* encoded(at.value), at.path];
-  }
   return JSON.stringify([
     collection,
-    filter && [filter.field, yield* encoded(filter.value)],
+    filter && [filter.field, yield* encodedInSlice(filter.value)],
     order && [order.field, order.direction],
-    yield* cursor(startAfter),
-    yield* cursor(endAt),
+    yield* encodedCursor(startAfter),
+    yield* encodedCursor(endAt),
     limit,
     range && encodeRange(range),
   ]);
@@ -179,7 +189,7 @@ export class LiveListeners {
         made.dispose();
       } else {
         shared = { key, target: made, listeners: new Set(), starting: 0, madeFor: owner.address };
-        this.chargeResult(owner.address, made.heldBytes);
+        this.chargeResult(owner.address, made.heldBytes + definitionBytes(key));
         this.queries.set(key, shared);
         addTo(this.queriesByCollection, query.collection, shared);
       }
@@ -260,7 +270,7 @@ export class LiveListeners {
     if (target instanceof LiveQuery) {
       this.queries.delete(shared.key);
       removeFrom(this.queriesByCollection, target.query.collection, shared as Shared<LiveQuery>);
-      this.chargeResult(shared.madeFor ?? '', -target.heldBytes);
+      this.chargeResult(shared.madeFor ?? '', -(target.heldBytes + definitionBytes(shared.key)));
       target.dispose();
     } else {
       this.documents.delete(shared.key);

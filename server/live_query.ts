@@ -123,7 +123,8 @@ export class LiveQuery {
   /** What changed since the result held `documents`; undefined when it holds them still. */
   deltaSince(documents: readonly Entry[]): Buffer | undefined {
     if (documents === this.documents) return undefined;
-    return Buffer.from(resultDelta(documents, this.documents));
+    const earlier = new Set(documents);
+    return Buffer.from(resultDelta(documents, this.documents, (document) => earlier.has(document)));
   }
 
   /** Lets go of the documents held; the result is not used after this. */
@@ -173,19 +174,43 @@ export class LiveQuery {
     }
     if (next === previous) return undefined;
     if (mayHaveMore && next.length < (limit ?? 0)) {
-      next = this.storage.query(this.query).map(toEntry);
+      next = this.readAgain(previous);
     } else if (limit !== undefined && next.length > limit) {
       next = next.slice(0, limit);
     }
     if (sameDocuments(previous, next)) return undefined;
-    const wasHeld = new Set<Entry>(previous);
-    const kept = new Set(next);
-    for (const document of previous) if (!kept.has(document)) this.release(document);
-    this.documents = next.map((document) =>
-      wasHeld.has(document) ? (document as HeldDocument) : this.hold(document),
-    );
+    const delta = resultDelta(previous, next, isHeld);
+    // The entries still held are the previous result's in the same order: a walk along both finds
+    // those let go of, so that a change to a long result builds no table of all it holds.
+    let position = 0;
+    for (const document of previous) {
+      while (position < next.length && !isHeld(next[position] as Entry)) position++;
+      if (next[position] === document) position++;
+      else this.release(document);
+    }
+    for (let index = 0; index < next.length; index++) {
+      const document = next[index] as Entry;
+      if (!isHeld(document)) next[index] = this.hold(document);
+    }
+    this.documents = next as HeldDocument[];
     this.encoded = undefined;
-    return Buffer.from(resultDelta(previous, this.documents));
+    return Buffer.from(delta);
+  }
+
+  /**
+   * The page read again, with the entries it held before where they are unchanged and in the
+   * order they were, so that they count as kept.
+   */
+  private readAgain(previous: readonly HeldDocument[]): Entry[] {
+    const positions = new Map(previous.map((document, index) => [document.path, index]));
+    let last = -1;
+    return this.storage.query(this.query).map((found) => {
+      const index = positions.get(found.path) ?? -1;
+      const held = previous[index];
+      if (index < last || held?.json !== found.json) return toEntry(found);
+      last = index;
+      return held;
+    });
   }
 
   private entryOf(stored: StoredDocument): Entry {
@@ -226,6 +251,9 @@ export class LiveQuery {
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
+/** Whether the entry is one the result held already; a new one has not been counted yet. */
+const isHeld = (document: Entry): document is HeldDocument => 'bytes' in document;
+
 function sameDocuments(a: readonly Entry[], b: readonly Entry[]): boolean {
   return (
     a.length === b.length &&
@@ -238,22 +266,30 @@ function sameDocuments(a: readonly Entry[], b: readonly Entry[]): boolean {
 /**
  * A new query result as the difference from the previous one: its order as runs of the previous
  * result's positions and paths of new or changed documents, whose contents follow. An approval
- * that moves one entry costs a few bytes per listener instead of the whole list.
+ * that moves one entry costs a few bytes per listener instead of the whole list. The previous
+ * result's entries that `next` still has (`kept`) are in the same order in both.
  */
-function resultDelta(previous: readonly Entry[], next: readonly Entry[]): string {
-  const previousIndex = new Map(previous.map((document, index) => [document.path, index]));
+function resultDelta(
+  previous: readonly Entry[],
+  next: readonly Entry[],
+  kept: (document: Entry) => boolean,
+): string {
   const order: Array<string | [number, number]> = [];
   const changed: string[] = [];
   let run: [number, number] | undefined;
+  let index = 0;
   for (const document of next) {
-    const index = previousIndex.get(document.path);
-    if (index !== undefined && previous[index]?.json === document.json) {
+    if (kept(document)) {
+      while (index < previous.length && previous[index] !== document) index++;
+    }
+    if (previous[index] === document) {
       if (run && run[0] + run[1] === index) {
         run[1]++;
       } else {
         run = [index, 1];
         order.push(run);
       }
+      index++;
     } else {
       run = undefined;
       order.push(document.path);

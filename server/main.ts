@@ -1,11 +1,20 @@
 import { existsSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
 import { AppLinkSettingsError, appLinkSettings, type AppLinkSettings } from './app_links';
 import { exitOnHelp, SETUP_ERROR_EXIT_CODE } from '../src/shared/command_line.mjs';
 import { limitsFromEnvironment, type ServerLimits } from './limits';
 import { startServer, type RunningServer } from './server';
 import { DEFAULT_DB_PATH, settingLines } from './settings';
 import { SetupError } from './setup_error';
+
+// The collector lets the old generation grow to this much more than what survived its last full
+// collection, instead of up to four times as much: the server's live data is small beside its
+// memory budget, and a flood of requests, each leaving a little behind, would otherwise fill that
+// budget with garbage before a full collection runs. Set before the server holds anything, it
+// applies as the command-line flag would, however the server is started.
+const HEAP_GROWING_PERCENT = 30;
+setFlagsFromString(`--heap-growing-percent=${HEAP_GROWING_PERCENT}`);
 
 exitOnHelp(
   [

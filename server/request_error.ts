@@ -6,7 +6,10 @@ export class RequestError extends Error {
     readonly code: string,
     message: string,
   ) {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(message);
+    Error.stackTraceLimit = limit;
     this.name = 'RequestError';
   }
 

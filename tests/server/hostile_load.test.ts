@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -518,6 +518,70 @@ describe('the local backend under hostile load', { timeout: 30_000 }, () => {
     expect(await outcome(elsewhere, 1, prayers(-2))).toBe('ok');
     third.send({ id: 9, op: 'unlisten', sub: 3 });
     expect(await outcome(first, 3, { op: 'listenDoc', path: 'Galeria/zdjecie_01' })).toBe('ok');
+    await expectHealthy(server);
+  });
+
+  it('does not time out a message it stopped reading while the client was behind', async () => {
+    const server = await startServerProcess({ partialMessageMs: 300 });
+    writeOutside(server, { 'Galeria/duzy': { opis: LARGE_TEXT } });
+    const client = await RawSocket.open(server.wsUrl);
+    cleanups.push(() => client.close());
+    // Masked with a zero key, which leaves the text as it is.
+    const frame = (message: Record<string, unknown>) => {
+      const text = Buffer.from(JSON.stringify(message));
+      const header = Buffer.from([
+        0x81,
+        0x80 | 126,
+        text.length >> 8,
+        text.length & 0xff,
+        0,
+        0,
+        0,
+        0,
+      ]);
+      return Buffer.concat([header, text]);
+    };
+    const last = frame({ id: 99, op: 'get', path: 'Galeria/zdjecie_01' });
+    const raw = (client.socket as unknown as { _socket: Socket })._socket;
+    // Replies far larger than the network holds, which the client leaves untaken for a while, and
+    // the start of one more request, all in one write.
+    client.socket.pause();
+    const gets = Array.from({ length: 20 }, (_, id) =>
+      frame({ id, op: 'get', path: 'Galeria/duzy' }),
+    );
+    raw.write(Buffer.concat([...gets, last.subarray(0, 10)]));
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    client.socket.resume();
+    raw.write(last.subarray(10));
+    await client.until(() => client.replies().has(99) || client.closed);
+    expect(client.replies().get(99)).toMatchObject({ ok: true });
+    await expectHealthy(server);
+  });
+
+  it("counts what a held query's own definition takes against its address's share", async () => {
+    const server = await startServerProcess({ maxResultBytesPerAddress: 100_000 });
+    const socket = await RawSocket.open(server.wsUrl);
+    cleanups.push(() => socket.close());
+    // Filters no document matches: each result holds nothing, each query about 60 kB.
+    const listen = async (sub: number) => {
+      socket.send({
+        id: sub,
+        op: 'listenQuery',
+        sub,
+        collection: 'Galeria',
+        filter: { field: 'opis', value: `${sub}${'ą'.repeat(30_000)}` },
+      });
+      await socket.until(() => socket.replies().has(sub));
+      const reply = socket.replies().get(sub);
+      return reply?.ok ? 'ok' : reply?.error?.code;
+    };
+    expect([await listen(1), await listen(2), await listen(3)]).toEqual([
+      'ok',
+      'ok',
+      'resource-exhausted',
+    ]);
+    socket.send({ id: 9, op: 'unlisten', sub: 1 });
+    expect(await listen(4)).toBe('ok');
     await expectHealthy(server);
   });
 

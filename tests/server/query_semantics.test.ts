@@ -14,6 +14,7 @@ import { LiveQuery } from '../../server/live_query';
 import { runQuery, type CollectionQuery } from '../../server/query_engine';
 import { Storage } from '../../server/storage';
 import { workWhole } from '../../server/sliced_work';
+import { nextView } from './result_view';
 
 type Documents = Record<string, DbMap>;
 interface Collection {
@@ -325,6 +326,57 @@ describe('query semantics', () => {
     expect(shown()).toEqual(['c/p6', 'c/p1']);
     expect(reads).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a whole list', undefined],
+    ['a page', 5],
+  ])(
+    'keeps %s as a fresh read has it through moves, edits and removals, and lets go of all it held',
+    (_, limit) => {
+      const { storage } = docs(
+        Object.fromEntries(
+          Array.from({ length: 40 }, (_, n) => [`d${n}`, { ok: true, t: n, text: 'a' }]),
+        ),
+      );
+      const shape = query({
+        filter: { field: 'ok', value: true },
+        order: { field: 't', direction: 'desc' },
+        ...(limit !== undefined && { limit }),
+      });
+      const live = new LiveQuery(shape, storage);
+      let view = nextView(undefined, {
+        type: 'docs',
+        docs: JSON.parse(workWhole(live.encode()).bytes.toString()),
+      });
+      let seed = 7;
+      const random = (below: number) => {
+        seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+        return seed % below;
+      };
+      for (let step = 0; step < 300; step++) {
+        const paths = new Set(Array.from({ length: 1 + random(3) }, () => `c/d${random(50)}`));
+        storage.transaction(() => {
+          for (const path of paths) {
+            const kind = random(5);
+            const current = storage.getDocument(path)?.data ?? { ok: true, t: 0, text: 'a' };
+            if (kind === 0) storage.write(path, null);
+            else if (kind === 1) storage.write(path, { ...current, ok: !current['ok'] });
+            else if (kind === 2) storage.write(path, { ...current, text: `b${step}` });
+            else storage.write(path, { ...current, ok: true, t: random(60) });
+          }
+        });
+        const delta = live.apply(
+          [...paths].map((path) => [path, storage.getDocument(path) ?? null] as const),
+        );
+        if (delta) view = nextView(view, JSON.parse(`{"type":"docsDelta",${delta}}`));
+        const fresh = new LiveQuery(shape, storage);
+        expect(view).toEqual(JSON.parse(workWhole(fresh.encode()).bytes.toString()));
+        expect(live.heldBytes).toBe(fresh.heldBytes);
+      }
+      live.dispose();
+      expect(live.heldBytes).toBe(0);
+    },
+  );
 
   it('a range on the ordering field keeps its bounds, its type and the filter', () => {
     const at = (micros: number) => new Timestamp(1_000, micros * 1_000);
