@@ -149,6 +149,21 @@ export function startScreenBuilt(screen: HTMLElement | null): void {
   successor = screen;
 }
 
+// How many frames the interface's first screen may take to show its welcome screen uncovered,
+// after the splash ended; past them the first screen is another one.
+const SUCCESSOR_FRAMES = 30;
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** The interface's welcome screen once it is built and uncovered; null when none comes. */
+async function uncoveredSuccessor(): Promise<HTMLElement | null> {
+  for (let frame = 0; frame < SUCCESSOR_FRAMES; frame += 1) {
+    if (successor?.isConnected && !successor.closest('[inert]')) return successor;
+    await nextFrame();
+  }
+  return null;
+}
+
 /**
  * The interface's first screen is up: the stand-in gives way to it in one frame. To the welcome
  * screen, once its logo is decoded, it hands the focus of its button and a press made on it; to
@@ -158,18 +173,20 @@ export function giveWayToFirstScreen(): void {
   const standIn = document.getElementById(STAND_IN_ID);
   if (!standIn || standIn.dataset['givingWay']) return;
   standIn.dataset['givingWay'] = 'true';
-  const screen = successor?.isConnected && !successor.closest('[inert]') ? successor : null;
-  const logo = screen?.querySelector('img');
-  void (logo ? logo.decode().catch(() => undefined) : Promise.resolve()).then(() =>
-    requestAnimationFrame(() => {
-      const ownButton = standIn.querySelector('button');
-      const focused = ownButton !== null && ownButton === document.activeElement;
-      const pressed = ownButton?.getAttribute('aria-busy') === 'true';
-      standIn.remove();
-      performance.mark('lumo:stand-in-replaced');
-      const button = screen?.querySelector('button');
-      if (focused) button?.focus();
-      if (pressed) button?.click();
-    }),
-  );
+  void (async () => {
+    const screen = await uncoveredSuccessor();
+    await screen
+      ?.querySelector('img')
+      ?.decode()
+      .catch(() => undefined);
+    await nextFrame();
+    const ownButton = standIn.querySelector('button');
+    const focused = ownButton !== null && ownButton === document.activeElement;
+    const pressed = ownButton?.getAttribute('aria-busy') === 'true';
+    standIn.remove();
+    performance.mark('lumo:stand-in-replaced');
+    const button = (screen?.isConnected ? screen : successor)?.querySelector('button');
+    if (focused) button?.focus();
+    if (pressed) button?.click();
+  })();
 }
