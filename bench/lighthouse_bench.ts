@@ -156,15 +156,17 @@ function resultOf(result: LighthouseResult | undefined): LighthouseResult['lhr']
 // The app's mark for the end of the splash, when the first screen is shown.
 const FIRST_SCREEN_MARK = 'lumo:splash-ended';
 
+const auditItems = (lhr: LighthouseResult['lhr'], id: string) =>
+  lhr.audits[id]?.details?.items ?? [];
+
 /**
  * How much later than navigation start (where the marks count from) the request times of
  * network-requests count from (the page's own request). The page's request heads the critical
  * chains, with its time on the browser's clock, which the trace's time origin is on too.
  */
 function requestTimesAfterNavigationMs(lhr: LighthouseResult['lhr']): number {
-  const items = (id: string) => lhr.audits[id]?.details?.items ?? [];
-  const timeOriginTs = items('metrics')[0]?.observedTimeOriginTs;
-  const page = items('network-requests').find((item) => item.resourceType === 'Document');
+  const timeOriginTs = auditItems(lhr, 'metrics')[0]?.observedTimeOriginTs;
+  const page = auditItems(lhr, 'network-requests').find((item) => item.resourceType === 'Document');
   const chained = Object.values(lhr.audits['critical-request-chains']?.details?.chains ?? {});
   const pageChain = chained.find((chain) => chain.request.url === page?.url);
   if (timeOriginTs === undefined || page?.networkRequestTime === undefined || !pageChain) {
@@ -178,15 +180,18 @@ function requestTimesAfterNavigationMs(lhr: LighthouseResult['lhr']): number {
  * after it, in KiB; all of it counts as before where the page set no first-screen mark.
  */
 function unusedJsSplit(lhr: LighthouseResult['lhr']): { before: number; later: number } {
-  const items = (id: string) => lhr.audits[id]?.details?.items ?? [];
   const shownAt =
-    items('user-timings').find((mark) => mark.name === FIRST_SCREEN_MARK)?.startTime ?? Infinity;
+    auditItems(lhr, 'user-timings').find((mark) => mark.name === FIRST_SCREEN_MARK)?.startTime ??
+    Infinity;
   const offset = requestTimesAfterNavigationMs(lhr);
   const askedAt = new Map(
-    items('network-requests').map((item) => [item.url, (item.networkRequestTime ?? 0) + offset]),
+    auditItems(lhr, 'network-requests').map((item) => [
+      item.url,
+      (item.networkRequestTime ?? 0) + offset,
+    ]),
   );
   const split = { before: 0, later: 0 };
-  for (const script of items('unused-javascript')) {
+  for (const script of auditItems(lhr, 'unused-javascript')) {
     const wasted = (script.wastedBytes ?? 0) / 1024;
     if ((askedAt.get(script.url) ?? 0) < shownAt) split.before += wasted;
     else split.later += wasted;

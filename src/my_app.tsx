@@ -77,7 +77,7 @@ function markSplashEnd(notifier: AppStateNotifier): () => void {
     if (ended || notifier.loading) return;
     ended = true;
     firstScreenShown();
-    requestAnimationFrame(giveWayToFirstScreen);
+    giveWayToFirstScreen();
   });
 }
 
